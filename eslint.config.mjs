@@ -1,0 +1,23 @@
+import { defineConfig, globalIgnores } from "eslint/config";
+import nextVitals from "eslint-config-next/core-web-vitals";
+import nextTs from "eslint-config-next/typescript";
+
+export default defineConfig([
+  ...nextVitals,
+  ...nextTs,
+  globalIgnores([".next*/**", "out/**", "dist/**", "desktop/dist/**", "data/**", "next-env.d.ts"]),
+  {
+    // The match engine stays pure: a Match in, a new Match out, no I/O or framework.
+    files: ["src/app/actions/**/*.ts"],
+    ignores: ["src/app/actions/match.ts", "src/app/actions/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: ["react", "better-sqlite3", "fs", "node:fs", "server-only"],
+          patterns: ["next", "next/*", "@/store/*", "react-dom", "react-dom/*"],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,16 @@
+import type { NextConfig } from "next";
+
+const nextConfig: NextConfig = {
+  output: "standalone",
+  // Native module: load it from node_modules at run time instead of bundling it.
+  serverExternalPackages: ["better-sqlite3"],
+  // Lets parallel builds (tests, benchmarks) use separate folders.
+  distDir: process.env.KEGVANE_DIST_DIR || ".next",
+  outputFileTracingRoot: import.meta.dirname,
+  poweredByHeader: false,
+  devIndicators: false,
+  // `npm test` typechecks the whole tree as its own step.
+  typescript: { ignoreBuildErrors: true },
+};
+
+export default nextConfig;

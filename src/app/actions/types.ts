@@ -1,0 +1,124 @@
+/** The match document: one JSON record per match, stored and served unchanged. */
+
+export type MatchStatus = "in_progress" | "complete";
+export type HeatStatus = "pending" | "ready" | "complete";
+export type Bracket = "W" | "L" | "GF";
+export type Slot = "A" | "B";
+/** As sent by the page; anything other than "A_wins" counts as a win for slot B. */
+export type Outcome = string;
+
+/** Settings a match was built with; keys beyond the known ones are kept as sent. */
+export interface MatchSettings {
+  bracketReset: boolean;
+  seeding: string;
+  pinsPerTable: number;
+  distanceYards: number;
+  defaultLoadout: number[];
+  [extra: string]: unknown;
+}
+
+/** One entrant: the caller's fields in the caller's order, then `id`. */
+export interface Shooter {
+  name: string;
+  loadout: number[];
+  handicap?: boolean;
+  id: string;
+  isBye?: boolean;
+  [extra: string]: unknown;
+}
+
+/** Where a slot's shooter comes from; "bye" is accepted by readers, never built. */
+export type HeatSource =
+  | { kind: "shooter"; shooterId: string }
+  | { kind: "winnerOf"; heatId: string }
+  | { kind: "loserOf"; heatId: string }
+  | { kind: "bye" };
+
+/** The heat and slot that receive a heat's winner or loser. */
+export interface SlotRef {
+  heatId: string;
+  slot: Slot;
+}
+
+/** One head-to-head race between slot A and slot B. */
+export interface Heat {
+  id: string;
+  number: number;
+  bracket: Bracket;
+  round: number;
+  sourceA: HeatSource;
+  sourceB: HeatSource;
+  shooterA: string | null;
+  shooterB: string | null;
+  status: HeatStatus;
+  winner: Slot | null;
+  reshoots: number;
+  winnerTo: SlotRef | null;
+  loserTo: SlotRef | null;
+}
+
+/** A director's action that undo can take back. */
+export type HistoryEntry =
+  | { kind: "result"; heatId: string; outcome: Outcome; at: string }
+  | { kind: "reshoot"; heatId: string; at: string };
+
+/** A whole double-elimination match. `champion` is present exactly while complete. */
+export interface Match {
+  id: string;
+  createdAt: string;
+  status: MatchStatus;
+  settings: MatchSettings;
+  shooters: Shooter[];
+  heats: Heat[];
+  history: HistoryEntry[];
+  champion?: string;
+}
+
+/** A roster record as a page sends it, before the builder assigns `id`. */
+export interface RosterEntry {
+  name: string;
+  loadout: number[];
+  handicap?: boolean;
+  [extra: string]: unknown;
+}
+
+/** What `buildMatch` takes. */
+export interface BuildInput {
+  shooters: RosterEntry[];
+  settings?: Partial<MatchSettings>;
+}
+
+/** One row of the match list. */
+export interface MatchSummary {
+  id: string;
+  createdAt: string;
+  updatedAt: string;
+  status: string;
+  isActive: boolean;
+  shooterCount: number;
+  heatCount: number;
+  completedHeats: number;
+  championName?: string;
+}
+
+/** The live endpoint's answer. */
+export interface LiveMatchResponse {
+  version: number;
+  match: Match | null;
+  theme: string;
+}
+
+/** What the server knows of connected public displays. */
+export interface DisplayPresence {
+  count: number;
+  lastSeenMs: number | null;
+  latestIp: string | null;
+}
+
+/** Body of `/api/display-status`. */
+export interface DisplayStatus {
+  connected: boolean;
+  count: number;
+  lastSeenMs: number | null;
+  latestIp: string | null;
+}
