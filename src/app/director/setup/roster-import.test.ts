@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { parseCsv, parseRosterText } from "./roster-import";
+
+const entries = (...pairs: [string, string][]) => pairs.map(([name, loadoutText]) => ({ name, loadoutText }));
+
+describe("parseCsv", () => {
+  it.each([
+    { name: "plain fields", text: "a,b\nc,d", records: [["a", "b"], ["c", "d"]] },
+    { name: "CRLF like LF", text: "a,b\r\nc,d\r\n", records: [["a", "b"], ["c", "d"]] },
+    { name: "a lone CR ends a record", text: "a\rb", records: [["a"], ["b"]] },
+    { name: "blank lines dropped", text: "a,b\n\n   \n\r\nc", records: [["a", "b"], ["c"]] },
+    { name: "blank fields kept when there are two", text: " , \n", records: [[" ", " "]] },
+    { name: "comma and line break inside quotes", text: '"Smith, J.",10\n"two\r\nlines",6', records: [["Smith, J.", "10"], ["two\r\nlines", "6"]] },
+    { name: "doubled quote inside quotes", text: '"say ""hi""",x', records: [['say "hi"', "x"]] },
+    { name: "quote mid-field toggles without adding", text: 'ab"c,d"e,f', records: [["abc,de", "f"]] },
+    { name: "unclosed quote runs to the end", text: 'a,"b,c\nd', records: [["a", "b,c\nd"]] },
+    { name: "trailing comma gives an empty last field", text: "a,", records: [["a", ""]] },
+    { name: "empty text", text: "", records: [] },
+  ])("$name", ({ text, records }) => {
+    expect(parseCsv(text)).toEqual(records);
+  });
+});
+
+describe("parseRosterText", () => {
+  it.each([
+    { name: "empty text", text: "  \n\t ", shooters: [], warnings: [] },
+    {
+      name: "plain list with blank lines and blanks around names",
+      text: "\n  Brandt J. \n\n\n Novak P.\r\n\r\n  Reyes S.  \n",
+      shooters: entries(["Brandt J.", "10,10"], ["Novak P.", "10,10"], ["Reyes S.", "10,10"]),
+      warnings: [],
+    },
+    {
+      name: "unquoted surname-comma-initial names read as headerless CSV",
+      text: "Brandt, J.\nNovak, P.",
+      shooters: entries(["Brandt", "J."], ["Novak", "P."]),
+      warnings: [],
+    },
+    {
+      name: "quoted names without another comma stay a plain list, quotes kept",
+      text: '"Brandt, J."\n"Novak, P."',
+      shooters: entries(['"Brandt, J."', "10,10"], ['"Novak, P."', "10,10"]),
+      warnings: [],
+    },
+    {
+      name: "header in any letter case",
+      text: 'Shooter,LOADOUT\n"Brandt, J.",10+10\nNovak P.,6+10',
+      shooters: entries(["Brandt, J.", "10+10"], ["Novak P.", "6+10"]),
+      warnings: [],
+    },
+    {
+      name: "header loadout,name swaps the columns",
+      text: 'loadout,name\n6+10,"Brandt, J."\n,Novak P.',
+      shooters: entries(["Brandt, J.", "6+10"], ["Novak P.", "10,10"]),
+      warnings: [],
+    },
+    {
+      name: "header name alone takes loadouts from the second column",
+      text: "name\nBrandt J.,8,extra\nNovak P.",
+      shooters: entries(["Brandt J.", "8"], ["Novak P.", "10,10"]),
+      warnings: [],
+    },
+    {
+      name: "header without a name column uses the first column",
+      text: "who,loadout\nBrandt J.,8",
+      shooters: entries(["Brandt J.", "8"]),
+      warnings: [],
+    },
+    {
+      name: "records with empty or blank names skipped, missing loadout defaulted",
+      text: "name,loadout\n,10\n   ,6\n Brandt J. \nNovak P.,  \nReyes S.,  abc ",
+      shooters: entries(["Brandt J.", "10,10"], ["Novak P.", "10,10"], ["Reyes S.", "abc"]),
+      warnings: [],
+    },
+    { name: "header only", text: "name,loadout\n", shooters: [], warnings: ["No shooters parsed from CSV"] },
+    { name: "only empty names", text: ",10\n,6", shooters: [], warnings: ["No shooters parsed from CSV"] },
+  ])("$name", ({ text, shooters, warnings }) => {
+    expect(parseRosterText(text)).toEqual({ shooters, warnings });
+  });
+
+  it("reads CRLF text exactly as LF text", () => {
+    const lf = 'name,loadout\n"Brandt, J.",10+10\n"Reyes, S.",6\n\nNovak P.\n';
+    expect(parseRosterText(lf.replaceAll("\n", "\r\n"))).toEqual(parseRosterText(lf));
+    expect(parseRosterText("A\nB\n").shooters).toEqual(parseRosterText("A\r\nB\r\n").shooters);
+  });
+});

@@ -1,0 +1,113 @@
+/** One entry read from pasted or opened roster text. */
+export interface ImportedShooter {
+  name: string;
+  loadoutText: string;
+}
+
+/** What a roster text yields: entries in source order and what went wrong. */
+export interface RosterParse {
+  shooters: ImportedShooter[];
+  warnings: string[];
+}
+
+/** Loadout text for entries whose source gives none; deliberately not the page's current default. */
+export const IMPORT_DEFAULT_LOADOUT = "10,10";
+
+const HEADER_WORDS = new Set(["name", "loadout", "shooter"]);
+
+/** Splits CSV text into records of fields: quoted fields, doubled quotes, CRLF, blank lines dropped. */
+export function parseCsv(text: string): string[][] {
+  const records: string[][] = [];
+  let record: string[] = [];
+  let field = "";
+  let inQuotes = false;
+
+  const endField = () => {
+    record.push(field);
+    field = "";
+  };
+  const endRecord = () => {
+    const isBlankLine = record.length === 1 && record[0]?.trim() === "";
+    if (record.length > 0 && !isBlankLine) records.push(record);
+    record = [];
+  };
+
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (inQuotes) {
+      if (char === '"' && text[i + 1] === '"') {
+        field += '"';
+        i += 1;
+      } else if (char === '"') {
+        inQuotes = false;
+      } else {
+        field += char;
+      }
+    } else if (char === '"') {
+      inQuotes = true;
+    } else if (char === ",") {
+      endField();
+    } else if (char === "\n" || char === "\r") {
+      if (char === "\r" && text[i + 1] === "\n") i += 1;
+      endField();
+      endRecord();
+    } else {
+      field += char;
+    }
+  }
+  if (field !== "" || record.length > 0) {
+    endField();
+    endRecord();
+  }
+  return records;
+}
+
+function hasCommaOutsideQuotes(text: string): boolean {
+  let inQuotes = false;
+  for (const char of text) {
+    if (char === '"') inQuotes = !inQuotes;
+    else if (char === "," && !inQuotes) return true;
+  }
+  return false;
+}
+
+function parsePlainList(text: string): RosterParse {
+  const shooters = text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== "")
+    .map((name) => ({ name, loadoutText: IMPORT_DEFAULT_LOADOUT }));
+  return { shooters, warnings: shooters.length === 0 ? ["No shooters parsed from input"] : [] };
+}
+
+function findColumns(header: readonly string[]): { nameColumn: number; loadoutColumn: number } {
+  const nameColumn = header.findIndex((field) => field === "name" || field === "shooter");
+  const loadoutColumn = header.indexOf("loadout");
+  return { nameColumn: nameColumn === -1 ? 0 : nameColumn, loadoutColumn: loadoutColumn === -1 ? 1 : loadoutColumn };
+}
+
+function parseCsvRoster(text: string): RosterParse {
+  const records = parseCsv(text);
+  const [first = []] = records;
+  if (records.length === 0) return { shooters: [], warnings: ["No rows parsed"] };
+
+  const header = first.map((field) => field.trim().toLowerCase());
+  const hasHeader = header.some((field) => HEADER_WORDS.has(field));
+  const { nameColumn, loadoutColumn } = hasHeader ? findColumns(header) : { nameColumn: 0, loadoutColumn: 1 };
+
+  const shooters: ImportedShooter[] = [];
+  for (const record of hasHeader ? records.slice(1) : records) {
+    const name = (record[nameColumn] ?? "").trim();
+    if (name === "") continue;
+    const loadoutText = (record[loadoutColumn] ?? "").trim();
+    shooters.push({ name, loadoutText: loadoutText === "" ? IMPORT_DEFAULT_LOADOUT : loadoutText });
+  }
+  return { shooters, warnings: shooters.length === 0 ? ["No shooters parsed from CSV"] : [] };
+}
+
+/** Reads a roster from a plain list of names (one per line) or CSV with optional name/loadout header. */
+export function parseRosterText(text: string): RosterParse {
+  const trimmed = text.trim();
+  if (trimmed === "") return { shooters: [], warnings: [] };
+  return hasCommaOutsideQuotes(trimmed) ? parseCsvRoster(trimmed) : parsePlainList(trimmed);
+}
