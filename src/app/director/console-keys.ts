@@ -1,0 +1,53 @@
+import type { Outcome } from "@/app/actions/types";
+
+/** The parts of a key press that decide what the console does with it. */
+export interface KeyPress {
+  key: string;
+  metaKey: boolean;
+  ctrlKey: boolean;
+  altKey: boolean;
+  shiftKey: boolean;
+}
+
+/** What the running view knows when a key arrives. */
+export interface KeyContext {
+  hasConsoleHeat: boolean;
+  historyLength: number;
+  readyCount: number;
+}
+
+/** What a key press asks the console to do; every action also suppresses the key's default. */
+export type KeyAction =
+  | { kind: "result"; outcome: Outcome }
+  | { kind: "reshoot" }
+  | { kind: "undo" }
+  | { kind: "select"; step: 1 | -1 };
+
+/** Maps a key press in the running view to its action, or null when the console leaves it alone. */
+export function resolveConsoleKey(press: KeyPress, context: KeyContext): KeyAction | null {
+  const canUndo = context.historyLength > 0;
+  // ⌘Z and Ctrl+Z undo even when no heat is ready; with Shift they are a redo gesture and do nothing.
+  if ((press.metaKey || press.ctrlKey) && !press.shiftKey && press.key.toLowerCase() === "z") {
+    return canUndo ? { kind: "undo" } : null;
+  }
+  if (press.metaKey || press.ctrlKey || press.altKey) return null;
+  if (!context.hasConsoleHeat) return null;
+  switch (press.key.toLowerCase()) {
+    case "a":
+    case "arrowleft":
+      return { kind: "result", outcome: "A_wins" };
+    case "b":
+    case "arrowright":
+      return { kind: "result", outcome: "B_wins" };
+    case "r":
+      return { kind: "reshoot" };
+    case "u":
+      return canUndo ? { kind: "undo" } : null;
+    case "arrowdown":
+      return context.readyCount >= 2 ? { kind: "select", step: 1 } : null;
+    case "arrowup":
+      return context.readyCount >= 2 ? { kind: "select", step: -1 } : null;
+    default:
+      return null;
+  }
+}

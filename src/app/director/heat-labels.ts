@@ -1,0 +1,93 @@
+import type { Heat, Match, Slot } from "@/app/actions/types";
+
+/** The placeholder shown wherever a name or value is unknown. */
+export const DASH = "—";
+
+/** The name of the entrant with `id`, or a dash when the match has none by that id (byes included). */
+export function getShooterName(match: Match, id: string | null | undefined): string {
+  return match.shooters.find((shooter) => shooter.id === id)?.name ?? DASH;
+}
+
+/** What a heat-list row calls a slot: its shooter's name, or where the shooter will come from. */
+export function getSlotLabel(match: Match, heat: Heat, slot: Slot): string {
+  const occupant = slot === "A" ? heat.shooterA : heat.shooterB;
+  if (occupant) return getShooterName(match, occupant);
+  const source = slot === "A" ? heat.sourceA : heat.sourceB;
+  switch (source.kind) {
+    case "shooter":
+      return getShooterName(match, source.shooterId);
+    case "bye":
+      return "Bye";
+    case "winnerOf":
+    case "loserOf": {
+      const feeder = match.heats.find((candidate) => candidate.id === source.heatId);
+      if (!feeder) return "TBD";
+      return `${source.kind === "winnerOf" ? "Winner" : "Loser"} of #${feeder.number}`;
+    }
+  }
+}
+
+/** Colour role of a bracket badge. */
+export type BadgeTone = "muted" | "loss" | "accent";
+
+/** The badge that names a heat's bracket and round. */
+export interface BracketBadge {
+  label: string;
+  tone: BadgeTone;
+  tip: string;
+}
+
+/** The bracket badge of a heat, by its bracket and round. */
+export function getBracketBadge(heat: Pick<Heat, "bracket" | "round">): BracketBadge {
+  if (heat.bracket === "W") {
+    return {
+      label: `Winners R${heat.round}`,
+      tone: "muted",
+      tip: "Winners bracket: neither shooter has lost yet. The loser drops to the losers bracket.",
+    };
+  }
+  if (heat.bracket === "L") {
+    return {
+      label: `Losers R${heat.round}`,
+      tone: "loss",
+      tip: "Losers bracket: both shooters have lost once. Lose here and you're out.",
+    };
+  }
+  if (heat.round === 2) {
+    return {
+      label: "Grand Final · Reset",
+      tone: "accent",
+      tip: "Bracket reset: the losers-bracket champion won the first grand final, so both finalists have one loss. This heat decides the match.",
+    };
+  }
+  return {
+    label: "Grand Final",
+    tone: "accent",
+    tip: "Grand final: the winners-bracket champion against the losers-bracket champion.",
+  };
+}
+
+/** Magazine sizes joined by " + ", or a dash when there are none. */
+export function formatLoadout(loadout: readonly number[] | undefined): string {
+  return loadout && loadout.length > 0 ? loadout.join(" + ") : DASH;
+}
+
+/** One captioned group of the heat list. */
+export interface HeatGroup {
+  caption: string;
+  heats: Heat[];
+}
+
+const GROUPS: readonly { caption: string; bracket: Heat["bracket"] }[] = [
+  { caption: "Winners", bracket: "W" },
+  { caption: "Losers", bracket: "L" },
+  { caption: "Grand Finals", bracket: "GF" },
+];
+
+/** The heat list's groups by bracket, in running order within each, empty groups left out. */
+export function groupHeats(heats: readonly Heat[]): HeatGroup[] {
+  return GROUPS.map(({ caption, bracket }) => ({
+    caption,
+    heats: heats.filter((heat) => heat.bracket === bracket),
+  })).filter((group) => group.heats.length > 0);
+}
