@@ -1,0 +1,248 @@
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { constructMatch } from "@/app/actions/bracket";
+import type { Match } from "@/app/actions/types";
+import {
+  closeDb,
+  deactivateActiveMatch,
+  deleteMatch,
+  getActiveMatchRaw,
+  getDb,
+  getMatch,
+  getMatchById,
+  getTheme,
+  getVersion,
+  insertActiveMatch,
+  listMatches,
+  saveMatch,
+  setTheme,
+} from "./db";
+
+let tempDir: string;
+
+function useDbPath(dbPath: string) {
+  closeDb();
+  process.env.KEGVANE_DB_PATH = dbPath;
+}
+
+function makeMatch(id: string, names = ["Able, A.", "Baker, B."], createdAt = "2026-05-01T10:00:00.000Z"): Match {
+  const built = constructMatch({ shooters: names.map((name) => ({ name, loadout: [10, 10] })) }, new Date(createdAt));
+  return { ...built, id };
+}
+
+function readRow(id: string) {
+  return getDb()
+    .prepare<[string], { version: number; is_active: number; status: string; updated_at: string }>(
+      "SELECT version, is_active, status, updated_at FROM matches WHERE id = ?",
+    )
+    .get(id);
+}
+
+beforeEach(() => {
+  tempDir = fs.mkdtempSync(path.join(os.tmpdir(), "kegvane-store-"));
+  useDbPath(path.join(tempDir, "nested", "data", "kegvane.db"));
+});
+
+afterEach(() => {
+  closeDb();
+  delete process.env.KEGVANE_DB_PATH;
+  fs.rmSync(tempDir, { recursive: true, force: true });
+});
+
+describe("opening the database", () => {
+  it("creates the folder and file on first use, in WAL mode with the schema", () => {
+    const dbPath = path.join(tempDir, "nested", "data", "kegvane.db");
+    expect(fs.existsSync(path.dirname(dbPath))).toBe(false);
+
+    expect(getMatch()).toBeNull();
+    expect(getVersion()).toBe(0);
+    expect(listMatches()).toEqual([]);
+    expect(fs.existsSync(dbPath)).toBe(true);
+
+    const db = getDb();
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
+    const index = db
+      .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'idx_matches_active'")
+      .get();
+    expect(index?.sql).toMatch(/WHERE is_active = 1/);
+  });
+
+  it("keeps the path it first opened with until closed", () => {
+    const first = getDb();
+    process.env.KEGVANE_DB_PATH = path.join(tempDir, "other.db");
+    expect(getDb()).toBe(first);
+    expect(fs.existsSync(path.join(tempDir, "other.db"))).toBe(false);
+  });
+
+  it("opens an in-memory database for :memory: without touching the disk", () => {
+    useDbPath(":memory:");
+    insertActiveMatch(makeMatch("mmem"));
+    expect(getVersion()).toBe(1);
+    expect(getDb().pragma("journal_mode", { simple: true })).not.toBe("wal");
+    expect(fs.existsSync(":memory:")).toBe(false);
+    expect(fs.existsSync(path.join(tempDir, "nested"))).toBe(false);
+  });
+
+  it("reopens the file with the match that was active", () => {
+    insertActiveMatch(makeMatch("mkeep"));
+    saveMatch({ ...makeMatch("mkeep"), history: [{ kind: "reshoot", heatId: "h1", at: "2026-05-01T10:01:00.000Z" }] });
+    useDbPath(path.join(tempDir, "nested", "data", "kegvane.db"));
+    expect(getVersion()).toBe(2);
+    expect(getMatch()?.history).toHaveLength(1);
+  });
+});
+
+describe("versions and the active row", () => {
+  it("raises the version on every save and keeps it when the match is ended", () => {
+    const match = makeMatch("mv");
+    insertActiveMatch(match);
+    for (let i = 0; i < 3; i += 1) saveMatch({ ...match, status: "complete", champion: "s1" });
+    expect(getVersion()).toBe(4);
+    const before = readRow("mv");
+
+    deactivateActiveMatch();
+
+    expect(getVersion()).toBe(0);
+    expect(getMatch()).toBeNull();
+    expect(readRow("mv")).toEqual({ ...before, is_active: 0 });
+    expect(before).toMatchObject({ version: 4, status: "complete" });
+  });
+
+  it("leaves exactly one active row when a match starts over another", () => {
+    insertActiveMatch(makeMatch("mold"));
+    saveMatch(makeMatch("mold"));
+    insertActiveMatch(makeMatch("mnew", undefined, "2026-05-01T11:00:00.000Z"));
+
+    const active = getDb().prepare("SELECT id FROM matches WHERE is_active = 1").all();
+    expect(active).toEqual([{ id: "mnew" }]);
+    expect(getVersion()).toBe(1);
+    expect(listMatches().map((m) => [m.id, m.isActive, m.status])).toEqual([
+      ["mnew", true, "in_progress"],
+      ["mold", false, "in_progress"],
+    ]);
+    expect(readRow("mold")?.version).toBe(2);
+  });
+
+  it("serves the active row raw, exactly as stored", () => {
+    const match = makeMatch("mraw");
+    insertActiveMatch(match);
+    expect(getActiveMatchRaw()).toEqual({ version: 1, data: JSON.stringify(match) });
+    deactivateActiveMatch();
+    expect(getActiveMatchRaw()).toBeNull();
+    expect(getMatchById("mraw")).toEqual(match);
+    expect(getMatchById("nope")).toBeNull();
+  });
+
+  it("inserts a save as the active match when no row is active", () => {
+    saveMatch(makeMatch("mfresh"));
+    expect(getVersion()).toBe(1);
+    expect(getMatch()?.id).toBe("mfresh");
+  });
+
+  it.each([
+    ["starting a match whose id exists", () => insertActiveMatch(makeMatch("mold"))],
+    ["saving a match whose row is inactive", () => saveMatch(makeMatch("mold"))],
+  ])("fails %s and leaves the store unchanged", (_name, write) => {
+    insertActiveMatch(makeMatch("mold"));
+    insertActiveMatch(makeMatch("mcur", undefined, "2026-05-01T11:00:00.000Z"));
+    const before = listMatches();
+
+    expect(write).toThrow(/UNIQUE/);
+    expect(listMatches()).toEqual(before);
+    expect(getMatch()?.id).toBe("mcur");
+  });
+});
+
+describe("match summaries", () => {
+  it("counts bye-decided heats as complete and omits championName without a champion", () => {
+    const match = makeMatch("mfive", ["A, A.", "B, B.", "C, C.", "D, D.", "E, E."]);
+    insertActiveMatch(match);
+    const [summary] = listMatches();
+    expect(summary).toMatchObject({
+      id: "mfive",
+      createdAt: match.createdAt,
+      status: "in_progress",
+      isActive: true,
+      shooterCount: 5,
+      heatCount: 15,
+      completedHeats: 4,
+    });
+    expect(summary).not.toHaveProperty("championName");
+    expect(summary?.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it("names the champion of a complete match", () => {
+    insertActiveMatch({ ...makeMatch("mdone"), status: "complete", champion: "s2" });
+    expect(listMatches()[0]?.championName).toBe("Baker, B.");
+  });
+
+  it("lists newest first by creation time", () => {
+    insertActiveMatch(makeMatch("mmid", undefined, "2026-05-02T09:00:00.000Z"));
+    insertActiveMatch(makeMatch("mlate", undefined, "2026-05-03T09:00:00.000Z"));
+    insertActiveMatch(makeMatch("mearly", undefined, "2026-05-01T09:00:00.000Z"));
+    expect(listMatches().map((m) => m.id)).toEqual(["mlate", "mmid", "mearly"]);
+  });
+});
+
+describe("deleting", () => {
+  it("refuses a missing or active match and deletes an inactive one", () => {
+    insertActiveMatch(makeMatch("mdel"));
+    expect(deleteMatch("absent")).toBe("missing");
+    expect(deleteMatch("mdel")).toBe("active");
+    expect(getVersion()).toBe(1);
+
+    deactivateActiveMatch();
+    expect(deleteMatch("mdel")).toBe("deleted");
+    expect(listMatches()).toEqual([]);
+  });
+});
+
+describe("theme", () => {
+  it.each([
+    ["nothing stored", null, "broadcast"],
+    ["a known theme", "vintage", "vintage"],
+    ["an unknown stored value", "neon", "broadcast"],
+  ])("reads %s", (_name, stored, expected) => {
+    if (stored) getDb().prepare("INSERT INTO settings (key, value) VALUES ('theme', ?)").run(stored);
+    expect(getTheme()).toBe(expected);
+  });
+
+  it("replaces the stored theme", () => {
+    setTheme("tactical");
+    setTheme("vintage");
+    expect(getTheme()).toBe("vintage");
+    expect(getDb().prepare("SELECT count(*) AS n FROM settings").get()).toEqual({ n: 1 });
+  });
+});
+
+describe("a server killed while saving", () => {
+  it("reopens with a whole, consistent last match", async () => {
+    const dbPath = path.join(tempDir, "crash.db");
+    const child = spawn(
+      process.execPath,
+      [fileURLToPath(new URL("./save-loop.fixture.mjs", import.meta.url)), JSON.stringify(makeMatch("mcrash"))],
+      { env: { ...process.env, KEGVANE_DB_PATH: dbPath }, stdio: ["ignore", "pipe", "inherit"] },
+    );
+    const exited = new Promise<NodeJS.Signals | null>((resolve) => child.on("exit", (_code, signal) => resolve(signal)));
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on("data", (chunk: Buffer) => {
+        if (chunk.toString().includes("saving")) resolve();
+      });
+      child.on("exit", (code) => reject(new Error(`save loop exited early with code ${code}`)));
+    });
+    child.kill("SIGKILL");
+    expect(await exited).toBe("SIGKILL");
+
+    useDbPath(dbPath);
+    expect(getDb().pragma("integrity_check", { simple: true })).toBe("ok");
+    const match = getMatch();
+    expect(match?.id).toBe("mcrash");
+    expect(match?.history.length).toBeGreaterThanOrEqual(50);
+    expect(getVersion()).toBe((match?.history.length ?? 0) + 1);
+  }, 120_000);
+});

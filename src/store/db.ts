@@ -1,0 +1,229 @@
+import "server-only";
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { readServerEnv } from "@/env";
+import { DEFAULT_THEME, isAppTheme, type AppTheme } from "@/app/actions/themes";
+import type { Match, MatchSummary } from "@/app/actions/types";
+
+const MEMORY_PATH = ":memory:";
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS matches (
+    id TEXT PRIMARY KEY,
+    created_at TEXT NOT NULL,
+    status TEXT NOT NULL,
+    data TEXT NOT NULL,
+    is_active INTEGER NOT NULL DEFAULT 0,
+    updated_at TEXT NOT NULL,
+    version INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX IF NOT EXISTS idx_matches_active ON matches (is_active) WHERE is_active = 1;
+  CREATE TABLE IF NOT EXISTS settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+`;
+
+interface MatchRow {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  status: string;
+  is_active: number;
+  data: string;
+}
+
+/** The active row's version and its document as stored, unparsed. */
+export interface ActiveMatchRaw {
+  version: number;
+  data: string;
+}
+
+/** What `deleteMatch` found: the row is gone, there was no such row, or it is the active one. */
+export type DeleteOutcome = "deleted" | "missing" | "active";
+
+// Prepared once per connection: the live endpoint reads the active row every second per screen.
+function prepareStatements(db: Database.Database) {
+  return {
+    activeRaw: db.prepare<[], ActiveMatchRaw>(
+      "SELECT version, data FROM matches WHERE is_active = 1 LIMIT 1",
+    ),
+    activeVersion: db.prepare<[], { version: number }>(
+      "SELECT version FROM matches WHERE is_active = 1 LIMIT 1",
+    ),
+    dataById: db.prepare<[string], { data: string }>("SELECT data FROM matches WHERE id = ?"),
+    activeFlagById: db.prepare<[string], { is_active: number }>(
+      "SELECT is_active FROM matches WHERE id = ?",
+    ),
+    listRows: db.prepare<[], MatchRow>(
+      `SELECT id, created_at, updated_at, status, is_active, data
+         FROM matches ORDER BY datetime(created_at) DESC`,
+    ),
+    deactivateAll: db.prepare("UPDATE matches SET is_active = 0 WHERE is_active = 1"),
+    insertActive: db.prepare<[string, string, string, string, string]>(
+      `INSERT INTO matches (id, created_at, status, data, is_active, updated_at, version)
+       VALUES (?, ?, ?, ?, 1, ?, 1)`,
+    ),
+    updateActive: db.prepare<[string, string, string, string]>(
+      `UPDATE matches SET data = ?, status = ?, updated_at = ?, version = version + 1
+        WHERE id = ? AND is_active = 1`,
+    ),
+    deleteById: db.prepare<[string]>("DELETE FROM matches WHERE id = ?"),
+    settingByKey: db.prepare<[string], { value: string }>("SELECT value FROM settings WHERE key = ?"),
+    upsertSetting: db.prepare<[string, string]>(
+      `INSERT INTO settings (key, value) VALUES (?, ?)
+       ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    ),
+  };
+}
+
+interface DbSlot {
+  db: Database.Database;
+  path: string;
+  statements: ReturnType<typeof prepareStatements>;
+}
+
+// Next.js may load this module more than once per process; every copy must share one connection.
+const SLOT_KEY = Symbol.for("kegvane.store.db");
+type GlobalWithSlot = typeof globalThis & { [SLOT_KEY]?: DbSlot };
+
+function openSlot(): DbSlot {
+  const holder = globalThis as GlobalWithSlot;
+  const existing = holder[SLOT_KEY];
+  if (existing) return existing;
+
+  const dbPath = readServerEnv().dbPath;
+  const inMemory = dbPath === MEMORY_PATH;
+  if (!inMemory) fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  try {
+    if (!inMemory) db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    db.exec(SCHEMA);
+    const slot: DbSlot = { db, path: dbPath, statements: prepareStatements(db) };
+    holder[SLOT_KEY] = slot;
+    return slot;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function statements() {
+  return openSlot().statements;
+}
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+/** The process's shared connection, opened (and the schema created) on first use. */
+export function getDb(): Database.Database {
+  return openSlot().db;
+}
+
+/** Closes the shared connection and empties the slot, so the next use reopens from the environment (tests, orderly shutdown). */
+export function closeDb(): void {
+  const holder = globalThis as GlobalWithSlot;
+  const slot = holder[SLOT_KEY];
+  if (!slot) return;
+  delete holder[SLOT_KEY];
+  slot.db.close();
+}
+
+/** Runs `fn` as one SQLite transaction on the shared connection; it must stay synchronous. */
+export function inTransaction<T>(fn: () => T): T {
+  return getDb().transaction(fn)();
+}
+
+/** The active row's version and raw JSON document, read by one statement; null when nothing is active. */
+export function getActiveMatchRaw(): ActiveMatchRaw | null {
+  return statements().activeRaw.get() ?? null;
+}
+
+/** The active match's document, or null when no match is active. */
+export function getMatch(): Match | null {
+  const row = getActiveMatchRaw();
+  return row ? (JSON.parse(row.data) as Match) : null;
+}
+
+/** Any stored match by id, active or not; null when there is none. */
+export function getMatchById(id: string): Match | null {
+  const row = statements().dataById.get(id);
+  return row ? (JSON.parse(row.data) as Match) : null;
+}
+
+/** The active match's version; 0 when no match is active. */
+export function getVersion(): number {
+  return statements().activeVersion.get()?.version ?? 0;
+}
+
+/** Every stored match as a summary, newest first by creation time to the second. */
+export function listMatches(): MatchSummary[] {
+  return statements().listRows.all().map(summarizeRow);
+}
+
+function summarizeRow(row: MatchRow): MatchSummary {
+  const match = JSON.parse(row.data) as Match;
+  const championName = match.shooters.find((s) => s.id === match.champion)?.name;
+  return {
+    id: row.id,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    status: row.status,
+    isActive: row.is_active === 1,
+    shooterCount: match.shooters.filter((s) => !s.isBye).length,
+    heatCount: match.heats.length,
+    completedHeats: match.heats.filter((h) => h.status === "complete").length,
+    ...(championName !== undefined ? { championName } : {}),
+  };
+}
+
+/** The stored app theme, or the default when none or an unknown one is stored. */
+export function getTheme(): AppTheme {
+  const value = statements().settingByKey.get("theme")?.value;
+  return isAppTheme(value) ? value : DEFAULT_THEME;
+}
+
+/** Stores the app theme. */
+export function setTheme(theme: AppTheme): void {
+  statements().upsertSetting.run("theme", theme);
+}
+
+/** Stores `match` as the new active match at version 1; every other row becomes inactive. */
+export function insertActiveMatch(match: Match): void {
+  const { deactivateAll, insertActive } = statements();
+  inTransaction(() => {
+    deactivateAll.run();
+    insertActive.run(match.id, match.createdAt, match.status, JSON.stringify(match), now());
+  });
+}
+
+/** Saves a changed active match, raising its version by one; inserts it as active when no active row has its id. */
+export function saveMatch(match: Match): void {
+  const changed = statements().updateActive.run(
+    JSON.stringify(match),
+    match.status,
+    now(),
+    match.id,
+  ).changes;
+  if (changed === 0) insertActiveMatch(match);
+}
+
+/** Makes the active match inactive, leaving its status, version and timestamps as they were. */
+export function deactivateActiveMatch(): void {
+  statements().deactivateAll.run();
+}
+
+/** Deletes an inactive match; refuses (writing nothing) when the row is missing or active. */
+export function deleteMatch(id: string): DeleteOutcome {
+  const { activeFlagById, deleteById } = statements();
+  return inTransaction(() => {
+    const row = activeFlagById.get(id);
+    if (!row) return "missing";
+    if (row.is_active === 1) return "active";
+    deleteById.run(id);
+    return "deleted";
+  });
+}

@@ -1,0 +1,25 @@
+// Child process for the crash test: loads the real store module (TypeScript, through jiti)
+// and saves the active match in a tight loop until it is killed.
+// Each save appends one re-shoot entry, so a consistent row has version = history length + 1.
+import { fileURLToPath } from "node:url";
+import { createJiti } from "jiti";
+
+const src = fileURLToPath(new URL("..", import.meta.url));
+const serverOnlyStub = fileURLToPath(
+  new URL("../../node_modules/server-only/empty.js", import.meta.url),
+);
+const jiti = createJiti(import.meta.url, {
+  alias: { "@": src, "server-only": serverOnlyStub },
+  fsCache: false,
+});
+const store = await jiti.import("./db.ts");
+
+const match = JSON.parse(process.argv[2]);
+store.insertActiveMatch(match);
+
+for (let saves = 1; ; saves += 1) {
+  match.history.push({ kind: "reshoot", heatId: "h1", at: new Date().toISOString() });
+  store.saveMatch(match);
+  // Tell the parent once enough saves are behind us that the kill lands mid-loop.
+  if (saves === 50) process.stdout.write("saving\n");
+}
