@@ -1,5 +1,21 @@
+import { getClientAddress } from "@/server/client-address";
+import { jsonTextNoStore } from "@/server/no-store";
+import { markDisplayPing } from "@/server/presence";
+import { getActiveMatchRaw, getTheme } from "@/store/db";
+
 export const dynamic = "force-dynamic";
 
-export function GET() {
-  return Response.json({ version: 0, match: null, theme: "broadcast" });
+/** The live match, its version and the app theme; a display's poll also marks it present. */
+export function GET(request: Request) {
+  if (new URL(request.url).searchParams.get("client") === "display") {
+    markDisplayPing(getClientAddress(request.headers));
+  }
+  // Version and document come from one row read, so they always describe the same save.
+  const active = getActiveMatchRaw();
+  return jsonTextNoStore(spliceLiveBody(active?.version ?? 0, active?.data ?? null, getTheme()));
+}
+
+// The stored document is already JSON: splicing it in serves it byte for byte, without a parse.
+function spliceLiveBody(version: number, matchJson: string | null, theme: string): string {
+  return `{"version":${version},"match":${matchJson ?? "null"},"theme":${JSON.stringify(theme)}}`;
 }

@@ -1,0 +1,48 @@
+// Makes the forwarding headers trustworthy before the Next.js request handler reads them.
+import diagnosticsChannel from "node:diagnostics_channel";
+
+const MAPPED_IPV4 = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i;
+
+/** The plain IPv4 form of an IPv4-mapped IPv6 address; any other address unchanged. */
+export function normalizePeerAddress(address) {
+  return address.match(MAPPED_IPV4)?.[1] ?? address;
+}
+
+/** True for 127.0.0.0/8 and ::1 (also in IPv4-mapped form). */
+export function isLoopbackAddress(address) {
+  const plain = normalizePeerAddress(address);
+  return plain === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+/**
+ * Rewrites the request's forwarding headers from its connection's peer address. A proxy on
+ * this machine (a loopback peer) may name the client; any other peer could name an arbitrary
+ * host, so its own forwarding headers are dropped and the peer address takes their place.
+ */
+export function applyPeerAddress(request) {
+  const raw = request.socket?.remoteAddress;
+  const peer = raw ? normalizePeerAddress(raw) : undefined;
+  const headers = request.headers;
+  if (peer && isLoopbackAddress(peer)) {
+    // Next.js fills an absent x-forwarded-for with the raw socket address, which would hide
+    // a proxy's X-Real-IP; so the proxy's own header, or the peer, fills it here first.
+    if (!headers["x-forwarded-for"]?.split(",")[0]?.trim()) {
+      headers["x-forwarded-for"] = headers["x-real-ip"] || peer;
+    }
+    return;
+  }
+  delete headers["x-real-ip"];
+  delete headers.forwarded;
+  if (peer) headers["x-forwarded-for"] = peer;
+  else delete headers["x-forwarded-for"];
+}
+
+function onRequestStart({ request }) {
+  applyPeerAddress(request);
+}
+
+/** Applies `applyPeerAddress` to every request of every HTTP server in this process. */
+export function installPeerAddressGuard() {
+  // Published before the server's request listener runs.
+  diagnosticsChannel.subscribe("http.server.request.start", onRequestStart);
+}

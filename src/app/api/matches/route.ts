@@ -1,0 +1,9 @@
+import { jsonNoStore } from "@/server/no-store";
+import { listMatches } from "@/store/db";
+
+export const dynamic = "force-dynamic";
+
+/** Every stored match as a summary, newest first. */
+export function GET() {
+  return jsonNoStore({ matches: listMatches() });
+}

@@ -1,0 +1,199 @@
+import os from "node:os";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Match } from "@/app/actions/types";
+import { resetDisplayPresence } from "@/server/presence";
+import { closeDb, deactivateActiveMatch, deleteMatch, getDb, insertActiveMatch, saveMatch, setTheme } from "@/store/db";
+import { GET as getDisplayStatus } from "./display-status/route";
+import { GET as getKioskUrl } from "./kiosk-url/route";
+import { GET as getLiveMatch } from "./match/route";
+import { GET as getMatches } from "./matches/route";
+import { GET as getMatchById } from "./matches/[id]/route";
+import { GET as getNetwork } from "./network/route";
+
+function makeMatch(overrides: Partial<Match> = {}): Match {
+  return {
+    id: "m1",
+    createdAt: "2026-05-01T09:00:00.000Z",
+    status: "in_progress",
+    settings: { bracketReset: true, seeding: "random", pinsPerTable: 5, distanceYards: 25, defaultLoadout: [8] },
+    shooters: [
+      { name: "Okafor, B.", loadout: [8], id: "s1" },
+      { name: "Lindqvist, E.", loadout: [8], id: "s2" },
+    ],
+    heats: [],
+    history: [],
+    ...overrides,
+  };
+}
+
+function liveRequest(query = "", headers: Record<string, string> = {}) {
+  return new Request(`http://127.0.0.1:3000/api/match${query}`, { headers });
+}
+
+async function readStatus() {
+  return (await getDisplayStatus().json()) as unknown;
+}
+
+beforeEach(() => {
+  vi.stubEnv("KEGVANE_DB_PATH", ":memory:");
+  vi.stubEnv("PORT", "3123");
+  resetDisplayPresence();
+});
+
+afterEach(() => {
+  closeDb();
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+describe("GET /api/match", () => {
+  it("answers version 0 and match null with no active match", async () => {
+    expect(await getLiveMatch(liveRequest()).text()).toBe('{"version":0,"match":null,"theme":"broadcast"}');
+  });
+
+  it.each([
+    { name: "no theme stored", stored: null, expected: "broadcast" },
+    { name: "an unknown theme stored", stored: "neon", expected: "broadcast" },
+    { name: "vintage stored", stored: "vintage", expected: "vintage" },
+  ])("theme with $name", async ({ stored, expected }) => {
+    if (stored) getDb().prepare("INSERT INTO settings (key, value) VALUES ('theme', ?)").run(stored);
+    expect(await getLiveMatch(liveRequest()).json()).toMatchObject({ theme: expected });
+  });
+
+  it("serves the stored document text unchanged, with the version of the same row", async () => {
+    insertActiveMatch(makeMatch());
+    // A document written by hand: key order, spacing, escapes and an extra key must all survive.
+    const stored = '{"shooters":[{"id":"s1","name":"Ø \\u00e9 \\"Q\\""}], "id":"m1", "extra":1.50}';
+    getDb().prepare("UPDATE matches SET data = ?, version = 7 WHERE id = 'm1'").run(stored);
+    setTheme("tactical");
+
+    const response = getLiveMatch(liveRequest());
+    expect(await response.text()).toBe(`{"version":7,"match":${stored},"theme":"tactical"}`);
+  });
+
+  it("carries a version one higher and the changed document after a save", async () => {
+    const match = makeMatch();
+    insertActiveMatch(match);
+    const before = (await getLiveMatch(liveRequest()).json()) as { version: number };
+    const changed = makeMatch({ status: "complete", champion: "s2" });
+    saveMatch(changed);
+
+    expect(await getLiveMatch(liveRequest()).json()).toEqual({ version: before.version + 1, match: changed, theme: "broadcast" });
+  });
+
+  it.each<{ name: string; headers: Record<string, string>; ip: string }>([
+    { name: "the first X-Forwarded-For entry, trimmed", headers: { "x-forwarded-for": " 192.168.1.20 , 10.0.0.1" }, ip: "192.168.1.20" },
+    { name: "X-Real-IP without X-Forwarded-For", headers: { "x-real-ip": "192.168.1.21" }, ip: "192.168.1.21" },
+    { name: "X-Real-IP when X-Forwarded-For is blank", headers: { "x-forwarded-for": " ", "x-real-ip": "192.168.1.22" }, ip: "192.168.1.22" },
+    { name: '"unknown" without forwarding headers', headers: {}, ip: "unknown" },
+  ])("a display poll records $name", async ({ headers, ip }) => {
+    getLiveMatch(liveRequest("?client=display", headers));
+    expect(await readStatus()).toMatchObject({ connected: true, count: 1, latestIp: ip });
+  });
+
+  it.each(["?client=Display", "?client=DISPLAY", "?client=console", "?client=", "?display", ""])(
+    "a poll with %j records nothing",
+    async (query) => {
+      getLiveMatch(liveRequest(query, { "x-forwarded-for": "192.168.1.20" }));
+      expect(await readStatus()).toEqual({ connected: false, count: 0, lastSeenMs: null, latestIp: null });
+    },
+  );
+});
+
+describe("GET /api/display-status", () => {
+  it("counts two displays and names the one that polled last", async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    getLiveMatch(liveRequest("?client=display", { "x-forwarded-for": "192.168.1.20" }));
+    vi.advanceTimersByTime(300);
+    getLiveMatch(liveRequest("?client=display", { "x-forwarded-for": "192.168.1.21" }));
+    vi.advanceTimersByTime(200);
+    expect(await readStatus()).toEqual({ connected: true, count: 2, lastSeenMs: 200, latestIp: "192.168.1.21" });
+  });
+
+  it("still tells when and where the last display was seen after the window", async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    getLiveMatch(liveRequest("?client=display", { "x-forwarded-for": "192.168.1.20" }));
+    vi.advanceTimersByTime(180_000);
+    expect(await readStatus()).toEqual({ connected: false, count: 0, lastSeenMs: 180_000, latestIp: "192.168.1.20" });
+  });
+});
+
+describe("GET /api/matches and /api/matches/{id}", () => {
+  function byId(id: string) {
+    return getMatchById(new Request(`http://127.0.0.1:3000/api/matches/${id}`), { params: Promise.resolve({ id }) });
+  }
+
+  it("lists nothing for an empty store", async () => {
+    expect(await getMatches().json()).toEqual({ matches: [] });
+  });
+
+  it("lists the active match among ended ones, newest first", async () => {
+    insertActiveMatch(makeMatch({ id: "m-late", createdAt: "2026-05-02T09:00:00.000Z" }));
+    insertActiveMatch(makeMatch({ id: "m-early" }));
+    const { matches } = (await getMatches().json()) as { matches: { id: string; isActive: boolean }[] };
+    expect(matches.map(({ id, isActive }) => ({ id, isActive }))).toEqual([
+      { id: "m-late", isActive: false },
+      { id: "m-early", isActive: true },
+    ]);
+  });
+
+  it("returns an ended match as readily as the active one", async () => {
+    const ended = makeMatch({ id: "m-ended" });
+    insertActiveMatch(ended);
+    deactivateActiveMatch();
+    const response = await byId("m-ended");
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ match: ended });
+  });
+
+  it.each([
+    { name: "an unknown id", setup: () => {} },
+    {
+      name: "a just deleted match",
+      setup: () => {
+        insertActiveMatch(makeMatch({ id: "gone" }));
+        deactivateActiveMatch();
+        deleteMatch("gone");
+      },
+    },
+  ])("answers 404 Not found for $name", async ({ setup }) => {
+    setup();
+    const response = await byId("gone");
+    expect(response.status).toBe(404);
+    expect(await response.text()).toBe('{"error":"Not found"}');
+    expect(response.headers.get("cache-control")).toBe("no-store");
+  });
+});
+
+describe("GET /api/network and /api/kiosk-url", () => {
+  const lan = { address: "192.168.1.20", family: "IPv4", internal: false, netmask: "255.255.255.0", mac: "", cidr: null } as const;
+  const loopback = { ...lan, address: "127.0.0.1", internal: true } as const;
+
+  it("lists the LAN address with the server's port", async () => {
+    vi.spyOn(os, "networkInterfaces").mockReturnValue({ lo: [loopback], en0: [lan] });
+    expect(await getNetwork().json()).toEqual({ urls: ["http://192.168.1.20:3123"] });
+    expect(await getKioskUrl().json()).toEqual({ url: "http://192.168.1.20:3123/display" });
+  });
+
+  it("has no addresses on a host with loopback only", async () => {
+    vi.spyOn(os, "networkInterfaces").mockReturnValue({ lo: [loopback] });
+    expect(await getNetwork().json()).toEqual({ urls: [] });
+    expect(await getKioskUrl().json()).toEqual({ url: null });
+  });
+});
+
+describe("every endpoint", () => {
+  it.each([
+    ["/api/match", () => getLiveMatch(liveRequest())],
+    ["/api/matches", () => getMatches()],
+    ["/api/network", () => getNetwork()],
+    ["/api/kiosk-url", () => getKioskUrl()],
+    ["/api/display-status", () => getDisplayStatus()],
+  ])("%s answers JSON that no cache may keep", (_path, call) => {
+    const response = call();
+    expect(response.status).toBe(200);
+    expect(response.headers.get("cache-control")).toBe("no-store");
+    expect(response.headers.get("content-type")).toBe("application/json");
+  });
+});
