@@ -1,0 +1,213 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { closeDb, getMatch, getTheme, getVersion, listMatches } from "@/store/db";
+import {
+  deleteHistoricalMatch,
+  endMatch,
+  recordReshoot,
+  recordResult,
+  setAppTheme,
+  startMatch,
+  startMockMatch,
+  undo,
+} from "./match";
+import type { ActionResult } from "./result";
+import type { BuildInput } from "./types";
+
+const { revalidatePath } = vi.hoisted(() => ({ revalidatePath: vi.fn() }));
+vi.mock("next/cache", () => ({ revalidatePath }));
+
+const THREE: BuildInput = {
+  shooters: ["Able, A.", "Baker, B.", "Cole, C."].map((name) => ({ name, loadout: [10, 10], handicap: false })),
+  settings: { bracketReset: true, seeding: "signup", pinsPerTable: 5, defaultLoadout: [10, 10] },
+};
+
+const OK: ActionResult = { ok: true };
+
+function readyHeatNumbers(): number[] {
+  return (getMatch()?.heats ?? []).filter((h) => h.status === "ready").map((h) => h.number);
+}
+
+// The stored state an operation must not touch when it fails.
+function snapshot() {
+  return { version: getVersion(), match: getMatch(), list: listMatches(), theme: getTheme() };
+}
+
+beforeEach(() => {
+  closeDb();
+  process.env.KEGVANE_DB_PATH = ":memory:";
+  revalidatePath.mockClear();
+});
+
+describe("a three-entrant match played through the operations", () => {
+  it("raises the version once per change and keeps the history", async () => {
+    const steps: [string, () => Promise<ActionResult>, number, number, number[]][] = [
+      ["start", () => startMatch(THREE), 1, 0, [2]],
+      ["h2 A_wins", () => recordResult("h2", "A_wins"), 2, 1, [4]],
+      ["h3 B_wins", () => recordResult("h3", "B_wins"), 3, 2, [5]],
+      ["h5 A_wins", () => recordResult("h5", "A_wins"), 4, 3, [6]],
+      ["h6 B_wins", () => recordResult("h6", "B_wins"), 5, 4, [7]],
+      ["undo", () => undo(), 6, 3, [6]],
+      ["h6 B_wins again", () => recordResult("h6", "B_wins"), 7, 4, [7]],
+      ["h7 A_wins", () => recordResult("h7", "A_wins"), 8, 5, []],
+    ];
+    for (const [step, operate, version, historyLength, ready] of steps) {
+      revalidatePath.mockClear();
+      expect(await operate(), step).toEqual(OK);
+      expect([getVersion(), getMatch()?.history.length, readyHeatNumbers()], step).toEqual([
+        version,
+        historyLength,
+        ready,
+      ]);
+      expect(revalidatePath.mock.calls.map(([p]) => p).sort(), step).toEqual(
+        ["/", "/director", "/director/history", "/display"],
+      );
+    }
+    expect(getMatch()).toMatchObject({ status: "complete", champion: "s2" });
+  });
+
+  it("writes nothing for a result on a heat already complete, yet refreshes the views", async () => {
+    await startMatch(THREE);
+    await recordResult("h2", "A_wins");
+    revalidatePath.mockClear();
+
+    expect(await recordResult("h2", "B_wins")).toEqual(OK);
+    expect(getVersion()).toBe(2);
+    expect(getMatch()?.history).toHaveLength(1);
+    expect(revalidatePath).toHaveBeenCalledTimes(4);
+  });
+
+  it("applies two presses that arrive together one after the other", async () => {
+    await startMatch(THREE);
+    const results = await Promise.all([recordResult("h2", "A_wins"), recordResult("h2", "A_wins")]);
+    expect(results).toEqual([OK, OK]);
+    expect(getVersion()).toBe(2);
+  });
+});
+
+describe("what the operations accept", () => {
+  it("keeps extra roster fields in order, an absent handicap absent, and any outcome as sent", async () => {
+    const shooters = [
+      { club: "North", name: "Able, A.", loadout: [10, 10], handicap: true },
+      { name: "Baker, B.", loadout: [6, 10] },
+    ];
+    expect(await startMatch({ shooters, settings: { bracketReset: false, lane: 3 } })).toEqual(OK);
+    const match = getMatch();
+    expect(match?.shooters.map((s) => Object.keys(s))).toEqual([
+      ["club", "name", "loadout", "handicap", "id"],
+      ["name", "loadout", "id"],
+    ]);
+    expect(match?.settings).toMatchObject({ bracketReset: false, lane: 3 });
+
+    expect(await recordResult("h1", "slot B")).toEqual(OK);
+    expect(getMatch()?.heats[0]?.winner).toBe("B");
+    expect(getMatch()?.history[0]).toMatchObject({ kind: "result", outcome: "slot B" });
+  });
+
+  it("starts a demo match of eight entrants with default settings", async () => {
+    expect(await startMockMatch()).toEqual(OK);
+    const match = getMatch();
+    expect(match?.heats).toHaveLength(15);
+    expect(match?.shooters.map((s) => s.handicap)).toEqual([
+      undefined, true, undefined, undefined, undefined, undefined, undefined, undefined,
+    ]);
+    expect(match?.settings.bracketReset).toBe(true);
+  });
+
+  it("counts a re-shoot on a heat and one sent for no heat alike", async () => {
+    await startMatch(THREE);
+    expect(await recordReshoot("h2")).toEqual(OK);
+    expect(await recordReshoot("h99")).toEqual(OK);
+    expect(getVersion()).toBe(3);
+    expect(getMatch()?.heats.find((h) => h.id === "h2")?.reshoots).toBe(1);
+  });
+});
+
+describe("failures travel back as data and write nothing", () => {
+  const shooter = { name: "Able, A.", loadout: [10, 10] };
+  const roster = (odd: unknown) => ({ shooters: [shooter, odd], settings: {} });
+
+  it.each<[string, () => Promise<ActionResult>, string]>([
+    ["result on an unknown heat", () => recordResult("h99", "A_wins"), "Heat h99 not found"],
+    ["result on a pending heat", () => recordResult("h3", "A_wins"), "Heat h3 is pending; cannot record result"],
+    ["start with one shooter", () => startMatch({ shooters: [shooter], settings: {} }), "Bracket needs at least 2 shooters"],
+    ["start without a record", () => startMatch(null as never), "Match setup must be a record with shooters and settings"],
+    ["start without a roster", () => startMatch({} as never), "Bracket needs a list of shooters"],
+    ["a roster that is not a list", () => startMatch({ shooters: "Able" } as never), "Bracket needs a list of shooters"],
+    ["a shooter that is not a record", () => startMatch(roster("Baker") as never), "Shooter 2 must be a record with a name and a loadout"],
+    ["a shooter without a name", () => startMatch(roster({ loadout: [10] }) as never), "Shooter 2 needs a name"],
+    ["a name that is not text", () => startMatch(roster({ name: 7, loadout: [10] }) as never), "Shooter 2 needs a name"],
+    ["a loadout that is not a list", () => startMatch(roster({ name: "B", loadout: 10 }) as never), "Shooter 2 needs a loadout: a list of positive whole numbers"],
+    ["a loadout with zero", () => startMatch(roster({ name: "B", loadout: [10, 0] }) as never), "Shooter 2 needs a loadout: a list of positive whole numbers"],
+    ["a loadout with a fraction", () => startMatch(roster({ name: "B", loadout: [2.5] }) as never), "Shooter 2 needs a loadout: a list of positive whole numbers"],
+    ["a handicap that is not a flag", () => startMatch(roster({ name: "B", loadout: [10], handicap: "yes" }) as never), "Shooter 2 handicap must be true or false"],
+    ["settings that are a list", () => startMatch({ shooters: [shooter, shooter], settings: [] } as never), "Match settings must be a record"],
+    ["settings that are text", () => startMatch({ shooters: [shooter, shooter], settings: "fast" } as never), "Match settings must be a record"],
+    ["a heat id that is not text", () => recordResult(2 as never, "A_wins"), "Heat id must be a string"],
+    ["an outcome that is not text", () => recordResult("h2", { A: true } as never), "Outcome must be a string"],
+    ["a re-shoot without a heat id", () => recordReshoot(undefined as never), "Heat id must be a string"],
+    ["a delete without a match id", () => deleteHistoricalMatch(["m1"] as never), "Match id must be a string"],
+    ["a delete of an unknown match", () => deleteHistoricalMatch("mnone"), "Match mnone not found"],
+  ])("%s", async (_name, operate, error) => {
+    await startMatch(THREE);
+    const before = snapshot();
+    revalidatePath.mockClear();
+
+    expect(await operate()).toEqual({ ok: false, error });
+    expect(snapshot()).toEqual(before);
+    expect(revalidatePath).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<ActionResult>]>([
+    ["recordResult", () => recordResult("h1", "A_wins")],
+    ["recordReshoot", () => recordReshoot("h1")],
+    ["undo", () => undo()],
+  ])("%s without an active match fails with \"No active match\"", async (_name, operate) => {
+    expect(await operate()).toEqual({ ok: false, error: "No active match" });
+    expect(listMatches()).toEqual([]);
+  });
+
+  it("refuses an undo with nothing recorded", async () => {
+    await startMatch(THREE);
+    expect(await undo()).toEqual({ ok: false, error: "Nothing to undo" });
+    expect(getVersion()).toBe(1);
+  });
+});
+
+describe("ending and deleting", () => {
+  it("ends the match, keeping it in the history, and only then lets it be deleted", async () => {
+    await startMatch(THREE);
+    const id = getMatch()?.id ?? "";
+    expect(await deleteHistoricalMatch(id)).toEqual({
+      ok: false,
+      error: "Cannot delete the active match — end it first",
+    });
+
+    expect(await endMatch()).toEqual(OK);
+    expect(getVersion()).toBe(0);
+    expect(listMatches()).toMatchObject([{ id, isActive: false, status: "in_progress" }]);
+
+    expect(await deleteHistoricalMatch(id)).toEqual(OK);
+    expect(listMatches()).toEqual([]);
+  });
+
+  it("ends nothing without failing when no match is active", async () => {
+    expect(await endMatch()).toEqual(OK);
+    expect(listMatches()).toEqual([]);
+  });
+});
+
+describe("setAppTheme", () => {
+  it.each([
+    ["a known theme", "vintage", "vintage"],
+    ["an unknown name", "neon", "broadcast"],
+    ["a value that is not text", 42, "broadcast"],
+  ])("with %s succeeds without touching the match or the views", async (_name, theme, stored) => {
+    await startMatch(THREE);
+    revalidatePath.mockClear();
+
+    expect(await setAppTheme(theme as string)).toEqual(OK);
+    expect(getTheme()).toBe(stored);
+    expect(getVersion()).toBe(1);
+    expect(revalidatePath).not.toHaveBeenCalled();
+  });
+});
