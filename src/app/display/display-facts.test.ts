@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import type { Heat, Match } from "@/app/actions/types";
+import { makeMatch, playCurrent, playHeat, playUntil } from "../../../tests/e2e/match-fixtures";
+import { findUpNext, formatRoundLabel, padHeatNumber, summarizeChampion } from "./display-facts";
+
+const numbers = (places: (Heat | null)[]) => places.map((heat) => heat?.number ?? null);
+
+describe("findUpNext", () => {
+  const eight = makeMatch(8);
+  it.each([
+    { name: "the heats after the current one, ready or not", match: eight, upNext: [2, 3] },
+    // The director ran #2 first: #1 is still current and #3 follows it on deck.
+    { name: "follows running order, not the order heats were run", match: playHeat(eight, "h2", "A_wins"), upNext: [3, 4] },
+    { name: "pending heats fill the places", match: playCurrent(eight, "A_wins", "A_wins", "A_wins"), upNext: [5, 6] },
+    { name: "one heat left after the current", match: playUntil(eight, (m) => m.heats[13]!.status === "ready"), upNext: [15, null] },
+    { name: "nothing left after the final", match: playUntil(makeMatch(4, { bracketReset: false }), (m) => m.heats[5]!.status === "ready"), upNext: [null, null] },
+  ])("$name", ({ match, upNext }) => {
+    expect(numbers(findUpNext(match))).toEqual(upNext);
+  });
+
+  it("starts at the first heat when no heat is ready", () => {
+    const stalled: Match = { ...eight, heats: eight.heats.map((h) => (h.status === "ready" ? { ...h, status: "pending" } : h)) };
+    expect(numbers(findUpNext(stalled))).toEqual([1, 2]);
+  });
+});
+
+it.each([
+  { bracket: "W", round: 2, label: "Winners · Round 2" },
+  { bracket: "L", round: 3, label: "Losers · Round 3" },
+  { bracket: "GF", round: 1, label: "Grand Final" },
+  { bracket: "GF", round: 2, label: "Grand Final · Reset" },
+] as const)("round label of $bracket $round", ({ bracket, round, label }) => {
+  expect(formatRoundLabel({ ...makeMatch(2).heats[0]!, bracket, round })).toBe(label);
+});
+
+it.each([
+  [7, "07"],
+  [15, "15"],
+  [63, "63"],
+])("pads heat %i as %s", (value, text) => {
+  expect(padHeatNumber(value)).toBe(text);
+});
+
+describe("summarizeChampion", () => {
+  const three = makeMatch(3);
+  it.each([
+    {
+      name: "winners' champion in the first final",
+      match: playCurrent(three, "A_wins", "B_wins", "A_wins", "A_wins"),
+      summary: { champion: "s2", championWins: 3, path: "Undefeated path", runnerUp: "s1", runnerUpWins: 2, completedHeats: 6, resultsRecorded: 4 },
+    },
+    {
+      name: "losers' champion through the reset, bye heat among the wins",
+      match: playCurrent(three, "A_wins", "B_wins", "A_wins", "B_wins", "B_wins"),
+      summary: { champion: "s1", championWins: 4, path: "Came through losers", runnerUp: "s2", runnerUpWins: 2, completedHeats: 7, resultsRecorded: 5 },
+    },
+    {
+      name: "winners' champion who lost the first final still reads undefeated",
+      match: playCurrent(three, "A_wins", "B_wins", "A_wins", "B_wins", "A_wins"),
+      summary: { champion: "s2", championWins: 3, path: "Undefeated path", runnerUp: "s1", runnerUpWins: 3, completedHeats: 7, resultsRecorded: 5 },
+    },
+    {
+      name: "no grand final: no runner-up",
+      match: playCurrent(makeMatch(2), "B_wins"),
+      summary: { champion: "s2", championWins: 1, path: "Undefeated path", runnerUp: undefined, runnerUpWins: null, completedHeats: 1, resultsRecorded: 1 },
+    },
+  ])("$name", ({ match, summary }) => {
+    const result = summarizeChampion(match);
+    expect({ ...result, champion: result.champion?.id, runnerUp: result.runnerUp?.id }).toEqual(summary);
+  });
+});

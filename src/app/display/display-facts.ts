@@ -1,0 +1,58 @@
+import type { Heat, Match, Shooter } from "@/app/actions/types";
+import {
+  countCompleteHeats,
+  countWins,
+  findCurrentHeat,
+  findShooter,
+  getLoserId,
+} from "@/components/match-facts";
+
+/** The two heats after the current one that are still to be shot: "On deck" and "In the hole". */
+export function findUpNext(match: Match): [Heat | null, Heat | null] {
+  const current = findCurrentHeat(match);
+  const start = current ? match.heats.indexOf(current) + 1 : 0;
+  const upNext = match.heats.slice(start).filter((heat) => heat.status !== "complete");
+  return [upNext[0] ?? null, upNext[1] ?? null];
+}
+
+/** The header's round label of a heat. */
+export function formatRoundLabel(heat: Heat): string {
+  if (heat.bracket === "W") return `Winners · Round ${heat.round}`;
+  if (heat.bracket === "L") return `Losers · Round ${heat.round}`;
+  return heat.round === 2 ? "Grand Final · Reset" : "Grand Final";
+}
+
+/** A heat number for the TV: at least two digits. */
+export function padHeatNumber(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
+/** What the champion panel and the final bar show of a finished match. */
+export interface ChampionSummary {
+  champion: Shooter | null;
+  championWins: number;
+  path: "Came through losers" | "Undefeated path";
+  runnerUp: Shooter | null;
+  runnerUpWins: number | null;
+  completedHeats: number;
+  resultsRecorded: number;
+}
+
+/** Derives champion, runner-up (loser of the last complete grand-final heat) and the match's counts. */
+export function summarizeChampion(match: Match): ChampionSummary {
+  const champion = findShooter(match, match.champion);
+  const lastFinal = match.heats.findLast((heat) => heat.bracket === "GF" && heat.status === "complete");
+  const runnerUp = lastFinal ? findShooter(match, getLoserId(lastFinal)) : null;
+  const cameThroughLosers =
+    champion !== null &&
+    match.heats.some((heat) => heat.bracket === "L" && (heat.shooterA === champion.id || heat.shooterB === champion.id));
+  return {
+    champion,
+    championWins: champion ? countWins(match, champion.id) : 0,
+    path: cameThroughLosers ? "Came through losers" : "Undefeated path",
+    runnerUp,
+    runnerUpWins: runnerUp ? countWins(match, runnerUp.id) : null,
+    completedHeats: countCompleteHeats(match),
+    resultsRecorded: match.history.length,
+  };
+}

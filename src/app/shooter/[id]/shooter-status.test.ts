@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import type { Match } from "@/app/actions/types";
+import { makeMatch, playCurrent, playHeat, playUntil } from "../../../../tests/e2e/match-fixtures";
+import { deriveShooterStatus, type ShooterStatus } from "./shooter-status";
+
+// Eight entrants in running order: #1 h1 s1 v s2, #2 h2 s3 v s4, #3 h3 s5 v s6, #4 h4 s7 v s8,
+// #5 h8 and #6 h9 losers' round 1, #7 h5 and #8 h6 winners' round 2, ... #14 h14 final, #15 h15 reset.
+const start = makeMatch(8);
+const afterFirst = playCurrent(start, "A_wins");
+const roundOneDone = playCurrent(start, "A_wins", "A_wins", "A_wins", "A_wins");
+const secondLoss = playCurrent(roundOneDone, "A_wins");
+const atFinal = playUntil(start, (m) => m.heats.find((h) => h.status === "ready")?.bracket === "GF");
+const decided = playCurrent(atFinal, "A_wins");
+const resetCalled = playCurrent(atFinal, "B_wins");
+const outOfOrder = playHeat(start, "h2", "A_wins");
+// A document whose winner was never moved on, as an interrupted edit would leave it.
+const limbo: Match = {
+  ...afterFirst,
+  heats: afterFirst.heats.map((h) => (h.id === "h5" ? { ...h, shooterA: null, status: "pending" } : h)),
+};
+
+/** The status with heats and shooters reduced to their ids and numbers, for a readable table. */
+function summarize(status: ShooterStatus) {
+  if (!("heat" in status)) return status;
+  const { heat, opponent, ...rest } = status;
+  return { ...rest, heat: heat.number, opponent: opponent?.id };
+}
+
+describe("deriveShooterStatus", () => {
+  it.each([
+    { name: "first heat of the match", match: start, id: "s1", status: { kind: "shooting", heat: 1, opponent: "s2" } },
+    { name: "slot B of the current heat", match: roundOneDone, id: "s4", status: { kind: "shooting", heat: 5, opponent: "s2" } },
+    {
+      name: "the very next heat, also ready",
+      match: start,
+      id: "s3",
+      status: { kind: "on_deck", heat: 2, heatsAway: 1, opponent: "s4" },
+    },
+    {
+      name: "a later ready heat counts positions",
+      match: start,
+      id: "s8",
+      status: { kind: "waiting", heat: 4, heatsAway: 3, opponent: "s7" },
+    },
+    {
+      name: "winner waits for an opponent",
+      match: afterFirst,
+      id: "s1",
+      status: { kind: "waiting", heat: 7, heatsAway: 5, opponent: undefined },
+    },
+    {
+      name: "first loss: countdown in the losers bracket",
+      match: afterFirst,
+      id: "s2",
+      status: { kind: "waiting", heat: 5, heatsAway: 3, opponent: undefined },
+    },
+    {
+      name: "heats run out of order still count",
+      match: outOfOrder,
+      id: "s4",
+      status: { kind: "waiting", heat: 5, heatsAway: 4, opponent: undefined },
+    },
+    { name: "second loss", match: secondLoss, id: "s4", status: { kind: "eliminated", losses: 2 } },
+    { name: "one loss is not out", match: secondLoss, id: "s2", status: { kind: "waiting", heat: 9, heatsAway: 3, opponent: undefined } },
+    { name: "in no unfinished heat", match: limbo, id: "s1", status: { kind: "in_limbo" } },
+    {
+      name: "winners' champion after losing the first final",
+      match: resetCalled,
+      id: "s1",
+      status: { kind: "shooting", heat: 15, opponent: "s5" },
+    },
+    { name: "champion counts heats won", match: decided, id: "s1", status: { kind: "champion", heatsWon: 4 } },
+    { name: "runner-up after the final", match: decided, id: "s5", status: { kind: "match_complete_other_won" } },
+    { name: "eliminated earlier, after the final", match: decided, id: "s4", status: { kind: "match_complete_other_won" } },
+    { name: "an id beyond the roster", match: start, id: "s9", status: { kind: "not_in_match" } },
+    { name: "a bye id", match: start, id: "bye-1", status: { kind: "not_in_match" } },
+  ])("$name", ({ match, id, status }) => {
+    expect(summarize(deriveShooterStatus(match, id))).toEqual(status);
+  });
+
+  it("counts bye heats among the champion's wins", () => {
+    const three = playCurrent(makeMatch(3), "A_wins", "B_wins", "A_wins", "B_wins", "B_wins");
+    expect(deriveShooterStatus(three, "s1")).toEqual({ kind: "champion", heatsWon: 4 });
+  });
+});

@@ -1,0 +1,48 @@
+import type { Heat, Match, Shooter } from "@/app/actions/types";
+import {
+  countLosses,
+  countWins,
+  findCurrentHeat,
+  findShooter,
+  getOtherSlot,
+  getSlotId,
+} from "@/components/match-facts";
+
+/** Where one shooter stands in the match, as the phone page shows it. */
+export type ShooterStatus =
+  | { kind: "shooting"; heat: Heat; opponent?: Shooter }
+  | { kind: "on_deck"; heat: Heat; opponent?: Shooter; heatsAway: 1 }
+  | { kind: "waiting"; heat: Heat; opponent?: Shooter; heatsAway: number }
+  | { kind: "in_limbo" }
+  | { kind: "eliminated"; losses: number }
+  | { kind: "champion"; heatsWon: number }
+  | { kind: "match_complete_other_won" }
+  | { kind: "not_in_match" };
+
+/** Derives the status of shooter `id` from the match, first rule that applies. */
+export function deriveShooterStatus(match: Match, id: string): ShooterStatus {
+  if (!findShooter(match, id)) return { kind: "not_in_match" };
+  if (match.status === "complete") {
+    return match.champion === id
+      ? { kind: "champion", heatsWon: countWins(match, id) }
+      : { kind: "match_complete_other_won" };
+  }
+  const losses = countLosses(match, id);
+  if (losses >= 2) return { kind: "eliminated", losses };
+
+  const heat = match.heats.find(
+    (candidate) => candidate.status !== "complete" && (candidate.shooterA === id || candidate.shooterB === id),
+  );
+  if (!heat) return { kind: "in_limbo" };
+
+  const mySlot = heat.shooterA === id ? "A" : "B";
+  const opponent = findShooter(match, getSlotId(heat, getOtherSlot(mySlot))) ?? undefined;
+  const withOpponent = opponent ? { opponent } : {};
+  const current = findCurrentHeat(match);
+  if (current?.id === heat.id) return { kind: "shooting", heat, ...withOpponent };
+
+  // Distance in running-order positions; heats already run out of order still count.
+  const heatsAway = Math.max(0, heat.number - (current?.number ?? 0));
+  if (heatsAway === 1) return { kind: "on_deck", heat, heatsAway: 1, ...withOpponent };
+  return { kind: "waiting", heat, heatsAway, ...withOpponent };
+}

@@ -1,0 +1,130 @@
+import type { CSSProperties } from "react";
+import type { Heat, Match, Slot } from "@/app/actions/types";
+import {
+  type CardEmphasis,
+  getCardEmphasis,
+  getSlotTone,
+  groupBracketColumns,
+  isLargeRoster,
+  isResetHeat,
+  type SlotTone,
+} from "./bracket-layout";
+import { describeSlot, formatSlot, getChampionPath, mapHeatNumbers } from "./match-facts";
+import styles from "./bracket-viz.module.css";
+
+/** What `BracketViz` draws: a match, the heat being shot now, and whether to mark the champion's path. */
+export interface BracketVizProps {
+  match: Match;
+  currentHeatId?: string | null;
+  showChampionPath?: boolean;
+}
+
+const EMPTY_PATH: ReadonlySet<string> = new Set();
+
+const EMPHASIS_CLASS: Record<CardEmphasis, string | undefined> = {
+  current: styles.current,
+  path: styles.path,
+  complete: styles.complete,
+  ready: styles.ready,
+  pending: styles.pending,
+};
+
+const TONE_CLASS: Record<SlotTone, string | undefined> = {
+  won: styles.toneWon,
+  lost: styles.toneLost,
+  pending: styles.tonePending,
+  current: styles.toneCurrent,
+  ready: styles.toneReady,
+};
+
+/** The whole double-elimination bracket of a match as a grid of heat cards, winners above losers. */
+export function BracketViz({ match, currentHeatId = null, showChampionPath = false }: BracketVizProps) {
+  const { winners, losers, grandFinal } = groupBracketColumns(match.heats);
+  const championPath = showChampionPath ? getChampionPath(match) : EMPTY_PATH;
+  const numbers = mapHeatNumbers(match);
+  const large = isLargeRoster(match);
+
+  const renderCard = (heat: Heat) => (
+    <HeatCard
+      key={heat.id}
+      match={match}
+      heat={heat}
+      numbers={numbers}
+      emphasis={getCardEmphasis(heat, currentHeatId, championPath)}
+      isCurrent={heat.id === currentHeatId}
+    />
+  );
+  const renderColumn = (column: Heat[], index: number) => (
+    <div key={index} className={styles.column}>
+      {column.map(renderCard)}
+    </div>
+  );
+
+  return (
+    <div className={`bracket-viz ${styles.viz}`} data-large-roster={large ? "true" : undefined}>
+      <section className={styles.upper}>
+        <h3 className={`${styles.heading} ${styles.winnersHeading}`}>Winners</h3>
+        <div className={styles.columns} style={{ "--columns": winners.length } as CSSProperties}>
+          {winners.map(renderColumn)}
+        </div>
+      </section>
+      <hr className={styles.rule} />
+      <section className={styles.lower} style={{ "--columns": losers.length + 1 } as CSSProperties}>
+        {losers.length > 0 && (
+          <h3
+            className={`${styles.heading} ${styles.losersHeading}`}
+            style={{ gridColumn: `1 / span ${losers.length}` }}
+          >
+            Losers
+          </h3>
+        )}
+        <h3
+          className={`${styles.heading} ${styles.finalHeading}`}
+          style={{ gridColumn: `${losers.length + 1}` }}
+        >
+          Grand Final
+        </h3>
+        {losers.map(renderColumn)}
+        <div className={styles.column}>{grandFinal.map(renderCard)}</div>
+      </section>
+    </div>
+  );
+}
+
+interface HeatCardProps {
+  match: Match;
+  heat: Heat;
+  numbers: ReadonlyMap<string, number>;
+  emphasis: CardEmphasis;
+  isCurrent: boolean;
+}
+
+function HeatCard({ match, heat, numbers, emphasis, isCurrent }: HeatCardProps) {
+  const renderSlot = (slot: Slot) => {
+    const tone = getSlotTone(heat, slot, isCurrent);
+    return (
+      <div className={`${styles.slot} ${TONE_CLASS[tone]}`} data-slot={slot} data-tone={tone}>
+        <span className={styles.label}>{formatSlot(describeSlot(match, heat, slot, numbers), "short")}</span>
+        {tone === "won" && (
+          <span className={styles.winMark} aria-label="winner">
+            ✓
+          </span>
+        )}
+      </div>
+    );
+  };
+  return (
+    <div
+      className={`print-card ${styles.card} ${EMPHASIS_CLASS[emphasis]}`}
+      data-heat-id={heat.id}
+      data-emphasis={emphasis}
+    >
+      <div className={styles.number}>
+        #{heat.number}
+        {isResetHeat(heat) && <span className={styles.resetMark}> · R</span>}
+      </div>
+      {renderSlot("A")}
+      {renderSlot("B")}
+    </div>
+  );
+}
