@@ -1,0 +1,208 @@
+import { decideHeat } from "./heat-slots";
+import { MatchError } from "./match-error";
+import type { BuildInput, Bracket, Heat, HeatSource, Match, MatchSettings, Shooter, Slot } from "./types";
+
+/** The settings of a match whose caller supplied none. */
+export const DEFAULT_SETTINGS: Readonly<MatchSettings> = Object.freeze({
+  bracketReset: true,
+  seeding: "signup",
+  pinsPerTable: 5,
+  distanceYards: 15,
+  defaultLoadout: Object.freeze([10, 10]) as number[],
+});
+
+/** True for a slot id that stands for a free pass rather than an entrant. */
+export function isByeId(id: unknown): boolean {
+  return typeof id === "string" && id.startsWith("bye-");
+}
+
+/** Returns a new heat list in which every ready heat facing a bye is decided, down the line. */
+export function advanceByes(heats: readonly Heat[]): Heat[] {
+  let list = heats.slice();
+  let decided = true;
+  while (decided) {
+    decided = false;
+    // Targets always stand later in running order, so one walk usually settles everything.
+    for (let index = 0; index < list.length; index++) {
+      const heat = list[index]!;
+      const byeA = isByeId(heat.shooterA);
+      const byeB = isByeId(heat.shooterB);
+      if (heat.status !== "ready" || !(byeA || byeB)) continue;
+      const winner: Slot = byeA && !byeB ? "B" : "A";
+      list = decideHeat(list, heat, winner);
+      decided = true;
+    }
+  }
+  return list;
+}
+
+/** The heats of a fresh bracket for these entrant ids, in running order, byes already decided. */
+export function buildHeats(entrantIds: readonly string[], bracketReset: boolean): Heat[] {
+  const rounds = wireRounds(placePositions(entrantIds), bracketReset);
+  const heats = orderForRunning(rounds).map((heat, index) => ({ ...heat, number: index + 1 }));
+  return advanceByes(heats);
+}
+
+/** The new match for a roster and settings, built at `now`; nothing is stored. */
+export function constructMatch(input: BuildInput, now: Date = new Date()): Match {
+  if (!input || !Array.isArray(input.shooters)) throw new MatchError("Bracket needs a list of shooters");
+  if (input.shooters.length < 2) throw new MatchError("Bracket needs at least 2 shooters");
+  const settings = mergeSettings(input.settings);
+  const shooters = input.shooters.map((record, index): Shooter => {
+    const fields: Record<string, unknown> = structuredClone(record);
+    delete fields.id;
+    return { ...fields, id: `s${index + 1}` } as Shooter;
+  });
+  return {
+    id: `m${now.getTime().toString(36)}`,
+    createdAt: now.toISOString(),
+    status: "in_progress",
+    settings,
+    shooters,
+    heats: buildHeats(
+      shooters.map((shooter) => shooter.id),
+      settings.bracketReset,
+    ),
+    history: [],
+  };
+}
+
+/** Builds the match, hands it to the store as the new active match, and returns it. */
+export function buildMatch(input: BuildInput, insertActiveMatch: (match: Match) => void, now?: Date): Match {
+  const match = constructMatch(input, now);
+  insertActiveMatch(match);
+  return match;
+}
+
+function mergeSettings(supplied: BuildInput["settings"]): MatchSettings {
+  const settings: Record<string, unknown> = structuredClone({ ...DEFAULT_SETTINGS });
+  // A key sent without a value cannot be stored as JSON, so the default stands.
+  for (const [key, value] of Object.entries(supplied ?? {})) {
+    if (value !== undefined) settings[key] = structuredClone(value);
+  }
+  return settings as MatchSettings;
+}
+
+/** Field positions: each of the first (P − N) entrants is followed by a bye. */
+function placePositions(entrantIds: readonly string[]): string[] {
+  let size = 1;
+  while (size < entrantIds.length) size *= 2;
+  let byesLeft = size - entrantIds.length;
+  let byeCount = 0;
+  let nextEntrant = 0;
+  const positions: string[] = [];
+  for (let position = 0; position < size; position++) {
+    if (position % 2 === 1 && byesLeft > 0) {
+      byesLeft--;
+      positions.push(`bye-${++byeCount}`);
+    } else {
+      positions.push(entrantIds[nextEntrant++]!);
+    }
+  }
+  return positions;
+}
+
+interface Rounds {
+  winners: Heat[][];
+  losers: Heat[][];
+  final: Heat[];
+}
+
+/** A slot's origin while building: a fixed source, or a heat whose winner or loser it takes. */
+type Feed = HeatSource | { from: Heat; as: "winnerOf" | "loserOf" };
+
+/** Creates every heat, ids in creation order, with sources and targets linked both ways. */
+function wireRounds(positions: readonly string[], bracketReset: boolean): Rounds {
+  let created = 0;
+  const createHeat = (bracket: Bracket, round: number, feedA: Feed, feedB: Feed): Heat => {
+    const id = `h${++created}`;
+    return {
+      id,
+      number: 0,
+      bracket,
+      round,
+      sourceA: linkFeed(feedA, id, "A"),
+      sourceB: linkFeed(feedB, id, "B"),
+      shooterA: null,
+      shooterB: null,
+      status: "pending",
+      winner: null,
+      reshoots: 0,
+      winnerTo: null,
+      loserTo: null,
+    };
+  };
+  const pairUp = (previous: Heat[], bracket: Bracket, round: number, as: "winnerOf" | "loserOf"): Heat[] => {
+    const heats: Heat[] = [];
+    for (let k = 0; k + 1 < previous.length; k += 2) {
+      heats.push(createHeat(bracket, round, { from: previous[k]!, as }, { from: previous[k + 1]!, as }));
+    }
+    return heats;
+  };
+
+  const firstRound: Heat[] = [];
+  for (let k = 0; k < positions.length / 2; k++) {
+    const shooterA = positions[2 * k]!;
+    const shooterB = positions[2 * k + 1]!;
+    const heat = createHeat("W", 1, { kind: "shooter", shooterId: shooterA }, { kind: "shooter", shooterId: shooterB });
+    firstRound.push({ ...heat, shooterA, shooterB, status: "ready" });
+  }
+  const winners = [firstRound];
+  while (winners.at(-1)!.length > 1) winners.push(pairUp(winners.at(-1)!, "W", winners.length + 1, "winnerOf"));
+  if (winners.length === 1) return { winners, losers: [], final: [] };
+
+  const losers = [pairUp(firstRound, "L", 1, "loserOf")];
+  for (let round = 2; round <= 2 * (winners.length - 1); round++) {
+    const previous = losers.at(-1)!;
+    if (round % 2 === 1) {
+      if (previous.length % 2 !== 0) {
+        throw new MatchError(`L round ${round} consolidation needs even count, got ${previous.length}`);
+      }
+      losers.push(pairUp(previous, "L", round, "winnerOf"));
+      continue;
+    }
+    const drops = winners[round / 2]!;
+    if (drops.length !== previous.length) {
+      throw new MatchError(`L round ${round} expects ${previous.length} W drops, got ${drops.length}`);
+    }
+    losers.push(
+      previous.map((survivor, k) =>
+        createHeat("L", round, { from: drops[k]!, as: "loserOf" }, { from: survivor, as: "winnerOf" }),
+      ),
+    );
+  }
+
+  const grandFinal = createHeat(
+    "GF",
+    1,
+    { from: winners.at(-1)![0]!, as: "winnerOf" },
+    { from: losers.at(-1)![0]!, as: "winnerOf" },
+  );
+  const final = [grandFinal];
+  // The reset heat is filled by the grand-final rule, so nothing points at it.
+  if (bracketReset) {
+    final.push(
+      createHeat("GF", 2, { kind: "winnerOf", heatId: grandFinal.id }, { kind: "loserOf", heatId: grandFinal.id }),
+    );
+  }
+  return { winners, losers, final };
+}
+
+/** Points the feeding heat's target at the new heat's slot (heats are still private to the build). */
+function linkFeed(feed: Feed, heatId: string, slot: Slot): HeatSource {
+  if (!("from" in feed)) return feed;
+  feed.from[feed.as === "winnerOf" ? "winnerTo" : "loserTo"] = { heatId, slot };
+  return { kind: feed.as, heatId: feed.from.id };
+}
+
+/** Each losers' round stands directly after the last round that feeds it. */
+function orderForRunning({ winners, losers, final }: Rounds): Heat[] {
+  const order: Heat[][] = [winners[0]!];
+  if (losers.length > 0) order.push(losers[0]!);
+  for (let round = 2; round <= winners.length; round++) {
+    order.push(winners[round - 1]!);
+    order.push(losers[2 * round - 3]!);
+    if (round < winners.length) order.push(losers[2 * round - 2]!);
+  }
+  return [...order.flat(), ...final];
+}
