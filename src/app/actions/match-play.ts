@@ -1,5 +1,5 @@
 import { advanceByes, buildHeats, isByeId } from "./bracket";
-import { decideHeat, fillSlot } from "./heat-slots";
+import { decideHeat, fillSlot, occupantOf } from "./heat-slots";
 import { MatchError } from "./match-error";
 import type { Heat, HistoryEntry, Match, Outcome, Slot } from "./types";
 
@@ -28,8 +28,8 @@ function recordResult(match: Match, heatId: string, outcome: Outcome, at: string
   if (heat.status === "complete") return null;
   if (heat.status !== "ready") throw new MatchError(`Heat ${heatId} is ${heat.status}; cannot record result`);
   const winner: Slot = outcome === "A_wins" ? "A" : "B";
-  const winnerId = winner === "A" ? heat.shooterA : heat.shooterB;
-  const loserId = winner === "A" ? heat.shooterB : heat.shooterA;
+  const winnerId = occupantOf(heat, winner);
+  const loserId = occupantOf(heat, winner === "A" ? "B" : "A");
   if (!winnerId || !loserId) throw new MatchError(`Heat ${heatId} missing shooters`);
 
   let heats = decideHeat(match.heats, heat, winner);
