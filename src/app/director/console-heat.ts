@@ -1,4 +1,5 @@
 import type { Heat, Match } from "@/app/actions/types";
+import { findCurrentHeat } from "@/components/match-facts";
 import { DASH } from "./heat-labels";
 
 /** The heats that can be run now, in running order. */
@@ -24,7 +25,7 @@ export function stepSelection(readyHeats: readonly Heat[], consoleHeatId: string
 
 /** The number of the first ready heat as shown in the header and title, or a dash when none is ready. */
 export function formatCurrentHeatNumber(match: Match): string {
-  const current = match.heats.find((heat) => heat.status === "ready");
+  const current = findCurrentHeat(match);
   return current ? String(current.number) : DASH;
 }
 

@@ -42,6 +42,14 @@ describe("resolveConsoleKey", () => {
     { name: "u with no heat ready", press: { key: "u" }, context: { hasConsoleHeat: false }, action: null },
     { name: "ArrowDown with one ready heat", press: { key: "ArrowDown" }, context: { readyCount: 1 }, action: null },
     { name: "ArrowUp with one ready heat", press: { key: "ArrowUp" }, context: { readyCount: 1 }, action: null },
+    { name: "a held A records once", press: { key: "a", repeat: true }, context: {}, action: null },
+    { name: "a held ⌘Z undoes once", press: { key: "z", metaKey: true, repeat: true }, context: {}, action: null },
+    {
+      name: "a held ArrowDown keeps moving",
+      press: { key: "ArrowDown", repeat: true },
+      context: {},
+      action: { kind: "select", step: 1 },
+    },
   ])("$name", ({ press, context, action }) => {
     expect(resolveConsoleKey({ ...plain, ...press }, { ...running, ...context })).toEqual(action);
   });

@@ -7,6 +7,8 @@ export interface KeyPress {
   ctrlKey: boolean;
   altKey: boolean;
   shiftKey: boolean;
+  /** True for the presses a held key repeats. */
+  repeat?: boolean;
 }
 
 /** What the running view knows when a key arrives. */
@@ -25,6 +27,13 @@ export type KeyAction =
 
 /** Maps a key press in the running view to its action, or null when the console leaves it alone. */
 export function resolveConsoleKey(press: KeyPress, context: KeyContext): KeyAction | null {
+  const action = resolvePress(press, context);
+  // A held key would otherwise record the next heat as soon as the refresh brings it up.
+  if (press.repeat && action && action.kind !== "select") return null;
+  return action;
+}
+
+function resolvePress(press: KeyPress, context: KeyContext): KeyAction | null {
   const canUndo = context.historyLength > 0;
   // ⌘Z and Ctrl+Z undo even when no heat is ready; with Shift they are a redo gesture and do nothing.
   if ((press.metaKey || press.ctrlKey) && !press.shiftKey && press.key.toLowerCase() === "z") {

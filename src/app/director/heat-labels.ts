@@ -1,30 +1,17 @@
 import type { Heat, Match, Slot } from "@/app/actions/types";
+import { describeSlot, findShooter, formatLoadout as joinLoadout, formatSlot } from "@/components/match-facts";
 
 /** The placeholder shown wherever a name or value is unknown. */
 export const DASH = "—";
 
 /** The name of the entrant with `id`, or a dash when the match has none by that id (byes included). */
 export function getShooterName(match: Match, id: string | null | undefined): string {
-  return match.shooters.find((shooter) => shooter.id === id)?.name ?? DASH;
+  return findShooter(match, id)?.name ?? DASH;
 }
 
 /** What a heat-list row calls a slot: its shooter's name, or where the shooter will come from. */
 export function getSlotLabel(match: Match, heat: Heat, slot: Slot): string {
-  const occupant = slot === "A" ? heat.shooterA : heat.shooterB;
-  if (occupant) return getShooterName(match, occupant);
-  const source = slot === "A" ? heat.sourceA : heat.sourceB;
-  switch (source.kind) {
-    case "shooter":
-      return getShooterName(match, source.shooterId);
-    case "bye":
-      return "Bye";
-    case "winnerOf":
-    case "loserOf": {
-      const feeder = match.heats.find((candidate) => candidate.id === source.heatId);
-      if (!feeder) return "TBD";
-      return `${source.kind === "winnerOf" ? "Winner" : "Loser"} of #${feeder.number}`;
-    }
-  }
+  return formatSlot(describeSlot(match, heat, slot), "long");
 }
 
 /** Colour role of a bracket badge. */
@@ -69,7 +56,7 @@ export function getBracketBadge(heat: Pick<Heat, "bracket" | "round">): BracketB
 
 /** Magazine sizes joined by " + ", or a dash when there are none. */
 export function formatLoadout(loadout: readonly number[] | undefined): string {
-  return loadout && loadout.length > 0 ? loadout.join(" + ") : DASH;
+  return loadout && loadout.length > 0 ? joinLoadout(loadout) : DASH;
 }
 
 /** One captioned group of the heat list. */

@@ -1,19 +1,35 @@
 "use client";
 
-import { FullscreenButton, useFullscreenShortcut } from "@/components/fullscreen";
-import { ThemePicker } from "@/components/theme-picker";
-import { Wordmark } from "@/components/wordmark";
+import { useFullscreenShortcut } from "@/components/fullscreen";
+import { useMatch } from "@/components/use-match";
+import { useTitle } from "@/components/use-title";
+import { ChampionView } from "./champion-view";
+import { ConsoleHeader } from "./console-header";
+import { getConsoleTitle } from "./console-heat";
+import styles from "./console.module.css";
+import { NoMatchView } from "./no-match-view";
+import { RunningView } from "./running-view";
 
-/** The director console's header until the console itself lands here. */
+/** The director console: records every heat of the active match. */
 export default function DirectorPage() {
+  const { match, isLoading, refresh } = useMatch();
+  useTitle(getConsoleTitle(match));
   useFullscreenShortcut();
+
+  let body;
+  if (!match) {
+    body = isLoading ? <p className={styles.loading}>Loading…</p> : <NoMatchView refresh={refresh} />;
+  } else if (match.status === "complete") {
+    body = <ChampionView match={match} refresh={refresh} />;
+  } else {
+    // Keyed by match, so a newly started match begins with nothing selected.
+    body = <RunningView key={match.id} match={match} refresh={refresh} />;
+  }
+
   return (
-    <header style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "1rem", padding: "1rem 1.5rem", borderBottom: "1px solid var(--border)" }}>
-      <Wordmark />
-      <div style={{ display: "flex", alignItems: "center", gap: "0.5rem" }}>
-        <ThemePicker />
-        <FullscreenButton />
-      </div>
-    </header>
+    <div className={styles.page}>
+      <ConsoleHeader match={match} />
+      <main className={styles.body}>{body}</main>
+    </div>
   );
 }

@@ -1,0 +1,87 @@
+"use client";
+
+import Link from "next/link";
+import type { Match } from "@/app/actions/types";
+import { FullscreenButton } from "@/components/fullscreen";
+import { ThemePicker } from "@/components/theme-picker";
+import { Wordmark } from "@/components/wordmark";
+import styles from "./console.module.css";
+import { formatCurrentHeatNumber } from "./console-heat";
+import { DisplayStatusControl } from "./display-status";
+
+/** The console's header: navigation and the display marker on the left, theme and match counters on the right. */
+export function ConsoleHeader({ match }: { match: Match | null }) {
+  return (
+    <header className={styles.header}>
+      <nav className={styles.headerLeft} aria-label="Director">
+        <Wordmark link />
+        <span className={styles.crumb}>/ Director</span>
+        <a
+          href="/display"
+          target="_blank"
+          rel="noopener noreferrer"
+          className={styles.navLink}
+          data-tip="Opens the TV view in its own window. Drag it to the TV, or open the same address on any device on the range wifi."
+        >
+          Display{"\u00a0"}↗
+        </a>
+        <DisplayStatusControl />
+        <Link
+          href="/director/history"
+          className={styles.navLink}
+          data-tip="Every match run on this computer. Open one to see or print its bracket."
+        >
+          History
+        </Link>
+        {match && (
+          <Link
+            href="/director/qr-codes"
+            className={styles.navLink}
+            data-tip="A printable sheet with a code for each shooter. Scanning it opens a page on their phone that says when they're up."
+          >
+            QR codes
+          </Link>
+        )}
+        <Link
+          href="/help"
+          className={styles.navLink}
+          data-tip="How Kegvane works: the bracket, running heats, the TV and shooters' phones."
+        >
+          Help
+        </Link>
+      </nav>
+      <div className={styles.headerRight}>
+        <ThemePicker />
+        <FullscreenButton />
+        {match ? <MatchCounters match={match} /> : <span className={styles.notStarted}>Not started</span>}
+      </div>
+    </header>
+  );
+}
+
+function MatchCounters({ match }: { match: Match }) {
+  const complete = match.status === "complete";
+  return (
+    <div className={styles.counters}>
+      <span className={styles.counter} data-tip="How many shooters are in this match.">
+        <span className={styles.counterLabel}>Match ·</span> <span className={styles.counterValue}>{match.shooters.length}</span>{" "}
+        shooters
+      </span>
+      <span
+        className={styles.counter}
+        data-tip="The heat that's up next, out of every heat in the match. The total includes the grand final and the possible bracket reset."
+      >
+        <span className={styles.counterLabel}>Heat ·</span>{" "}
+        <span className={styles.counterValue}>
+          {formatCurrentHeatNumber(match)} / {match.heats.length}
+        </span>
+      </span>
+      <span
+        className={`${styles.status} ${complete ? styles.statusComplete : styles.statusLive}`}
+        data-tip="Live while heats remain. Complete once there's a champion."
+      >
+        {complete ? "Complete" : "Live"}
+      </span>
+    </div>
+  );
+}

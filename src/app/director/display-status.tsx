@@ -1,0 +1,94 @@
+"use client";
+
+import { useEffect, useRef, useState } from "react";
+import useSWR from "swr";
+import type { DisplayStatus } from "@/app/actions/types";
+import { describeDisplayStatus } from "./kiosk-format";
+import { KioskMenu } from "./kiosk-menu";
+import { fetchServerJson, getKioskOrigin, sendKioskReset } from "./kiosk-requests";
+import styles from "./kiosk.module.css";
+import { useKioskStatus } from "./use-kiosk-status";
+
+const DISPLAY_POLL_MS = 2000;
+
+const displayPollOptions = {
+  refreshInterval: DISPLAY_POLL_MS,
+  revalidateOnFocus: true,
+  focusThrottleInterval: 500,
+  dedupingInterval: DISPLAY_POLL_MS - 200,
+  // Keep polling at the normal pace after a failure; the last answer stays shown meanwhile.
+  onErrorRetry: (_error: unknown, _key: string, _config: unknown, revalidate: () => void) => {
+    window.setTimeout(revalidate, DISPLAY_POLL_MS);
+  },
+};
+
+const REPAIR_QUESTION =
+  "Re-pair display?\n\nThe kiosk will drop its wi-fi, reboot, and show the pair instructions on the TV in about 45 seconds.";
+
+/** The header's display marker: whether a display is polling, and the kiosk menu behind it. */
+export function DisplayStatusControl() {
+  const { data } = useSWR<Partial<DisplayStatus>>("/api/display-status", fetchServerJson, displayPollOptions);
+  const view = describeDisplayStatus(data);
+  const origin = getKioskOrigin(data?.latestIp);
+  const latestIp = origin ? (data?.latestIp ?? null) : null;
+  const [open, setOpen] = useState(false);
+  const [repairing, setRepairing] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const kiosk = useKioskStatus(origin, open);
+  const control = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    const onMouseDown = (event: MouseEvent) => {
+      if (!control.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener("mousedown", onMouseDown);
+    return () => document.removeEventListener("mousedown", onMouseDown);
+  }, [open]);
+
+  const repair = async () => {
+    if (!origin || repairing) return;
+    if (!window.confirm(REPAIR_QUESTION)) return;
+    setRepairing(true);
+    setMessage(null);
+    try {
+      await sendKioskReset(origin);
+      setMessage("Kiosk rebooting — watch the TV.");
+    } catch (error) {
+      setMessage(`Couldn't reach kiosk (${error instanceof Error ? error.message : String(error)}).`);
+    } finally {
+      setRepairing(false);
+      setOpen(false);
+    }
+  };
+
+  return (
+    <div ref={control} className={styles.control}>
+      <button
+        type="button"
+        className={`${styles.toggle} ${view.connected ? styles.connected : styles.offline}`}
+        title={view.tooltip}
+        aria-expanded={open}
+        aria-haspopup="true"
+        onClick={() => setOpen((isOpen) => !isOpen)}
+      >
+        <span className={styles.dot} aria-hidden="true" />
+        <span className={styles.label}>{view.label}</span>
+      </button>
+      {open && (
+        <KioskMenu
+          latestIp={latestIp}
+          status={kiosk.status}
+          statusFailed={kiosk.failed}
+          repairing={repairing}
+          onRepair={() => void repair()}
+        />
+      )}
+      {message && (
+        <span className={styles.message} role="status">
+          {message}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+"use client";
+
+import type { Heat, Match } from "@/app/actions/types";
+import styles from "./console.module.css";
+import { getSlotLabel, groupHeats } from "./heat-labels";
+
+/** Props of the heat list; without `onSelect` no row is clickable or highlighted. */
+export interface HeatListProps {
+  match: Match;
+  consoleHeatId?: string | null;
+  onSelect?: (heatId: string) => void;
+}
+
+/** Every heat of the match by bracket, each row marked with its `data-heat-id`. */
+export function HeatList({ match, consoleHeatId, onSelect }: HeatListProps) {
+  return (
+    <div className={styles.heatGroups}>
+      {groupHeats(match.heats).map((group) => (
+        <section key={group.caption} className={styles.heatGroup} aria-label={group.caption}>
+          <h3 className={`kicker ${styles.groupCaption}`}>{group.caption}</h3>
+          <ul className={styles.heatRows}>
+            {group.heats.map((heat) => (
+              <li key={heat.id}>
+                <HeatRow
+                  match={match}
+                  heat={heat}
+                  isCurrent={Boolean(onSelect) && heat.id === consoleHeatId}
+                  onSelect={onSelect}
+                />
+              </li>
+            ))}
+          </ul>
+        </section>
+      ))}
+    </div>
+  );
+}
+
+function HeatRow({
+  match,
+  heat,
+  isCurrent,
+  onSelect,
+}: {
+  match: Match;
+  heat: Heat;
+  isCurrent: boolean;
+  onSelect?: (heatId: string) => void;
+}) {
+  const content = (
+    <>
+      <span className={`${styles.rowNumber} ${styles[`number_${heat.status}`]}`}>#{heat.number}</span>
+      <span className={styles.pairing}>
+        <SlotName match={match} heat={heat} slot="A" />
+        <span className={styles.versus}>vs</span>
+        <SlotName match={match} heat={heat} slot="B" />
+      </span>
+      <StatusMark heat={heat} />
+    </>
+  );
+  const className = `${styles.heatRow} ${isCurrent ? styles.currentRow : ""}`;
+  if (onSelect && heat.status === "ready") {
+    return (
+      <button
+        type="button"
+        className={`${className} ${styles.readyRow}`}
+        data-heat-id={heat.id}
+        aria-current={isCurrent ? "true" : undefined}
+        onClick={() => onSelect(heat.id)}
+      >
+        {content}
+      </button>
+    );
+  }
+  return (
+    <div className={className} data-heat-id={heat.id}>
+      {content}
+    </div>
+  );
+}
+
+function SlotName({ match, heat, slot }: { match: Match; heat: Heat; slot: "A" | "B" }) {
+  const outcome = heat.winner === null ? styles.undecided : heat.winner === slot ? styles.won : styles.lost;
+  return <span className={`${styles.slotName} ${outcome}`}>{getSlotLabel(match, heat, slot)}</span>;
+}
+
+function StatusMark({ heat }: { heat: Heat }) {
+  if (heat.status === "complete") return <span className={styles.markDone}>{heat.winner ? "✓" : "—"}</span>;
+  if (heat.status === "ready") return <span className={styles.markReady}>Ready</span>;
+  return <span className={styles.markPending}>—</span>;
+}

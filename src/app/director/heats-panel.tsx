@@ -1,0 +1,51 @@
+"use client";
+
+import { useRef } from "react";
+import type { Match } from "@/app/actions/types";
+import { countCompleteHeats } from "@/components/match-facts";
+import { useAutoScrollIntoView } from "@/components/use-auto-scroll-into-view";
+import styles from "./console.module.css";
+import { HeatList } from "./heat-list";
+
+/** Props of the all-heats panel; without `onSelect` it only lists the heats. */
+export interface HeatsPanelProps {
+  match: Match;
+  readyCount: number;
+  consoleHeatId?: string | null;
+  onSelect?: (heatId: string) => void;
+}
+
+/** "All heats": the progress count and the scrolling heat list that keeps the console heat in view. */
+export function HeatsPanel({ match, readyCount, consoleHeatId = null, onSelect }: HeatsPanelProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const { handleManualInteraction } = useAutoScrollIntoView(list, consoleHeatId, "data-heat-id");
+  const complete = countCompleteHeats(match);
+  return (
+    <section className={`${styles.panel} ${styles.heatsPanel}`} aria-label="All heats">
+      <div className={styles.panelHead}>
+        <div className={styles.panelHeadLeft}>
+          <span
+            className="kicker"
+            data-tip="Every heat in running order. Green names won, struck-through names lost, and heats marked Ready can be run now."
+          >
+            All heats
+          </span>
+          {readyCount > 1 && (
+            <span
+              className={styles.switchNote}
+              data-tip="More than one heat can be run now. Click any heat marked Ready to run it next."
+            >
+              {readyCount} ready · click to switch
+            </span>
+          )}
+        </div>
+        <span className={styles.progress}>
+          {complete} / {match.heats.length}
+        </span>
+      </div>
+      <div ref={list} className={styles.heatScroll} onWheel={handleManualInteraction} onTouchStart={handleManualInteraction}>
+        <HeatList match={match} consoleHeatId={consoleHeatId} onSelect={onSelect} />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,108 @@
+"use client";
+
+import { type MouseEvent, useEffect, useState } from "react";
+import useSWR from "swr";
+import { formatCpuLoad, formatFahrenheit, formatUptime } from "./kiosk-format";
+import { fetchServerJson, type KioskStatus } from "./kiosk-requests";
+import styles from "./kiosk.module.css";
+
+const COPIED_MS = 1500;
+
+// Fetched each time the menu opens; the last answer shows meanwhile.
+const kioskUrlOptions = {
+  revalidateOnFocus: false,
+  revalidateOnReconnect: false,
+  shouldRetryOnError: false,
+  dedupingInterval: 0,
+};
+
+/** Props of the kiosk menu; the control owns polling and the re-pair. */
+export interface KioskMenuProps {
+  latestIp: string | null;
+  status: KioskStatus | null;
+  statusFailed: boolean;
+  repairing: boolean;
+  onRepair: () => void;
+}
+
+/** The drop-down under the display marker: the kiosk's address to configure, re-pair, and its health. */
+export function KioskMenu({ latestIp, status, statusFailed, repairing, onRepair }: KioskMenuProps) {
+  const { data } = useSWR<{ url?: string | null }>("/api/kiosk-url", fetchServerJson, kioskUrlOptions);
+  const url = data?.url ?? null;
+
+  return (
+    <div className={styles.menu} role="group" aria-label="Kiosk">
+      <div className={styles.block}>
+        <div className="kicker">Point kiosk at</div>
+        {url ? <KioskUrl url={url} /> : <p className={styles.noUrl}>No LAN IP detected.</p>}
+        <p className={styles.hint}>
+          {"Set this as "}
+          <code>DIRECTOR_URL</code>
+          {" in"}
+          <code> kegvane.conf </code>
+          {"on the kiosk SD card."}
+        </p>
+      </div>
+      <button type="button" className={`button ${styles.repair}`} disabled={repairing || !latestIp} onClick={onRepair}>
+        {repairing ? "Sending…" : "Re-pair display…"}
+      </button>
+      {latestIp && <div className={styles.kioskAt}>kiosk @ {latestIp}</div>}
+      <KioskHealth status={status} failed={statusFailed} />
+    </div>
+  );
+}
+
+function KioskUrl({ url }: { url: string }) {
+  const [copied, setCopied] = useState(false);
+
+  useEffect(() => {
+    if (!copied) return;
+    const timer = window.setTimeout(() => setCopied(false), COPIED_MS);
+    return () => window.clearTimeout(timer);
+  }, [copied]);
+
+  const copy = () => {
+    // A refused or missing clipboard leaves the button as it is.
+    navigator.clipboard?.writeText(url).then(
+      () => setCopied(true),
+      () => undefined,
+    );
+  };
+
+  return (
+    <div className={styles.urlRow}>
+      <code className={styles.url} onClick={selectWhole}>
+        {url}
+      </code>
+      <button type="button" className={`button ${styles.copy}`} title="Copy to clipboard" onClick={copy}>
+        {copied ? "Copied" : "Copy"}
+      </button>
+    </div>
+  );
+}
+
+function selectWhole(event: MouseEvent<HTMLElement>) {
+  const range = document.createRange();
+  range.selectNodeContents(event.currentTarget);
+  const selection = window.getSelection();
+  selection?.removeAllRanges();
+  selection?.addRange(range);
+}
+
+function KioskHealth({ status, failed }: { status: KioskStatus | null; failed: boolean }) {
+  if (failed) return <p className={styles.health}>status unavailable</p>;
+  if (!status) return <p className={styles.health}>loading…</p>;
+  const load = formatCpuLoad(status.cpu_percent);
+  return (
+    <dl className={`${styles.health} ${styles.readings}`}>
+      <dt>chromium</dt>
+      <dd className={status.kiosk_up === true ? styles.up : styles.down}>{status.kiosk_up === true ? "running" : "down"}</dd>
+      <dt>temp</dt>
+      <dd>{formatFahrenheit(status.cpu_temp_c)}</dd>
+      <dt>cpu</dt>
+      <dd className={load.high ? styles.down : undefined}>{load.text}</dd>
+      <dt>uptime</dt>
+      <dd>{formatUptime(status.uptime_seconds)}</dd>
+    </dl>
+  );
+}

@@ -1,0 +1,96 @@
+"use client";
+
+import { useState } from "react";
+import { endMatch, recordReshoot, recordResult, undo } from "@/app/actions/match";
+import type { Match, Outcome, Slot } from "@/app/actions/types";
+import styles from "./console.module.css";
+import { getReadyHeats, pickConsoleHeat, stepSelection } from "./console-heat";
+import type { KeyAction } from "./console-keys";
+import { HeatsPanel } from "./heats-panel";
+import { ResultPanel } from "./result-panel";
+import { useConsoleKeys } from "./use-console-keys";
+import { type Operation, runFromKey, useButtonOperation } from "./use-operation";
+
+const END_QUESTION = "End this match? All results will be cleared.";
+
+function outcomeOf(slot: Slot): Outcome {
+  return slot === "A" ? "A_wins" : "B_wins";
+}
+
+/** The console while a match runs: the result panel, the settings line and every heat. */
+export function RunningView({ match, refresh }: { match: Match; refresh: () => Promise<void> }) {
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const readyHeats = getReadyHeats(match);
+  const consoleHeat = pickConsoleHeat(readyHeats, selectedId);
+  const panel = useButtonOperation(refresh);
+  const ending = useButtonOperation(refresh);
+
+  const operationFor = (action: Exclude<KeyAction, { kind: "select" }>): Operation | null => {
+    if (action.kind === "undo") return () => undo();
+    if (!consoleHeat) return null;
+    const heatId = consoleHeat.id;
+    return action.kind === "result" ? () => recordResult(heatId, action.outcome) : () => recordReshoot(heatId);
+  };
+
+  useConsoleKeys(
+    { hasConsoleHeat: consoleHeat !== null, historyLength: match.history.length, readyCount: readyHeats.length },
+    (action) => {
+      if (action.kind === "select") {
+        setSelectedId(stepSelection(readyHeats, consoleHeat?.id ?? null, action.step));
+        return;
+      }
+      const operation = operationFor(action);
+      if (operation) runFromKey(operation, refresh);
+    },
+  );
+
+  const runFromPanel = (action: Exclude<KeyAction, { kind: "select" }>) => {
+    const operation = operationFor(action);
+    if (operation) panel.run(operation);
+  };
+
+  return (
+    <div className={styles.columns}>
+      <div className={styles.mainColumn}>
+        {consoleHeat ? (
+          <ResultPanel
+            match={match}
+            heat={consoleHeat}
+            readyCount={readyHeats.length}
+            isPending={panel.isPending}
+            onWin={(slot) => runFromPanel({ kind: "result", outcome: outcomeOf(slot) })}
+            onReshoot={() => runFromPanel({ kind: "reshoot" })}
+            onUndo={() => runFromPanel({ kind: "undo" })}
+          />
+        ) : (
+          <div className={`${styles.panel} ${styles.waiting}`}>Waiting for results to advance…</div>
+        )}
+        <div className={styles.settingsLine}>
+          <span
+            data-tip="Chosen when the match started. With bracket reset on, a losers-bracket champion who wins the grand final forces one more heat, so both finalists have lost once."
+          >
+            Settings · Bracket reset{" "}
+            <span className={styles.settingValue}>{match.settings.bracketReset ? "ON" : "OFF"}</span>
+          </span>
+          <button
+            type="button"
+            className={styles.endButton}
+            data-tip="Stops this match and clears the console for a new one. You'll be asked to confirm first."
+            disabled={ending.isPending}
+            onClick={() => {
+              if (window.confirm(END_QUESTION)) ending.run(() => endMatch());
+            }}
+          >
+            End match
+          </button>
+        </div>
+      </div>
+      <HeatsPanel
+        match={match}
+        readyCount={readyHeats.length}
+        consoleHeatId={consoleHeat?.id ?? null}
+        onSelect={setSelectedId}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+"use client";
+
+import { useEffect, useRef } from "react";
+import { type KeyAction, type KeyContext, resolveConsoleKey } from "./console-keys";
+
+/** True for presses typed into a field: any input element, a text area or an editable element. */
+function isFieldTarget(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLInputElement ||
+    target instanceof HTMLTextAreaElement ||
+    (target instanceof HTMLElement && target.isContentEditable)
+  );
+}
+
+/** While the calling view is shown, turns the console's key presses into actions for `onAction`. */
+export function useConsoleKeys(context: KeyContext, onAction: (action: KeyAction) => void): void {
+  // The listener stays attached; it reads the latest state through this ref.
+  const latest = useRef({ context, onAction });
+  useEffect(() => {
+    latest.current = { context, onAction };
+  });
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (isFieldTarget(event.target)) return;
+      const action = resolveConsoleKey(event, latest.current.context);
+      if (!action) return;
+      event.preventDefault();
+      latest.current.onAction(action);
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, []);
+}
