@@ -1,10 +1,15 @@
-// `npm start`: build when needed, then run the match server.
-import { spawn } from "node:child_process";
-import path from "node:path";
-import { ensureBuild } from "./ensure-build.mjs";
+// `npm start`: builds what is missing or stale, then runs the desktop launcher: in Electron when its
+// runtime is installed, otherwise in this terminal (also with `npm start -- --terminal`).
+import { compileDesktop, findElectron, runElectron } from "../desktop/launch-tools.mjs";
 import { root } from "./build-state.mjs";
+import { ensureBuild } from "./ensure-build.mjs";
 
 ensureBuild();
-const child = spawn(process.execPath, [path.join(root, "server", "entry.mjs")], { stdio: "inherit" });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill("SIGTERM"));
-child.on("exit", (code) => process.exit(code ?? 0));
+compileDesktop();
+const electron = process.argv.includes("--terminal") ? null : findElectron();
+if (electron) {
+  runElectron(electron);
+} else {
+  const { main } = await import("../desktop/dist/terminal-main.js");
+  await main({ appPath: root });
+}
