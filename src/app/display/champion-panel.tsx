@@ -1,0 +1,54 @@
+import type { Match } from "@/app/actions/types";
+import { RunnerUpIcon, TrophyIcon } from "./award-icons";
+import { summarizeChampion } from "./display-facts";
+import styles from "./champion.module.css";
+import displayStyles from "./display.module.css";
+
+/** The banner of a finished match: champion, the final's card and the runner-up. */
+export function ChampionPanel({ match }: { match: Match }) {
+  const summary = summarizeChampion(match);
+  return (
+    <section className={`${styles.panel} champion-enter`} aria-label="Champion">
+      <div className={styles.championColumn}>
+        <span className={`${styles.eyebrow} champion-eyebrow`}>Champion</span>
+        <div className={styles.championLine}>
+          <TrophyIcon className={`${styles.trophy} trophy-pulse`} />
+          <span className={`${styles.championName} champion-name`}>{summary.champion?.name ?? "—"}</span>
+        </div>
+        <span className={styles.record}>
+          {summary.path} · {summary.championWins} wins
+        </span>
+      </div>
+      <div className={displayStyles.centre}>
+        <span className={styles.centreLabel}>Match</span>
+        <span className={styles.centreFinal}>FINAL</span>
+        <span className={styles.centreCount}>{summary.completedHeats} heats</span>
+      </div>
+      <div className={styles.runnerUpColumn}>
+        <span className={styles.runnerUpEyebrow}>Runner-up</span>
+        <div className={styles.runnerUpLine}>
+          <span className={styles.runnerUpName}>{summary.runnerUp?.name ?? "—"}</span>
+          <RunnerUpIcon className={styles.runnerUpIcon} />
+        </div>
+        <span className={styles.record}>{summary.runnerUpWins === null ? "" : `${summary.runnerUpWins} wins`}</span>
+      </div>
+    </section>
+  );
+}
+
+/** The footer of a finished match: results recorded and the winner. */
+export function FinalBar({ match }: { match: Match }) {
+  const summary = summarizeChampion(match);
+  return (
+    <footer className={styles.finalBar}>
+      <div className={styles.finalLeft}>
+        <span className={styles.finalWord}>Final</span>
+        <span>{summary.resultsRecorded} results recorded</span>
+      </div>
+      <div className={styles.finalRight}>
+        <span className={styles.winnerLabel}>Winner:</span>
+        <span className={styles.winnerName}>{summary.champion?.name ?? "—"}</span>
+      </div>
+    </footer>
+  );
+}

@@ -1,0 +1,38 @@
+import type { Heat, Match } from "@/app/actions/types";
+import { FullscreenButton } from "@/components/fullscreen";
+import { countCompleteHeats } from "@/components/match-facts";
+import { Wordmark } from "@/components/wordmark";
+import { formatRoundLabel, padHeatNumber } from "./display-facts";
+import styles from "./display.module.css";
+
+/** The display's header band: wordmark and bay on the left, heat count and live or final state on the right. */
+export function DisplayHeader({ match, current }: { match: Match; current: Heat | null }) {
+  const total = match.heats.length;
+  return (
+    <header className={styles.header}>
+      <div className={styles.brand}>
+        <Wordmark link={false} />
+        <span className={styles.bay}>Valmere · Bay 1</span>
+      </div>
+      <div className={styles.headerStatus}>
+        {match.status === "complete" ? (
+          <>
+            <span className={styles.heatCount}>{total} heats run</span>
+            <span className={styles.finalFlag}>FINAL</span>
+          </>
+        ) : (
+          <>
+            <span className={styles.heatCount}>
+              Heat <strong>{current ? padHeatNumber(current.number) : "—"}</strong> / {padHeatNumber(total)}
+            </span>
+            {current && <span className={styles.roundLabel}>{formatRoundLabel(current)}</span>}
+            <span className={styles.live}>
+              LIVE · {countCompleteHeats(match)}/{total}
+            </span>
+          </>
+        )}
+        <FullscreenButton />
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,39 @@
+import type { Heat, Match, Slot } from "@/app/actions/types";
+import callAttention from "@/components/call-attention.module.css";
+import { findShooter, formatLoadout, getSlotId } from "@/components/match-facts";
+import styles from "./display.module.css";
+
+/** The banner of the heat being shot: both shooters either side of the VS badge. */
+export function NowShooting({ match, heat }: { match: Match; heat: Heat }) {
+  const { distanceYards, pinsPerTable } = match.settings;
+  return (
+    <section className={styles.nowShooting} aria-label="Now shooting">
+      <ShooterCard match={match} heat={heat} slot="A" />
+      <div className={styles.centre}>
+        <span className={styles.centreLabel}>Now shooting</span>
+        <span className={`${styles.vs} ${callAttention.pulse} call-attention`}>VS</span>
+        <span className={styles.range}>
+          {distanceYards} yd · {pinsPerTable} pins
+          {heat.reshoots > 0 && <span className={styles.reshoot}> · re-shoot ×{heat.reshoots}</span>}
+        </span>
+      </div>
+      <ShooterCard match={match} heat={heat} slot="B" />
+    </section>
+  );
+}
+
+function ShooterCard({ match, heat, slot }: { match: Match; heat: Heat; slot: Slot }) {
+  const shooter = findShooter(match, getSlotId(heat, slot));
+  const className = `${styles.shooterCard} ${slot === "B" ? styles.mirrored : ""}`;
+  if (!shooter) return <div className={className} data-slot={slot} />;
+  return (
+    <div className={className} data-slot={slot}>
+      <div className={styles.cardCaption}>
+        <span>Shooter {slot}</span>
+        {shooter.handicap === true && <span className={styles.handicap}>Handicap</span>}
+      </div>
+      <div className={styles.shooterName}>{shooter.name}</div>
+      <div className={styles.loadout}>Loadout · {formatLoadout(shooter.loadout)}</div>
+    </div>
+  );
+}

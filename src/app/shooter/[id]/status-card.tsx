@@ -1,0 +1,105 @@
+import type { ReactNode } from "react";
+import callAttention from "@/components/call-attention.module.css";
+import styles from "./shooter.module.css";
+import type { ShooterStatus } from "./shooter-status";
+
+type Emphasis = "called" | "strong" | "thin" | "plain";
+
+interface CardContent {
+  eyebrow: string;
+  main: ReactNode;
+  below: ReactNode[];
+  emphasis: Emphasis;
+  accentEyebrow?: boolean;
+}
+
+const EMPHASIS_CLASS: Record<Emphasis, string | undefined> = {
+  called: `${styles.cardStrong} ${callAttention.pulse} call-attention`,
+  strong: styles.cardStrong,
+  thin: styles.cardThin,
+  plain: undefined,
+};
+
+/** The big card that says where the shooter stands. */
+export function StatusCard({ status }: { status: ShooterStatus }) {
+  const content = describeCard(status);
+  if (!content) return null;
+  return (
+    <section className={`${styles.card} ${EMPHASIS_CLASS[content.emphasis] ?? ""}`} data-status={status.kind}>
+      <span className={content.accentEyebrow ? styles.cardEyebrowAccent : styles.cardEyebrow}>{content.eyebrow}</span>
+      <div className={styles.cardMain}>{content.main}</div>
+      {content.below.map((line, index) => (
+        <p key={index} className={styles.cardBelow}>
+          {line}
+        </p>
+      ))}
+    </section>
+  );
+}
+
+function describeCard(status: ShooterStatus): CardContent | null {
+  switch (status.kind) {
+    case "shooting":
+      return { eyebrow: "You’re up", main: "NOW", below: versus(status.opponent), emphasis: "called", accentEyebrow: true };
+    case "on_deck":
+      return {
+        eyebrow: "You’re on deck",
+        main: "NEXT",
+        below: [...versus(status.opponent), `Heat #${status.heat.number}`],
+        emphasis: "thin",
+        accentEyebrow: true,
+      };
+    case "waiting":
+      return {
+        eyebrow: "You shoot in",
+        main: (
+          <>
+            <span className={styles.count}>{status.heatsAway}</span> <span className={styles.countWord}>heats</span>
+          </>
+        ),
+        below: [...versus(status.opponent), `Heat #${status.heat.number}`],
+        emphasis: "plain",
+      };
+    case "in_limbo":
+      return {
+        eyebrow: "Status",
+        main: <span className={styles.mainText}>Waiting for next opponent</span>,
+        below: ["Your next heat is being determined."],
+        emphasis: "plain",
+      };
+    case "eliminated":
+      return {
+        eyebrow: "Status",
+        main: <span className={styles.mainText}>Out of the match</span>,
+        below: ["Two losses. Thanks for shooting."],
+        emphasis: "plain",
+      };
+    case "champion":
+      return {
+        eyebrow: "You won",
+        main: "CHAMPION",
+        below: [`${status.heatsWon} wins`],
+        emphasis: "strong",
+        accentEyebrow: true,
+      };
+    case "match_complete_other_won":
+      return {
+        eyebrow: "Match complete",
+        main: <span className={styles.mainText}>Champion crowned</span>,
+        below: ["Check the display for results."],
+        emphasis: "plain",
+      };
+    case "not_in_match":
+      return null;
+  }
+}
+
+function versus(opponent: { name: string } | undefined): ReactNode[] {
+  return opponent
+    ? [
+        <>
+          vs <span className={styles.opponent}>{opponent.name}</span>
+        </>,
+      ]
+    : [];
+}
