@@ -76,6 +76,27 @@ describe("themes", () => {
     }
   });
 
+  it("a polling page keeps its last answer while the server is unreachable and follows again right after", async () => {
+    setServerTheme("vintage");
+    const context = await openContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${server.url}/director`);
+      await page.waitForFunction(() => document.documentElement.dataset.theme === "vintage");
+      await page.route("**/api/match*", (route) => route.abort("connectionrefused"));
+      // Several failed polls in a row; a growing back-off would leave the page stale long after.
+      await page.waitForTimeout(7000);
+      expect(await rootTheme(page)).toBe("vintage");
+      setServerTheme("tactical");
+      await page.unroute("**/api/match*");
+      await page.waitForFunction(() => document.documentElement.dataset.theme === "tactical", null, {
+        timeout: 3000,
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([
     { name: "nothing stored paints broadcast", stored: undefined, painted: "broadcast" },
     { name: "an empty value paints broadcast", stored: "", painted: "broadcast" },
@@ -320,7 +341,7 @@ describe("self-contained pages", () => {
       const page = await context.newPage();
       const requests: string[] = [];
       page.on("request", (request) => requests.push(request.url()));
-      await page.goto(`${server.url}/director`, { waitUntil: "networkidle" });
+      await page.goto(`${server.url}/director`);
       await page.evaluate(() =>
         document.body.insertAdjacentHTML(
           "beforeend",
@@ -345,7 +366,7 @@ describe("self-contained pages", () => {
         vintage: ["EB Garamond", "Roboto Slab"],
         tactical: ["Black Ops One"],
       });
-      await page.waitForLoadState("networkidle");
+      await page.waitForTimeout(1500);
       expect(requests.some((url) => url.includes("/_next/static/media/"))).toBe(true);
       expect(requests.filter((url) => !url.startsWith(`${server.url}/`))).toEqual([]);
     } finally {
