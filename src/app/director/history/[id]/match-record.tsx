@@ -1,0 +1,66 @@
+"use client";
+
+import type { CSSProperties } from "react";
+import type { Match } from "@/app/actions/types";
+import { BracketViz } from "@/components/bracket-viz";
+import { findChampion, formatFinalRule, formatLongDate, formatMatchCounts, formatTime } from "../history-format";
+import styles from "./match-page.module.css";
+import { getPrintScale } from "./print-fit";
+
+// Landscape paper for the bracket; the rule lives only while a match record is on the page.
+const PAGE_RULE = "@page { size: landscape; margin: 8mm; }";
+
+/** A match as a record: the screen band or the printed club heading, then the whole bracket with the champion's path. */
+export function MatchRecord({ match }: { match: Match }) {
+  const champion = findChampion(match);
+  const longDate = formatLongDate(match.createdAt);
+  const counts = formatMatchCounts(match);
+  const finalRule = formatFinalRule(match);
+
+  return (
+    <main className={styles.record}>
+      <style>{PAGE_RULE}</style>
+      <header className={`print-only ${styles.printHeading}`}>
+        <div className={styles.printTitle}>Bowling Pin Pistol Match</div>
+        {/* Served as it is from public/, so next/image has nothing to do. */}
+        {/* eslint-disable-next-line @next/next/no-img-element */}
+        <img src="/valmere-logo-bw.png" alt="Valmere Gun Club" height={40} className={styles.printLogo} />
+        <div className={styles.printFacts}>
+          <div className={styles.printDate}>{longDate}</div>
+          <div>
+            {counts} · {finalRule}
+          </div>
+        </div>
+      </header>
+      {champion && (
+        <p className={`print-only ${styles.printChampion}`}>
+          <span className={styles.printChampionLabel}>Champion ★</span>{" "}
+          <span className={styles.printChampionName}>{champion.name}</span>
+        </p>
+      )}
+      <section className={`no-print ${styles.band}`} aria-label="Match summary">
+        <div className={styles.bandCell}>
+          <div className="kicker">Match</div>
+          <div className={styles.bandValue}>{longDate}</div>
+          <div className={styles.bandNote}>{formatTime(match.createdAt)}</div>
+        </div>
+        <div className={`${styles.bandCell} ${styles.bandCentre}`}>
+          <div className="kicker">Champion</div>
+          {champion ? (
+            <div className={styles.championName}>{champion.name}</div>
+          ) : (
+            <div className={styles.noChampion}>Match did not complete</div>
+          )}
+        </div>
+        <div className={`${styles.bandCell} ${styles.bandEnd}`}>
+          <div className="kicker">Bracket</div>
+          <div className={styles.bandValue}>{counts}</div>
+          <div className={styles.bandNote}>{finalRule}</div>
+        </div>
+      </section>
+      <div className={styles.bracket} style={{ "--print-scale": getPrintScale(match) } as CSSProperties}>
+        <BracketViz match={match} showChampionPath />
+      </div>
+    </main>
+  );
+}

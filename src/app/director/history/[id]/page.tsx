@@ -1,0 +1,44 @@
+"use client";
+
+import Link from "next/link";
+import { useParams } from "next/navigation";
+import { useTitle } from "@/components/use-title";
+import { BarButton, BarLink, DirectorBar } from "../director-page";
+import { getMatchTitle, readMatchDocument } from "../history-format";
+import { useFocusLoad } from "../use-focus-load";
+import { MatchRecord } from "./match-record";
+import styles from "./match-page.module.css";
+
+/** One stored match: its date, champion and whole bracket, printable as a record under the club's heading. */
+export default function HistoryMatchPage() {
+  const { id } = useParams<{ id: string }>();
+  const { data: match, isLoading } = useFocusLoad(`/api/matches/${encodeURIComponent(id)}`, readMatchDocument);
+  useTitle(getMatchTitle(match));
+
+  let body;
+  if (isLoading) {
+    body = <p className={styles.loading}>Loading…</p>;
+  } else if (!match) {
+    body = (
+      <div className={styles.notFound}>
+        <h1>Match not found.</h1>
+        <p>It may have been deleted, or the link is wrong.</p>
+        <Link href="/director/history">← Back to history</Link>
+      </div>
+    );
+  } else {
+    body = <MatchRecord match={match} />;
+  }
+
+  return (
+    <div className={styles.page}>
+      <DirectorBar crumb="/ Director / History">
+        <BarButton onClick={() => window.print()} disabled={!match}>
+          Print bracket
+        </BarButton>
+        <BarLink href="/director/history">← All matches</BarLink>
+      </DirectorBar>
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+"use client";
+
+import Link from "next/link";
+import type { ComponentProps, ReactNode } from "react";
+import { Wordmark } from "@/components/wordmark";
+import styles from "./director-page.module.css";
+
+/** The header bar of the director's secondary pages: wordmark, breadcrumb and the page's own actions; hidden on paper. */
+export function DirectorBar({ crumb, children }: { crumb: string; children: ReactNode }) {
+  return (
+    <header className={`no-print ${styles.bar}`}>
+      <div className={styles.start}>
+        <Wordmark link />
+        <span className={styles.crumb}>{crumb}</span>
+      </div>
+      <nav className={styles.actions}>{children}</nav>
+    </header>
+  );
+}
+
+/** A quiet navigation link in the bar. */
+export function BarLink({ href, children }: { href: string; children: ReactNode }) {
+  return (
+    <Link href={href} className={styles.link}>
+      {children}
+    </Link>
+  );
+}
+
+/** A button in the bar. */
+export function BarButton(props: Omit<ComponentProps<"button">, "className" | "type">) {
+  return <button type="button" className={`button ${styles.button}`} {...props} />;
+}
+
+/** The empty state of a director page: what is missing, and the way to start a match. */
+export function EmptyState({ message }: { message: string }) {
+  return (
+    <div className={styles.empty}>
+      <p>{message}</p>
+      <Link href="/director/setup">Start a new match →</Link>
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from "vitest";
+import type { MatchSummary } from "@/app/actions/types";
+import { constructMatch } from "@/app/actions/bracket";
+import { makeRoster } from "@/app/actions/test-fixtures";
+import {
+  findChampion,
+  formatFinalRule,
+  formatLongDate,
+  formatMatchCounts,
+  formatRowCounts,
+  formatShortDate,
+  formatTime,
+  getMatchTitle,
+  getRowTitle,
+  getStatusLabel,
+  readMatchDocument,
+  readMatchList,
+  splitHistory,
+} from "./history-format";
+
+const row = (overrides: Partial<MatchSummary>): MatchSummary => ({
+  id: "m1",
+  createdAt: "2025-05-03T09:05:00.000Z",
+  updatedAt: "2025-05-03T09:05:00.000Z",
+  status: "in_progress",
+  isActive: false,
+  shooterCount: 6,
+  heatCount: 15,
+  completedHeats: 2,
+  ...overrides,
+});
+
+describe("history rows", () => {
+  it.each([
+    { name: "finished and still active", status: "complete", isActive: true, label: "Complete", tone: "win" },
+    { name: "finished and past", status: "complete", isActive: false, label: "Complete", tone: "win" },
+    { name: "running", status: "in_progress", isActive: true, label: "Live", tone: "accent" },
+    { name: "ended unfinished", status: "in_progress", isActive: false, label: "Abandoned", tone: "loss" },
+    { name: "an unknown status", status: "draft", isActive: false, label: "Setup", tone: "subtle" },
+    { name: "an unknown status while active", status: "draft", isActive: true, label: "Live", tone: "accent" },
+  ])("labels a match $name as $label", ({ status, isActive, label, tone }) => {
+    expect(getStatusLabel({ status, isActive })).toEqual({ label, tone });
+  });
+
+  it.each([
+    { championName: "Okafor, T.", isActive: true, title: "Okafor, T." },
+    { championName: undefined, isActive: true, title: "In progress" },
+    { championName: undefined, isActive: false, title: "—" },
+  ])("titles a row $title", ({ championName, isActive, title }) => {
+    expect(getRowTitle({ championName, isActive })).toBe(title);
+  });
+
+  it("counts shooters and heats done out of all heats", () => {
+    expect(formatRowCounts(row({}))).toBe("6 shooters · 2/15 heats");
+  });
+
+  it("puts the first active row apart and keeps the others in order", () => {
+    const rows = [row({ id: "m3" }), row({ id: "m2", isActive: true }), row({ id: "m1" })];
+    const { active, past } = splitHistory(rows);
+    expect(active?.id).toBe("m2");
+    expect(past.map((r) => r.id)).toEqual(["m3", "m1"]);
+    expect(splitHistory([row({})]).active).toBeNull();
+  });
+
+  it.each([
+    { body: { matches: [row({})] }, count: 1 },
+    { body: { matches: "nope" }, count: 0 },
+    { body: null, count: 0 },
+    { body: "text", count: 0 },
+  ])("reads $count rows from a list body", ({ body, count }) => {
+    expect(readMatchList(body)).toHaveLength(count);
+  });
+});
+
+const makeMatch = (count: number, bracketReset = true) =>
+  constructMatch({ shooters: makeRoster(count), settings: { bracketReset } }, new Date("2025-05-03T09:05:00.000Z"));
+
+describe("match page facts", () => {
+  it("names the champion in the title once there is one", () => {
+    const running = makeMatch(6);
+    const finished = { ...running, status: "complete" as const, champion: "s3" };
+    expect(getMatchTitle(undefined)).toBe("Match · History · Kegvane");
+    expect(getMatchTitle(running)).toBe("Match · History · Kegvane");
+    expect(findChampion(finished)?.id).toBe("s3");
+    expect(getMatchTitle(finished)).toBe(`${running.shooters[2]?.name} · History · Kegvane`);
+  });
+
+  it("counts entrants without byes and every heat, reset heat included", () => {
+    const match = makeMatch(6);
+    expect(formatMatchCounts(match)).toBe("6 shooters · 15 heats");
+    expect(formatFinalRule(match)).toBe("Reset enabled");
+    expect(formatFinalRule(makeMatch(6, false))).toBe("Single final");
+  });
+
+  it("reads a match body, and nothing from an error body", () => {
+    const match = makeMatch(2);
+    expect(readMatchDocument({ match })).toBe(match);
+    expect(readMatchDocument({ error: "Not found" })).toBeNull();
+  });
+
+  it("formats dates and times in the given locale and zone", () => {
+    const at = "2025-05-03T21:05:00.000Z";
+    expect(formatShortDate(at, "en-US", "UTC")).toBe("May 3");
+    expect(formatLongDate(at, "en-US", "UTC")).toBe("May 3, 2025");
+    // ICU versions differ in the space before the day period.
+    expect(formatTime(at, "en-US", "UTC").replace(/\s/g, " ")).toBe("9:05 PM");
+    expect(formatTime(at, "en-GB", "Europe/London")).toBe("22:05");
+  });
+});

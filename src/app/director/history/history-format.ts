@@ -1,0 +1,83 @@
+import type { Match, MatchSummary, Shooter } from "@/app/actions/types";
+import { findShooter } from "@/components/match-facts";
+
+/** The colour role a status label is drawn in. */
+export type StatusTone = "win" | "accent" | "loss" | "subtle";
+
+/** The list split into the one active match and the past ones, in the order received. */
+export interface HistorySections {
+  active: MatchSummary | null;
+  past: MatchSummary[];
+}
+
+/** Reads the body of the match list endpoint; anything but a list of rows reads as no rows. */
+export function readMatchList(body: unknown): MatchSummary[] {
+  const matches = typeof body === "object" && body !== null ? (body as { matches?: unknown }).matches : undefined;
+  return Array.isArray(matches) ? (matches as MatchSummary[]) : [];
+}
+
+/** Reads the body of the one-match endpoint; null when it holds no match. */
+export function readMatchDocument(body: unknown): Match | null {
+  const match = typeof body === "object" && body !== null ? (body as { match?: unknown }).match : undefined;
+  return typeof match === "object" && match !== null ? (match as Match) : null;
+}
+
+/** The first active row, and every inactive row as a past match. */
+export function splitHistory(rows: readonly MatchSummary[]): HistorySections {
+  return { active: rows.find((row) => row.isActive) ?? null, past: rows.filter((row) => !row.isActive) };
+}
+
+/** A row's status label and colour: a finished match is complete even while active; an inactive unfinished one was abandoned. */
+export function getStatusLabel(row: Pick<MatchSummary, "status" | "isActive">): { label: string; tone: StatusTone } {
+  if (row.status === "complete") return { label: "Complete", tone: "win" };
+  if (row.isActive) return { label: "Live", tone: "accent" };
+  if (row.status === "in_progress") return { label: "Abandoned", tone: "loss" };
+  return { label: "Setup", tone: "subtle" };
+}
+
+/** A row's title line: the champion, else "In progress" for the active match and "—" for any other. */
+export function getRowTitle(row: Pick<MatchSummary, "championName" | "isActive">): string {
+  return row.championName ?? (row.isActive ? "In progress" : "—");
+}
+
+/** A row's counts, as "6 shooters · 4/15 heats". */
+export function formatRowCounts(row: Pick<MatchSummary, "shooterCount" | "completedHeats" | "heatCount">): string {
+  return `${row.shooterCount} shooters · ${row.completedHeats}/${row.heatCount} heats`;
+}
+
+/** The champion's roster entry, or null when the match has none. */
+export function findChampion(match: Match): Shooter | null {
+  return findShooter(match, match.champion);
+}
+
+/** A match's size, as "6 shooters · 15 heats": entrants that are not byes, and every heat. */
+export function formatMatchCounts(match: Match): string {
+  const shooters = match.shooters.filter((shooter) => !shooter.isBye).length;
+  return `${shooters} shooters · ${match.heats.length} heats`;
+}
+
+/** Whether the grand final may be reset: "Reset enabled" or "Single final". */
+export function formatFinalRule(match: Match): string {
+  return match.settings.bracketReset ? "Reset enabled" : "Single final";
+}
+
+/** The match page's window title. */
+export function getMatchTitle(match: Match | null | undefined): string {
+  const champion = match ? findChampion(match) : null;
+  return `${champion ? champion.name : "Match"} · History · Kegvane`;
+}
+
+/** "May 3": the abbreviated month and the day, in the browser's locale and zone. */
+export function formatShortDate(iso: string, locale?: string, timeZone?: string): string {
+  return new Date(iso).toLocaleDateString(locale, { month: "short", day: "numeric", timeZone });
+}
+
+/** "May 3, 2025": the year, the full month and the day, in the browser's locale and zone. */
+export function formatLongDate(iso: string, locale?: string, timeZone?: string): string {
+  return new Date(iso).toLocaleDateString(locale, { year: "numeric", month: "long", day: "numeric", timeZone });
+}
+
+/** "9:05 AM": the hour with two-digit minutes, in the browser's locale and zone. */
+export function formatTime(iso: string, locale?: string, timeZone?: string): string {
+  return new Date(iso).toLocaleTimeString(locale, { hour: "numeric", minute: "2-digit", timeZone });
+}

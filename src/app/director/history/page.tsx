@@ -1,0 +1,72 @@
+"use client";
+
+import { useTitle } from "@/components/use-title";
+import { BarLink, DirectorBar, EmptyState } from "./director-page";
+import frame from "./director-page.module.css";
+import styles from "./history.module.css";
+import { readMatchList, splitHistory } from "./history-format";
+import { HistoryRow } from "./history-row";
+import { useFocusLoad } from "./use-focus-load";
+
+/** Every stored match, the active one apart at the top, with deletion of past ones. */
+export default function HistoryPage() {
+  useTitle("History · Kegvane");
+  const { data: rows, isLoading, reload } = useFocusLoad("/api/matches", readMatchList);
+
+  let body;
+  if (isLoading) {
+    body = <p className={frame.status}>Loading…</p>;
+  } else if (!rows || rows.length === 0) {
+    body = <EmptyState message="No matches yet." />;
+  } else {
+    const { active, past } = splitHistory(rows);
+    body = (
+      <>
+        {active && (
+          <section className={styles.section} aria-labelledby="history-active">
+            <SectionLabel id="history-active" label={active.status === "complete" ? "Just finished" : "In progress"} />
+            <ul className={`${styles.list} ${styles.activeList}`}>
+              <HistoryRow row={active} reload={reload} />
+            </ul>
+          </section>
+        )}
+        {past.length > 0 && (
+          <section className={styles.section} aria-labelledby="history-past">
+            <SectionLabel id="history-past" label="Past matches" count={past.length} />
+            <ul className={styles.list}>
+              {past.map((row) => (
+                <HistoryRow key={row.id} row={row} reload={reload} />
+              ))}
+            </ul>
+          </section>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div className={frame.page}>
+      <DirectorBar crumb="/ Director / History">
+        <BarLink href="/director">← Back to Director</BarLink>
+      </DirectorBar>
+      <main className={`${frame.main} ${styles.main}`}>
+        <div className={styles.intro}>
+          <h1 className={frame.heading}>Match History</h1>
+          <p className={frame.lead}>
+            All matches stored locally on this director&apos;s laptop. Active match shown separately at the top.
+          </p>
+        </div>
+        {body}
+      </main>
+    </div>
+  );
+}
+
+function SectionLabel({ id, label, count }: { id: string; label: string; count?: number }) {
+  return (
+    <h2 id={id} className={styles.sectionLabel}>
+      <span>{label}</span>
+      {count !== undefined && <span className={styles.sectionCount}>{count}</span>}
+    </h2>
+  );
+}

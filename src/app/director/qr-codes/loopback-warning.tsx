@@ -1,0 +1,42 @@
+"use client";
+
+import styles from "./qr-codes.module.css";
+
+/** The notice that phones cannot reach a loopback address, with the server's LAN addresses to use instead. */
+export function LoopbackWarning({ urls, onPick }: { urls: string[] | undefined; onPick: (url: string) => void }) {
+  return (
+    <section className={styles.warning} role="note" aria-labelledby="loopback-warning-title">
+      <h2 id="loopback-warning-title" className={styles.warningTitle}>
+        ⚠ Phones won’t reach these QR codes
+      </h2>
+      <p>
+        You’re viewing this page at <code>localhost</code>. Any QR scanned from a phone will try to load{" "}
+        <code>localhost</code> on the phone itself, not your laptop.
+      </p>
+      {urls && urls.length > 0 ? (
+        <>
+          <p>Open this page from one of these LAN URLs instead:</p>
+          <div className={styles.lanUrls}>
+            {urls.map((url) => (
+              <button
+                key={url}
+                type="button"
+                className={styles.lanUrl}
+                data-tip="Click to use this URL as the QR base (no need to navigate)"
+                onClick={() => onPick(url)}
+              >
+                {url}
+              </button>
+            ))}
+          </div>
+          <p className={styles.warningNote}>Click a URL to use it as the QR base, or navigate to it manually.</p>
+        </>
+      ) : (
+        <p>
+          Could not detect LAN IPs. Find your laptop’s IP address and open this page at{" "}
+          <code>http://&lt;ip&gt;:3000/director/qr-codes</code>.
+        </p>
+      )}
+    </section>
+  );
+}
