@@ -333,6 +333,41 @@ describe("full screen", () => {
   });
 });
 
+describe("document shell and titles", () => {
+  it("every page carries the language, metadata, icon and viewport", async () => {
+    const html = await (await fetch(`${server.url}/`)).text();
+    expect(html).toMatch(/<html lang="en" data-theme="broadcast"/);
+    expect(html).toContain("<title>Kegvane</title>");
+    expect(html).toContain(
+      '<meta name="description" content="Match management and public display for bowling-pin pistol matches."/>',
+    );
+    expect(html).toMatch(/<link rel="icon" href="\/favicon.ico" sizes="256x256"/);
+    expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1"/>');
+    // The theme script comes before any content of the body.
+    expect(html.indexOf('getItem("kegvane-theme")')).toBeLessThan(html.indexOf("<body"));
+  });
+
+  it("a screen's title holds once the page has settled, and the one before returns when it goes away", async () => {
+    const context = await openContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${server.url}/display`);
+      await page.waitForTimeout(1500);
+      expect(await page.title()).toBe("Display · Kegvane");
+
+      await page.goto(`${server.url}/director`);
+      await expect.poll(() => page.title()).toBe("Director · Kegvane");
+      await page.getByRole("link", { name: "Kegvane", exact: true }).first().click();
+      await page.waitForURL(`${server.url}/`);
+      await expect.poll(() => page.title()).toBe("Kegvane");
+      await page.waitForTimeout(500);
+      expect(await page.title()).toBe("Kegvane");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("self-contained pages", () => {
   it("no request leaves the server, and every theme's faces load from it", async () => {
     setServerTheme("broadcast");
