@@ -1,6 +1,7 @@
 import net from "node:net";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterEach, describe, expect, it } from "vitest";
+import { getFreePort as getClosedPort } from "../tests/e2e/harness.js";
 import { getFreePort, isPortFree, PREFERRED_PORT } from "./ports.js";
 import { tryConnect, waitForPort } from "./wait-for-port.js";
 
@@ -18,17 +19,9 @@ function listen(port: number, host: string): Promise<number> {
   });
 }
 
-async function closedPort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
 describe("port choice", () => {
   it("takes the preferred port while it is free", async () => {
-    const port = await closedPort();
+    const port = await getClosedPort();
     expect(await isPortFree(port)).toBe(true);
     expect(await getFreePort(port)).toBe(port);
   });
@@ -46,7 +39,7 @@ describe("port choice", () => {
 
 describe("waiting for the server", () => {
   it("succeeds once a late listener appears", async () => {
-    const port = await closedPort();
+    const port = await getClosedPort();
     const waiting = waitForPort(port, 15_000);
     await sleep(700);
     await listen(port, "127.0.0.1");
@@ -54,7 +47,7 @@ describe("waiting for the server", () => {
   });
 
   it("fails naming the port and the limit when nothing listens", async () => {
-    const port = await closedPort();
+    const port = await getClosedPort();
     expect(await tryConnect(port)).toBe(false);
     await expect(waitForPort(port, 300)).rejects.toThrow(`port ${port} within 300 ms`);
   });

@@ -1,0 +1,156 @@
+import { spawn, spawnSync } from "node:child_process";
+import { once } from "node:events";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { PassThrough } from "node:stream";
+import { setTimeout as sleep } from "node:timers/promises";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { getFreePort } from "../tests/e2e/harness.js";
+import { startAppServer, stopAppServer, watchServerExit } from "./app-server.js";
+import { startLauncher } from "./launcher.js";
+import { createLauncher } from "./launcher-state.js";
+import { createFakeShell, type FactsOverrides } from "./testing/fake-shell.js";
+import { tryConnect } from "./wait-for-port.js";
+
+const root = path.resolve(import.meta.dirname, "..");
+const folders: string[] = [];
+
+function makeTempDir(): string {
+  const folder = mkdtempSync(path.join(os.tmpdir(), "kegvane-desktop-"));
+  folders.push(folder);
+  return folder;
+}
+
+function captureOutput() {
+  const text = { stdout: "", stderr: "" };
+  const output = { stdout: new PassThrough(), stderr: new PassThrough() };
+  output.stdout.on("data", (chunk: Buffer) => (text.stdout += chunk.toString()));
+  output.stderr.on("data", (chunk: Buffer) => (text.stderr += chunk.toString()));
+  return { output, text };
+}
+
+async function waitUntil(what: string, check: () => boolean | Promise<boolean>, limitMs: number, log = () => ""): Promise<void> {
+  for (let waited = 0; waited < limitMs; waited += 100) {
+    if (await check()) return;
+    await sleep(100);
+  }
+  throw new Error(`Gave up waiting for ${what}\n${log()}`);
+}
+
+/** A development run of this project on its own data folder and a free preferred port. */
+async function developmentFacts(overrides: FactsOverrides = {}): Promise<FactsOverrides> {
+  const env = { ...(process.env as Record<string, string>), KEGVANE_DATA_DIR: makeTempDir(), PORT: String(await getFreePort()) };
+  return { isPackaged: false, appPath: root, serverCommand: process.execPath, ...overrides, env: { ...env, ...overrides.env } };
+}
+
+beforeAll(() => {
+  const build = spawnSync(process.execPath, [path.join(root, "scripts", "ensure-build.mjs")], { cwd: root, encoding: "utf8" });
+  if (build.status !== 0) throw new Error(`Production build failed (exit ${build.status})\n${build.stdout}\n${build.stderr}`);
+}, 900_000);
+
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+describe("startAppServer", () => {
+  it("runs the built server on the data folder until the application quits", async () => {
+    const facts = await developmentFacts();
+    const fake = createFakeShell(facts);
+    const { output, text } = captureOutput();
+    const { launcher, started } = startLauncher(fake.shell, { startServer: (l) => startAppServer(l, { output }) });
+    fake.ready();
+    expect(await started).toBe(true);
+
+    const port = launcher.state.serverPort;
+    expect(port).toBe(Number(facts.env?.PORT));
+    expect(fake.record.windows.map((window) => window.options.url)).toEqual([`http://127.0.0.1:${port}/director`]);
+    const live = await fetch(`http://127.0.0.1:${port}/api/match`);
+    expect(live.status).toBe(200);
+    expect(await live.json()).toHaveProperty("version");
+    expect(existsSync(path.join(facts.env?.KEGVANE_DATA_DIR ?? "", "kegvane.db"))).toBe(true);
+
+    const child = launcher.state.serverProcess;
+    expect(child).not.toBeNull();
+    const exited = once(child!, "exit");
+    fake.shell.quit();
+    await exited;
+    expect(await tryConnect(port)).toBe(false);
+    expect(text.stderr).not.toContain("exited with code");
+  }, 60_000);
+
+  it("fails with the not-found message when the entry script is missing", async () => {
+    const appPath = makeTempDir();
+    const facts = await developmentFacts({ appPath });
+    const launcher = createLauncher(createFakeShell(facts).shell);
+    const missing = path.join(appPath, "server", "entry.mjs");
+    await expect(startAppServer(launcher)).rejects.toThrow(`Standalone server not found at ${missing}. Did you run the build step`);
+    expect(existsSync(facts.env?.KEGVANE_DATA_DIR ?? "")).toBe(true);
+    expect(launcher.state.serverProcess).toBeNull();
+  });
+
+  it("fails at once when the server's program cannot be started", async () => {
+    const launcher = createLauncher(createFakeShell(await developmentFacts({ serverCommand: "/nonexistent/kegvane-node" })).shell);
+    await expect(startAppServer(launcher, { waitLimitMs: 1_000 })).rejects.toThrow("ENOENT");
+    expect(launcher.state.serverProcess).toBeNull();
+  });
+});
+
+describe("watchServerExit", () => {
+  it.each([
+    { name: "a non-zero exit writes one line", script: "process.exit(3)", end: "none", line: "Kegvane server exited with code 3\n" },
+    { name: "exit code 0 writes nothing", script: "process.exit(0)", end: "none", line: "" },
+    { name: "a kill by a signal writes nothing", script: "setInterval(() => {}, 1000)", end: "kill", line: "" },
+    {
+      name: "a server the launcher stopped writes nothing, whatever its code",
+      script: "process.on('SIGTERM', () => process.exit(143)); setInterval(() => {}, 1000)",
+      end: "stop",
+      line: "",
+    },
+  ])("$name", async ({ script, end, line }) => {
+    const state = createLauncher(createFakeShell().shell).state;
+    const { output, text } = captureOutput();
+    const child = spawn(process.execPath, ["-e", `process.stdout.write("up"); ${script}`], { stdio: ["ignore", "pipe", "ignore"] });
+    state.serverProcess = child;
+    watchServerExit(state, child, output.stderr);
+    const exited = once(child, "exit");
+    await once(child.stdout, "data");
+    if (end === "kill") child.kill("SIGKILL");
+    if (end === "stop") stopAppServer(state);
+    await exited;
+    expect(text.stderr).toBe(line);
+    expect(state.serverProcess).toBeNull();
+  });
+});
+
+describe("npm start without Electron", () => {
+  it("serves the console from the terminal and stops the server on SIGTERM", async () => {
+    const dataDir = makeTempDir();
+    const port = await getFreePort();
+    const npm = spawn("npm", ["start"], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), KEGVANE_DATA_DIR: dataDir, BROWSER: "none" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let log = "";
+    npm.stdout.on("data", (chunk: Buffer) => (log += chunk.toString()));
+    npm.stderr.on("data", (chunk: Buffer) => (log += chunk.toString()));
+    const npmExit = once(npm, "exit");
+    try {
+      await waitUntil("the launcher's banner", () => log.includes("Kegvane is running.") || npm.exitCode !== null, 240_000, () => log);
+      expect(log).toMatch(new RegExp(`Director console +http://127\\.0\\.0\\.1:${port}/director`));
+      expect(log).toMatch(new RegExp(`Public display +http://127\\.0\\.0\\.1:${port}/display`));
+      expect(log).toMatch(/LAN address +(http:\/\/[\d.]+:\d+|none)/);
+      expect(log).toContain(`No browser to open here: open http://127.0.0.1:${port}/director`);
+
+      expect((await fetch(`http://127.0.0.1:${port}/director`)).status).toBe(200);
+      expect((await fetch(`http://127.0.0.1:${port}/api/match`)).status).toBe(200);
+      expect(existsSync(path.join(dataDir, "kegvane.db"))).toBe(true);
+    } finally {
+      npm.kill("SIGTERM");
+      await npmExit;
+    }
+    await waitUntil("the server to stop", async () => !(await tryConnect(port)), 30_000, () => log);
+    expect(log).not.toContain("exited with code");
+  }, 300_000);
+});
