@@ -1,0 +1,211 @@
+"use client";
+
+import { useId, useState } from "react";
+import { InfoTip } from "@/components/tips";
+import { sumLoadout } from "./loadout";
+import { clampPinsPerTable, PINS_PER_TABLE_BOUNDS, readPinsPerTable } from "./pins-per-table";
+import styles from "./setup.module.css";
+
+/** How the roster is ordered before the bracket pairs it. */
+export type Seeding = "signup" | "random";
+
+const SEEDING_CHOICES: { value: Seeding; label: string }[] = [
+  { value: "signup", label: "Signup order" },
+  { value: "random", label: "Random" },
+];
+
+interface SettingsPanelProps {
+  pinsPerTable: number;
+  onChangePinsPerTable: (value: number) => void;
+  defaultLoadoutText: string;
+  defaultLoadout: number[];
+  onChangeDefaultLoadoutText: (text: string) => void;
+  bracketReset: boolean;
+  onChangeBracketReset: (value: boolean) => void;
+  seeding: Seeding;
+  onChangeSeeding: (value: Seeding) => void;
+}
+
+/** The settings column: pins per table, default loadout, bracket reset and seeding. */
+export function SettingsPanel(props: SettingsPanelProps) {
+  const ids = useId();
+  const pinsId = `${ids}-pins`;
+  const loadoutId = `${ids}-loadout`;
+  const resetId = `${ids}-reset`;
+  const { defaultLoadout } = props;
+
+  return (
+    <section className={styles.settings} aria-labelledby={`${ids}-heading`}>
+      <h2 id={`${ids}-heading`} className={styles.cardTitle}>
+        Settings
+      </h2>
+
+      <div className={styles.setting}>
+        <SettingLabel
+          htmlFor={pinsId}
+          text="Pins per table"
+          tip="How many pins go on each table. It only changes what's shown; a heat is still won by whoever clears their table first."
+        />
+        <PinsField id={pinsId} labelId={`${pinsId}-label`} value={props.pinsPerTable} onChange={props.onChangePinsPerTable} />
+        <p className={styles.settingDescription}>
+          Standard pin match is 5 per table. Bumping this just changes the displayed count and stats — the bracket
+          and rules are unchanged.
+        </p>
+      </div>
+
+      <div className={styles.setting}>
+        <SettingLabel
+          htmlFor={loadoutId}
+          text="Default loadout"
+          tip="The standard loadout for this match, such as 10,10. New roster rows start with it, and any shooter with a different loadout is marked Handicap on the TV and their phone."
+        />
+        <input
+          id={loadoutId}
+          aria-labelledby={`${loadoutId}-label`}
+          className={`${styles.input} ${styles.numeric}`}
+          value={props.defaultLoadoutText}
+          placeholder="10,10"
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(event) => props.onChangeDefaultLoadoutText(event.target.value)}
+        />
+        <p className={styles.loadoutHint}>
+          {defaultLoadout.length === 0
+            ? "Invalid"
+            : `${defaultLoadout.join(" + ")} = ${sumLoadout(defaultLoadout)} rds`}
+        </p>
+        <p className={styles.settingDescription}>
+          The &quot;no handicap&quot; loadout for this match. Shooters whose loadout differs are flagged as handicap.
+          e.g.{"\u00a0"}
+          <span className={styles.numeric}>10,10</span>
+          {"\u00a0"}or{"\u00a0"}
+          <span className={styles.numeric}>10+10</span>
+        </p>
+      </div>
+
+      <div className={styles.setting}>
+        <div className={styles.switchLine}>
+          <SettingLabel
+            htmlFor={resetId}
+            text="Bracket reset"
+            tip="The winners-bracket champion reaches the grand final with no losses, the losers-bracket champion with one. With this on, if the losers-bracket champion wins, they shoot once more so the title goes to whoever loses second. Turn it off for one winner-take-all final."
+          />
+          <button
+            id={resetId}
+            type="button"
+            role="switch"
+            aria-checked={props.bracketReset}
+            aria-labelledby={`${resetId}-label`}
+            aria-describedby={`${resetId}-description`}
+            className={styles.switch}
+            onClick={() => props.onChangeBracketReset(!props.bracketReset)}
+          >
+            <span className={styles.switchThumb} />
+          </button>
+        </div>
+        <label
+          htmlFor={resetId}
+          id={`${resetId}-description`}
+          className={`${styles.settingDescription} ${styles.clickable}`}
+        >
+          If the L-bracket champ wins the GF, force a second GF heat to even out losses. Standard double-elim
+          convention.
+        </label>
+      </div>
+
+      <div className={styles.setting}>
+        <SettingLabel
+          text="Seeding"
+          textId={`${ids}-seeding-label`}
+          tip="Who meets whom in the first round. Signup order pairs shooters as listed (1 vs 2, 3 vs 4 and so on); Random shuffles them first."
+        />
+        <div className={styles.segmented} role="group" aria-labelledby={`${ids}-seeding-label`}>
+          {SEEDING_CHOICES.map((choice) => (
+            <button
+              key={choice.value}
+              type="button"
+              aria-pressed={props.seeding === choice.value}
+              className={styles.segment}
+              onClick={() => props.onChangeSeeding(choice.value)}
+            >
+              {choice.label}
+            </button>
+          ))}
+        </div>
+        <p className={styles.settingDescription}>How shooters are paired in W round 1.</p>
+      </div>
+    </section>
+  );
+}
+
+interface SettingLabelProps {
+  text: string;
+  tip: string;
+  /** The control the label belongs to; without it the label is a plain caption. */
+  htmlFor?: string;
+  textId?: string;
+}
+
+/** A setting's caption with its information tip; the control takes its name from the caption text alone. */
+function SettingLabel({ text, tip, htmlFor, textId = `${htmlFor}-label` }: SettingLabelProps) {
+  const caption = (
+    <>
+      <span id={textId}>{text}</span>
+      <InfoTip label={text} text={tip} />
+    </>
+  );
+  return htmlFor ? (
+    <label htmlFor={htmlFor} className={styles.settingLabel}>
+      {caption}
+    </label>
+  ) : (
+    <span className={styles.settingLabel}>{caption}</span>
+  );
+}
+
+interface PinsFieldProps {
+  id: string;
+  labelId: string;
+  value: number;
+  onChange: (value: number) => void;
+}
+
+/** A number field that keeps what is typed while the value follows every edit that reads as a number. */
+function PinsField({ id, labelId, value, onChange }: PinsFieldProps) {
+  const [text, setText] = useState(String(value));
+  const [shownValue, setShownValue] = useState(value);
+  // The page may set the value itself (it is brought within bounds on start): show that value.
+  if (value !== shownValue) {
+    setShownValue(value);
+    setText(String(value));
+  }
+
+  const commit = (next: number) => {
+    setShownValue(next);
+    onChange(next);
+  };
+
+  return (
+    <input
+      id={id}
+      aria-labelledby={labelId}
+      type="number"
+      inputMode="numeric"
+      min={PINS_PER_TABLE_BOUNDS.min}
+      max={PINS_PER_TABLE_BOUNDS.max}
+      step={1}
+      className={`${styles.input} ${styles.numeric} ${styles.pinsInput}`}
+      value={text}
+      onChange={(event) => {
+        setText(event.target.value);
+        const read = readPinsPerTable(event.target.value);
+        if (read !== null) commit(read);
+      }}
+      onBlur={() => {
+        const bounded = clampPinsPerTable(value);
+        setText(String(bounded));
+        commit(bounded);
+      }}
+    />
+  );
+}
