@@ -7,7 +7,7 @@ import path from "node:path";
 const root = path.resolve(import.meta.dirname, "..");
 const require = createRequire(import.meta.url);
 
-/** Compiles desktop/*.ts into desktop/dist (incremental, about a second when nothing changed); throws on errors. */
+/** Compiles desktop/*.ts into desktop/dist (about a second); throws on errors. */
 export function compileDesktop() {
   const tsc = require.resolve("typescript/bin/tsc");
   const result = spawnSync(process.execPath, [tsc, "-p", path.join(root, "desktop", "tsconfig.json")], {
