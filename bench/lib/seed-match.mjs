@@ -1,0 +1,62 @@
+// Writes a realistic match into a database file through the engine and the store themselves.
+import path from "node:path";
+import { runnerImport } from "vite";
+
+const root = path.resolve(import.meta.dirname, "../..");
+const src = path.join(root, "src");
+
+// The TypeScript sources run through Vite's module runner; "server-only" is a marker that the
+// server bundle resolves to an empty module, and so does this.
+const runnerConfig = {
+  configFile: false,
+  logLevel: "silent",
+  resolve: { alias: { "@": src, "server-only": path.join(root, "node_modules/server-only/empty.js") } },
+};
+
+async function load(relativePath) {
+  return (await runnerImport(path.join(src, relativePath), runnerConfig)).module;
+}
+
+function makeRoster(count, sampleNames) {
+  return Array.from({ length: count }, (_, index) => ({
+    name: sampleNames[index] ?? `Entrant ${index + 1}, R.`,
+    loadout: index % 5 === 1 ? [6, 10] : [10, 10],
+    ...(index % 5 === 1 ? { handicap: true } : {}),
+  }));
+}
+
+/**
+ * Starts a `shooterCount`-entrant match in the database at `dbPath` and records results, with
+ * the odd re-shoot, until `playedShare` of its heats are complete. Returns what was written.
+ */
+export async function seedMatch({ dbPath, shooterCount = 32, playedShare = 0.5 }) {
+  process.env.KEGVANE_DB_PATH = dbPath;
+  const [{ constructMatch }, { applyResult, applyReshoot }, { SAMPLE_NAMES }, store] = await Promise.all([
+    load("app/actions/bracket.ts"),
+    load("app/actions/match-play.ts"),
+    load("app/actions/sample-names.ts"),
+    load("store/db.ts"),
+  ]);
+  try {
+    let match = constructMatch({ shooters: makeRoster(shooterCount, SAMPLE_NAMES) });
+    store.insertActiveMatch(match);
+    const target = Math.round(match.heats.length * playedShare);
+    for (let played = 0; match.heats.filter((h) => h.status === "complete").length < target; played += 1) {
+      const heat = match.heats.find((h) => h.status === "ready");
+      if (!heat) break;
+      if (played % 7 === 3) {
+        match = applyReshoot(match, heat.id);
+        store.saveMatch(match);
+      }
+      match = applyResult(match, heat.id, played % 3 === 0 ? "B_wins" : "A_wins") ?? match;
+      store.saveMatch(match);
+    }
+    return {
+      heats: match.heats.length,
+      completed: match.heats.filter((h) => h.status === "complete").length,
+      version: store.getVersion(),
+    };
+  } finally {
+    store.closeDb();
+  }
+}

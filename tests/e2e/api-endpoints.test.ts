@@ -1,0 +1,64 @@
+import { existsSync } from "node:fs";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer, type TestServer } from "./harness";
+
+const ROUTES = ["/api/match", "/api/matches", "/api/matches/m1", "/api/network", "/api/kiosk-url", "/api/display-status"];
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+
+afterAll(async () => {
+  await server?.dispose();
+});
+
+async function latestDisplayIp(headers: Record<string, string>): Promise<unknown> {
+  await fetch(`${server.url}/api/match?client=display`, { headers });
+  const status = (await (await fetch(`${server.url}/api/display-status`)).json()) as { latestIp: unknown };
+  return status.latestIp;
+}
+
+describe("the built server's endpoints", () => {
+  it("serves the active match from the database file, byte for byte", async () => {
+    expect(existsSync(server.dbPath)).toBe(true);
+    const stored = '{"id":"m1","createdAt":"2026-05-01T09:00:00.000Z","status":"in_progress","shooters":[],"heats":[],"history":[],"note":"Zoë"}';
+    const db = new Database(server.dbPath);
+    try {
+      db.prepare(
+        `INSERT INTO matches (id, created_at, status, data, is_active, updated_at, version)
+         VALUES ('m1', '2026-05-01T09:00:00.000Z', 'in_progress', ?, 1, '2026-05-01T09:00:00.000Z', 3)`,
+      ).run(stored);
+    } finally {
+      db.close();
+    }
+    const response = await fetch(`${server.url}/api/match`);
+    expect(await response.text()).toBe(`{"version":3,"match":${stored},"theme":"broadcast"}`);
+  });
+
+  it.each(ROUTES)("answers GET %s uncached and refuses other methods", async (route) => {
+    const response = await fetch(`${server.url}${route}`);
+    expect(response.headers.get("cache-control")).toBe("no-store");
+    expect(response.headers.get("content-type")).toMatch(/^application\/json/);
+    for (const method of ["POST", "PUT", "PATCH", "DELETE"]) {
+      expect((await fetch(`${server.url}${route}`, { method })).status, method).toBe(405);
+    }
+  });
+
+  it("answers 404 Not found for an unknown match", async () => {
+    const response = await fetch(`${server.url}/api/matches/m-none`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: "Not found" });
+  });
+
+  // This client is a loopback peer, so it stands where a proxy on the same machine would.
+  it.each([
+    { name: "the first X-Forwarded-For entry", headers: { "x-forwarded-for": "203.0.113.7 , 10.0.0.1" }, ip: "203.0.113.7" },
+    { name: "X-Real-IP when X-Forwarded-For is absent", headers: { "x-real-ip": "203.0.113.8" }, ip: "203.0.113.8" },
+    { name: "the peer address without forwarding headers", headers: {}, ip: "127.0.0.1" },
+  ])("records a display from a loopback peer by $name", async ({ headers, ip }) => {
+    expect(await latestDisplayIp(headers)).toBe(ip);
+  });
+});
