@@ -1,0 +1,152 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { applyReshoot } from "@/app/actions/match-play";
+import type { Match } from "@/app/actions/types";
+import { startLiveServer } from "./live-server";
+import { clearActiveMatch, writeActiveMatch } from "./match-db";
+import { makeMatch, playCurrent, playHeat, playUntil } from "./match-fixtures";
+
+const live = startLiveServer();
+
+async function openDisplay(match: Match | null, viewport = { width: 1920, height: 1080 }): Promise<Page> {
+  if (match) writeActiveMatch(live.server.dbPath, match);
+  else clearActiveMatch(live.server.dbPath);
+  const page = await live.browser.newPage({ viewport });
+  await page.goto(`${live.server.url}/display`);
+  await page.waitForSelector(match ? "header" : "text=No active match.");
+  return page;
+}
+
+const text = async (page: Page, selector: string) => ((await page.locator(selector).textContent()) ?? "").trim();
+const nowShooting = (page: Page) => text(page, 'section[aria-label="Now shooting"]');
+const place = (page: Page, label: string) => text(page, `section[aria-label="${label}"]`);
+
+describe("running match", () => {
+  it("shows the first heat of a demo match with padded numbers, the round and the live count", async () => {
+    const page = await openDisplay(makeMatch(8));
+    try {
+      const header = await text(page, "header");
+      expect(header).toContain("Valmere · Bay 1");
+      expect(header).toContain("Heat 01 / 15");
+      expect(header).toContain("Winners · Round 1");
+      expect(header).toContain("LIVE · 0/15");
+      await expect.poll(() => page.title()).toBe("Display · Kegvane");
+
+      const banner = await nowShooting(page);
+      expect(banner).toMatch(/Shooter A.*Halvorsen, K\..*Loadout · 10 \+ 10/);
+      expect(banner).toMatch(/Shooter B.*HandicapOkafor, T\..*Loadout · 6 \+ 10/);
+      expect(banner).toContain("15 yd · 5 pins");
+      expect(banner).not.toContain("re-shoot");
+      expect(await place(page, "On deck")).toBe("On deckHeat 02Lindqvist, M.vsBrandt, J.");
+      expect(await place(page, "In the hole")).toBe("In the holeHeat 03Moreau, C.vsTanaka, R.");
+      // The display announces itself, so the console's display marker lights up.
+      await expect
+        .poll(async () => ((await (await fetch(`${live.server.url}/api/display-status`)).json()) as { connected: boolean }).connected)
+        .toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("follows running order, not the heat the director ran, and picks up a re-shoot within about a second", async () => {
+    const base = playCurrent(makeMatch(8), "A_wins", "A_wins");
+    // The director ran heat 4 ahead of heat 3; the TV still calls heat 3 first.
+    const outOfOrder = playHeat(base, "h4", "B_wins");
+    const page = await openDisplay(outOfOrder);
+    try {
+      expect(await text(page, "header")).toContain("Heat 03 / 15");
+      expect(await text(page, "header")).toContain("LIVE · 3/15");
+      expect(await nowShooting(page)).toMatch(/Moreau, C\..*Tanaka, R\./);
+      expect(await place(page, "On deck")).toBe("On deckHeat 05Okafor, T.vsBrandt, J.");
+      expect(await place(page, "In the hole")).toBe("In the holeHeat 06Loser of #3vsFitzgerald, D.");
+
+      writeActiveMatch(live.server.dbPath, applyReshoot(outOfOrder, "h3"));
+      await page.waitForSelector("text=re-shoot ×1", { timeout: 5000 });
+      expect(await nowShooting(page)).toContain("15 yd · 5 pins · re-shoot ×1");
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("pending heats on deck read where their shooters come from; the last heat leaves the hole empty", async () => {
+    const atFinal = playUntil(makeMatch(8), (m) => m.heats.find((h) => h.status === "ready")?.bracket === "GF");
+    const page = await openDisplay(atFinal);
+    try {
+      expect(await text(page, "header")).toContain("Grand Final");
+      expect(await place(page, "On deck")).toBe("On deckHeat 15Winner of #14vsLoser of #14");
+      expect(await place(page, "In the hole")).toBe("In the hole—vs—");
+
+      writeActiveMatch(live.server.dbPath, playCurrent(atFinal, "B_wins"));
+      await page.waitForSelector("text=Grand Final · Reset");
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("with no ready heat shows the standby band and fills up-next from the first unfinished heats", async () => {
+    const eight = makeMatch(8);
+    const stalled: Match = {
+      ...eight,
+      heats: eight.heats.map((h) => (h.status === "ready" ? { ...h, status: "pending" } : h)),
+    };
+    const page = await openDisplay(stalled);
+    try {
+      const header = await text(page, "header");
+      expect(header).toContain("Heat — / 15");
+      expect(header).not.toContain("Winners · Round");
+      expect(await page.locator("text=Standby…").count()).toBe(1);
+      expect(await page.locator('section[aria-label="Now shooting"]').count()).toBe(0);
+      expect(await place(page, "On deck")).toContain("Heat 01");
+      expect(await place(page, "In the hole")).toContain("Heat 02");
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("keeps the last picture while the server is down and follows the match again when it returns", async () => {
+    const match = makeMatch(8);
+    const page = await openDisplay(match);
+    try {
+      await live.server.stop();
+      await page.waitForTimeout(2500);
+      expect(await nowShooting(page)).toContain("Halvorsen, K.");
+      writeActiveMatch(live.server.dbPath, playCurrent(match, "A_wins"));
+      await live.server.start();
+      await page.waitForSelector("text=Heat 02 / 15", { timeout: 10_000 });
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe("without a running match", () => {
+  it("shows the empty state with a full-screen button, then a new match without a reload", async () => {
+    const page = await openDisplay(null);
+    try {
+      expect(await text(page, "main")).toContain("Public displayNo active match.Open the director console to start one.");
+      expect(await page.getByRole("button", { name: "Enter fullscreen" }).count()).toBe(1);
+      writeActiveMatch(live.server.dbPath, makeMatch(4));
+      await page.waitForSelector("text=Heat 01 / 07");
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("serves Loading… as the first paint", async () => {
+    const response = await fetch(`${live.server.url}/display`);
+    expect(await response.text()).toContain("Loading…");
+  });
+
+  it("toggles full screen with the F key", async () => {
+    const page = await openDisplay(makeMatch(2));
+    try {
+      await page.keyboard.press("f");
+      await page.waitForFunction(() => document.fullscreenElement !== null);
+      await page.getByRole("button", { name: "Exit fullscreen" }).waitFor();
+      await page.keyboard.press("F");
+      await page.waitForFunction(() => document.fullscreenElement === null);
+    } finally {
+      await page.close();
+    }
+  });
+});

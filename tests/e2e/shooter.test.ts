@@ -1,0 +1,127 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Match } from "@/app/actions/types";
+import { startLiveServer } from "./live-server";
+import { clearActiveMatch, writeActiveMatch } from "./match-db";
+import { makeMatch, playCurrent } from "./match-fixtures";
+
+const live = startLiveServer();
+
+const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+
+async function openPhone(id: string): Promise<Page> {
+  const page = await live.browser.newPage(phone);
+  await page.goto(`${live.server.url}/shooter/${id}`);
+  await page.waitForFunction(() => !document.body.textContent?.includes("Loading…"));
+  return page;
+}
+
+const mainText = async (page: Page) => ((await page.locator("main").textContent()) ?? "").trim();
+const cardText = async (page: Page) => ((await page.locator("[data-status]").textContent()) ?? "").trim();
+
+// Eight entrants, round one won by slot A, then s2 beat s4 in the losers: heat 6 (s6 v s8) is up.
+const midMatch = playCurrent(makeMatch(8), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
+const decided = playCurrent(midMatch, ...Array<string>(9).fill("A_wins"));
+
+describe("shooter status in a played match", () => {
+  it.each([
+    { kind: "shooting", match: midMatch, id: "s8", card: "You’re upNOWvs Tanaka, R.", loadout: "Loadout · 10 + 10" },
+    { kind: "on_deck", match: midMatch, id: "s1", card: "You’re on deckNEXTvs Lindqvist, M.Heat #7", loadout: "Loadout · 10 + 10" },
+    { kind: "waiting", match: midMatch, id: "s2", card: "You shoot in3 heatsHeat #9", loadout: "Loadout · 6 + 10 · Handicap" },
+    { kind: "eliminated", match: midMatch, id: "s4", card: "StatusOut of the matchTwo losses. Thanks for shooting.", loadout: null },
+    { kind: "champion", match: decided, id: "s1", card: "You wonCHAMPION4 wins", loadout: null },
+    { kind: "match_complete_other_won", match: decided, id: "s4", card: "Match completeChampion crownedCheck the display for results.", loadout: null },
+  ])("$kind", async ({ kind, match, id, card, loadout }) => {
+    writeActiveMatch(live.server.dbPath, match);
+    const page = await openPhone(id);
+    try {
+      expect(await page.locator("[data-status]").getAttribute("data-status")).toBe(kind);
+      expect(await cardText(page)).toBe(card);
+      const text = await mainText(page);
+      const shooter = match.shooters.find((s) => s.id === id)!;
+      expect(text).toContain(`Valmere · Bay 1Shooter${shooter.name}`);
+      if (loadout) expect(text).toContain(loadout);
+      else expect(text).not.toContain("Loadout");
+      const current = match.heats.find((h) => h.status === "ready");
+      expect(text).toMatch(new RegExp(`Heat ${current?.number ?? "—"} / 15\\s*8 shooters$`));
+      expect(await page.title()).toBe(`${shooter.name} · Kegvane`);
+      expect(await page.locator("header a").getAttribute("href")).toBe("/");
+      // Portrait phone: nothing runs off the side.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("waiting for the next opponent when the shooter sits in no unfinished heat", async () => {
+    // A winner whose next slot was never filled: the page must still say something sensible.
+    const limbo: Match = {
+      ...midMatch,
+      heats: midMatch.heats.map((h) => (h.id === "h5" ? { ...h, shooterA: null, status: "pending" } : h)),
+    };
+    writeActiveMatch(live.server.dbPath, limbo);
+    const page = await openPhone("s1");
+    try {
+      expect(await cardText(page)).toBe("StatusWaiting for next opponentYour next heat is being determined.");
+      expect(await mainText(page)).toContain("Loadout · 10 + 10");
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("follows the match: the next result moves the countdown on", async () => {
+    writeActiveMatch(live.server.dbPath, midMatch);
+    const page = await openPhone("s1");
+    try {
+      expect(await page.locator("[data-status]").getAttribute("data-status")).toBe("on_deck");
+      writeActiveMatch(live.server.dbPath, playCurrent(midMatch, "A_wins"));
+      await page.waitForSelector('[data-status="shooting"]', { timeout: 5000 });
+      await page.waitForFunction(() => document.title === "Halvorsen, K. · Kegvane");
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe("screens without a status", () => {
+  it("an id beyond the roster", async () => {
+    writeActiveMatch(live.server.dbPath, midMatch);
+    const page = await openPhone("s12");
+    try {
+      expect(await mainText(page)).toBe("Not in this match—No shooter with id s12.");
+      expect(await page.title()).toBe("Shooter · Kegvane");
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("no active match", async () => {
+    clearActiveMatch(live.server.dbPath);
+    const page = await openPhone("s1");
+    try {
+      expect(await mainText(page)).toBe("No active match—There's no match running right now.");
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("serves Loading… as the first paint", async () => {
+    expect(await (await fetch(`${live.server.url}/shooter/s1`)).text()).toContain("Loading…");
+  });
+
+  it("shows the connection error while the server is down and the status again once it is back", async () => {
+    writeActiveMatch(live.server.dbPath, midMatch);
+    const page = await openPhone("s8");
+    try {
+      await page.waitForSelector('[data-status="shooting"]');
+      await live.server.stop();
+      await page.waitForSelector("text=Can't reach server", { timeout: 10_000 });
+      const text = await mainText(page);
+      expect(text).toMatch(/^Connection errorCan't reach server.+/);
+      await live.server.start();
+      await page.waitForSelector('[data-status="shooting"]', { timeout: 10_000 });
+    } finally {
+      await page.close();
+    }
+  });
+});
