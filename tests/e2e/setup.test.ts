@@ -101,6 +101,28 @@ describe("match setup page", () => {
     await page.context().close();
   });
 
+  it("follows the default loadout in hints, handicap marks, new rows and quick fill", async () => {
+    const page = await openSetup();
+    const defaultField = page.getByLabel("Default loadout", { exact: true });
+    const totals = () => rows(page).evaluateAll((lines) => lines.map((line) => line.children[3]?.textContent));
+
+    await defaultField.fill("8+8");
+    expect(await page.getByText("8 + 8 = 16 rds").isVisible()).toBe(true);
+    expect(new Set(await totals())).toEqual(new Set(["Handicap"]));
+    await page.getByRole("button", { name: "+ Add shooter" }).click();
+    expect((await rowValues(page)).at(-1)).toEqual(["", "8+8"]);
+    expect((await totals()).at(-1)).toBe("16 rds");
+
+    await page.getByRole("button", { name: "4", exact: true }).click();
+    expect(await rowValues(page)).toEqual(SAMPLE_NAMES.slice(0, 4).map((name, i) => [name, i === 1 ? "4,8" : "8+8"]));
+
+    await defaultField.fill("abc");
+    expect(await page.getByText("Invalid", { exact: true }).isVisible()).toBe(true);
+    expect((await messages(page))[0]).toBe("✕ Default loadout is invalid");
+    expect(new Set(await totals())).toEqual(new Set(["Handicap"]));
+    await page.context().close();
+  });
+
   it("shows the value used in the pins field once it leaves the bounds", async () => {
     const page = await openSetup();
     const pins = page.getByLabel("Pins per table", { exact: true });

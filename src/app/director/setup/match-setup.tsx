@@ -65,7 +65,7 @@ export function MatchSetup() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.header}>
+      <header className={styles.header} inert={isImportOpen}>
         <div className={styles.headerLeft}>
           <Wordmark link />
           <span className={styles.crumb}>/ Setup</span>
@@ -80,7 +80,7 @@ export function MatchSetup() {
         </nav>
       </header>
 
-      <main className={styles.main}>
+      <main className={styles.main} inert={isImportOpen}>
         <RosterEditor
           rows={rows}
           defaultLoadout={defaultLoadout}

@@ -73,29 +73,31 @@ export function RosterEditor({
         <>
           <div className={styles.rosterTable} role="table" aria-label="Roster">
             <div className={`${styles.rosterLine} ${styles.rosterHeadLine}`} role="row">
-              <span role="columnheader">#</span>
-              <span role="columnheader" className={styles.columnHead}>
+              <span role="columnheader" className={styles.cellPosition}>
+                #
+              </span>
+              <span role="columnheader" className={`${styles.columnHead} ${styles.cellName}`}>
                 Name
                 <InfoTip
                   label="Name"
                   text="As it will show on the TV and the shooter's phone. Last name first keeps the display tidy, e.g. Smith, J."
                 />
               </span>
-              <span role="columnheader" className={styles.columnHead}>
+              <span role="columnheader" className={`${styles.columnHead} ${styles.cellLoadout}`}>
                 Loadout
                 <InfoTip
                   label="Loadout"
                   text="Magazines in shooting order and the rounds in each, separated by commas: 10,10 is two 10-round magazines. Anything different from the default loadout is marked Handicap."
                 />
               </span>
-              <span role="columnheader" className={`${styles.columnHead} ${styles.totalCell}`}>
+              <span role="columnheader" className={`${styles.columnHead} ${styles.cellTotal}`}>
                 Total
                 <InfoTip
                   label="Total"
                   text="Total rounds in the loadout, or Handicap when the loadout differs from the default."
                 />
               </span>
-              <span role="columnheader" aria-hidden="true" />
+              <span role="columnheader" className={styles.cellRemove} aria-hidden="true" />
             </div>
             {rows.map((row, index) => {
               const position = String(index + 1).padStart(2, "0");
@@ -103,10 +105,10 @@ export function RosterEditor({
               const isHandicap = !sameLoadout(loadout, defaultLoadout);
               return (
                 <div key={row.key} className={styles.rosterLine} role="row" data-roster-row="">
-                  <span role="cell" className={styles.position}>
+                  <span role="cell" className={`${styles.cellPosition} ${styles.position}`}>
                     {position}
                   </span>
-                  <span role="cell">
+                  <span role="cell" className={styles.cellName}>
                     <input
                       className={styles.input}
                       value={row.name}
@@ -117,10 +119,11 @@ export function RosterEditor({
                       onChange={(event) => updateRow(row.key, { name: event.target.value })}
                     />
                   </span>
-                  <span role="cell">
+                  <span role="cell" className={styles.cellLoadout}>
                     <input
                       className={`${styles.input} ${styles.numeric}`}
                       value={row.loadoutText}
+                      aria-invalid={loadout.length === 0}
                       placeholder="10,10"
                       aria-label={`Loadout of shooter ${position}`}
                       autoComplete="off"
@@ -128,10 +131,10 @@ export function RosterEditor({
                       onChange={(event) => updateRow(row.key, { loadoutText: event.target.value })}
                     />
                   </span>
-                  <span role="cell" className={`${styles.totalCell} ${isHandicap ? styles.handicap : styles.total}`}>
+                  <span role="cell" className={`${styles.cellTotal} ${isHandicap ? styles.handicap : styles.total}`}>
                     {isHandicap ? "Handicap" : `${sumLoadout(loadout)} rds`}
                   </span>
-                  <span role="cell">
+                  <span role="cell" className={styles.cellRemove}>
                     <button
                       type="button"
                       className={styles.removeButton}
