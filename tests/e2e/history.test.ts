@@ -1,0 +1,294 @@
+import Database from "better-sqlite3";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Match } from "@/app/actions/types";
+import { launchBrowser, startServer, type TestServer } from "./harness";
+import { clearActiveMatch, writeActiveMatch } from "./match-db";
+import { makeMatch, playCurrent, playUntil } from "./match-fixtures";
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+const at = (day: number) => new Date(Date.UTC(2025, 4, day, 9, 5));
+const completed = (match: Match) => match.heats.filter((heat) => heat.status === "complete").length;
+const championOf = (match: Match) => match.shooters.find((shooter) => shooter.id === match.champion)?.name ?? "";
+const finish = (match: Match) => playUntil(match, (state) => state.status === "complete");
+
+/** Empties the store, then stores `past` as ended matches and `active` as the active one. */
+function storeHistory(past: Match[], active?: Match): void {
+  const db = new Database(server.dbPath);
+  try {
+    db.prepare("DELETE FROM matches").run();
+  } finally {
+    db.close();
+  }
+  for (const match of past) {
+    writeActiveMatch(server.dbPath, match);
+    clearActiveMatch(server.dbPath);
+  }
+  if (active) writeActiveMatch(server.dbPath, active);
+}
+
+async function openPage(path: string): Promise<{ context: BrowserContext; page: Page }> {
+  // A fixed locale and zone, so dates read the same on every machine.
+  const context = await browser.newContext({ locale: "en-US", timezoneId: "UTC", viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${server.url}${path}`);
+  return { context, page };
+}
+
+const section = (page: Page, label: string) => page.getByRole("region", { name: label });
+const row = (page: Page, match: Match) => page.locator(`li[data-match-id="${match.id}"]`);
+
+/** The colour a theme role resolves to on this page. */
+const roleColour = (page: Page, role: string) =>
+  page.evaluate((name) => {
+    const probe = document.createElement("span");
+    probe.style.color = `var(${name})`;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, role);
+
+/** The texts inside an element as the DOM holds them (before any text-transform), one space between pieces. */
+const readWords = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const pieces: string[] = [];
+    while (walker.nextNode()) pieces.push(walker.currentNode.textContent ?? "");
+    return pieces.join(" ").replace(/\s+/g, " ").trim();
+  });
+
+async function readRow(page: Page, match: Match) {
+  const item = row(page, match);
+  const status = item.getByText(/^(Complete|Live|Abandoned|Setup)$/);
+  return {
+    text: await readWords(item),
+    status: await status.textContent(),
+    statusColour: await status.evaluate((element) => getComputedStyle(element).color),
+    links: await item.getByRole("link").evaluateAll((links) => links.map((link) => [link.textContent, link.getAttribute("href")])),
+    deletes: await item.getByRole("button", { name: "Delete match" }).count(),
+  };
+}
+
+describe("history list", () => {
+  it("shows the empty state for an empty database", async () => {
+    storeHistory([]);
+    const { context, page } = await openPage("/director/history");
+    try {
+      await page.getByText("No matches yet.").waitFor();
+      expect(await page.title()).toBe("History · Kegvane");
+      expect(await page.getByRole("link", { name: "Start a new match →" }).getAttribute("href")).toBe("/director/setup");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("puts the live match apart and lists finished and abandoned ones with their labels, counts and links", async () => {
+    // Six entrants in a bracket of eight: 6 shooters, 15 heats counting the bye heats and the unplayed reset heat.
+    const live = playCurrent(makeMatch(6, {}, at(3)), "A_wins", "B_wins");
+    const abandoned = playCurrent(makeMatch(4, {}, at(2)), "A_wins");
+    const finished = finish(makeMatch(5, {}, at(1)));
+    storeHistory([finished, abandoned], live);
+    const { context, page } = await openPage("/director/history");
+    try {
+      await section(page, "In progress").waitFor();
+      expect(await section(page, "Just finished").count()).toBe(0);
+      expect(await section(page, "In progress").locator("li").count()).toBe(1);
+      const liveRow = await readRow(page, live);
+      expect(liveRow.text).toBe(`May 3 9:05 AM In progress 6 shooters · ${completed(live)}/15 heats Live Open →`);
+      expect(liveRow.statusColour).toBe(await roleColour(page, "--accent"));
+      expect(liveRow.links).toEqual([["Open →", "/director"]]);
+      expect(liveRow.deletes).toBe(0);
+
+      const past = section(page, "Past matches");
+      expect(await readWords(past.getByRole("heading"))).toBe("Past matches 2");
+      expect(await readWords(section(page, "In progress").getByRole("heading"))).toBe("In progress");
+      expect(await past.locator("li").evaluateAll((items) => items.map((item) => item.getAttribute("data-match-id")))).toEqual([
+        abandoned.id,
+        finished.id,
+      ]);
+      const abandonedRow = await readRow(page, abandoned);
+      expect(abandonedRow.text).toBe(`May 2 9:05 AM — 4 shooters · ${completed(abandoned)}/7 heats Abandoned View → Delete`);
+      expect(abandonedRow.statusColour).toBe(await roleColour(page, "--loss"));
+      expect(abandonedRow.links).toEqual([["View →", `/director/history/${abandoned.id}`]]);
+      const finishedRow = await readRow(page, finished);
+      expect(finishedRow.text).toBe(`May 1 9:05 AM ${championOf(finished)} 5 shooters · ${completed(finished)}/15 heats Complete View → Delete`);
+      expect(finishedRow.statusColour).toBe(await roleColour(page, "--win"));
+      expect(finishedRow.deletes).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("labels an active match that has its champion as just finished", async () => {
+    const done = finish(makeMatch(4, {}, at(5)));
+    storeHistory([], done);
+    const { context, page } = await openPage("/director/history");
+    try {
+      await section(page, "Just finished").waitFor();
+      const doneRow = await readRow(page, done);
+      expect(doneRow.text).toBe(`May 5 9:05 AM ${championOf(done)} 4 shooters · ${completed(done)}/7 heats Complete Open →`);
+      expect(doneRow.deletes).toBe(0);
+      expect(await section(page, "Past matches").count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("deletes a past match only once confirmed, and reloads when the window regains focus", async () => {
+    const keep = finish(makeMatch(3, {}, at(1)));
+    const doomed = finish(makeMatch(4, {}, at(2)));
+    storeHistory([keep, doomed]);
+    const { context, page } = await openPage("/director/history");
+    try {
+      await row(page, doomed).waitFor();
+      const messages: string[] = [];
+      page.once("dialog", (dialog) => {
+        messages.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await row(page, doomed).getByRole("button", { name: "Delete match" }).click();
+      expect(messages).toEqual(["Delete this match permanently? This cannot be undone."]);
+      expect(await row(page, doomed).count()).toBe(1);
+      expect((await (await fetch(`${server.url}/api/matches/${doomed.id}`)).json()).match?.id).toBe(doomed.id);
+
+      page.once("dialog", (dialog) => void dialog.accept());
+      await row(page, doomed).getByRole("button", { name: "Delete match" }).click();
+      await expect.poll(() => row(page, doomed).count()).toBe(0);
+      expect((await fetch(`${server.url}/api/matches/${doomed.id}`)).status).toBe(404);
+      expect(await row(page, keep).count()).toBe(1);
+
+      const later = finish(makeMatch(2, {}, at(9)));
+      writeActiveMatch(server.dbPath, later);
+      await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+      await row(page, later).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("shows the one-line failure on the error screen when the server refuses a delete", async () => {
+    const gone = finish(makeMatch(3, {}, at(4)));
+    storeHistory([gone]);
+    const { context, page } = await openPage("/director/history");
+    try {
+      await row(page, gone).waitFor();
+      // Deleted meanwhile, as from another window.
+      storeHistory([]);
+      page.once("dialog", (dialog) => void dialog.accept());
+      await row(page, gone).getByRole("button", { name: "Delete match" }).click();
+      await page.getByRole("alert").getByText(`Match ${gone.id} not found`).waitFor();
+      await page.getByRole("button", { name: "Reload" }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("match page", () => {
+  const visible = (locator: Locator) => locator.isVisible();
+
+  it("says the match is not found for an unknown id, with printing disabled", async () => {
+    const { context, page } = await openPage("/director/history/m-none");
+    try {
+      await page.getByRole("heading", { name: "Match not found." }).waitFor();
+      await page.getByText("It may have been deleted, or the link is wrong.").waitFor();
+      expect(await page.getByRole("link", { name: "← Back to history" }).getAttribute("href")).toBe("/director/history");
+      expect(await page.getByRole("button", { name: "Print bracket" }).isDisabled()).toBe(true);
+      expect(await page.title()).toBe("Match · History · Kegvane");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("shows a finished match's band on screen and prints the club heading, champion line and the whole bracket on one landscape sheet", async () => {
+    const big = finish(makeMatch(32, {}, at(3)));
+    storeHistory([big]);
+    const champion = championOf(big);
+    const { context, page } = await openPage(`/director/history/${big.id}`);
+    try {
+      const band = page.getByRole("region", { name: "Match summary" });
+      await band.waitFor();
+      expect(await page.title()).toBe(`${champion} · History · Kegvane`);
+      expect(await readWords(band)).toBe(
+        `Match May 3, 2025 9:05 AM Champion ${champion} Bracket 32 shooters · 63 heats Reset enabled`,
+      );
+      expect(await page.getByRole("button", { name: "Print bracket" }).isEnabled()).toBe(true);
+      const heading = page.locator("main header", { hasText: "Bowling Pin Pistol Match" });
+      const championLine = page.getByText("Champion ★");
+      expect(await visible(heading)).toBe(false);
+      expect(await visible(championLine)).toBe(false);
+
+      const path = big.heats
+        .filter((heat) => heat.status === "complete" && (heat.shooterA === big.champion || heat.shooterB === big.champion))
+        .map((heat) => heat.id);
+      expect(await page.locator('[data-emphasis="path"]').evaluateAll((cards) => cards.map((card) => card.getAttribute("data-heat-id")))).toEqual(
+        expect.arrayContaining(path),
+      );
+      expect(await page.locator('[data-emphasis="path"]').count()).toBe(path.length);
+
+      // Letter landscape with 8 mm margins, as the print dialog lays it out.
+      await page.setViewportSize({ width: 995, height: 755 });
+      await page.emulateMedia({ media: "print" });
+      expect(await visible(page.getByRole("banner"))).toBe(false);
+      expect(await visible(band)).toBe(false);
+      expect(await visible(heading)).toBe(true);
+      const logo = page.getByRole("img", { name: "Valmere Gun Club" });
+      expect(await logo.getAttribute("src")).toBe("/valmere-logo-bw.png");
+      expect(await logo.evaluate((image) => image.getBoundingClientRect().height)).toBe(40);
+      expect(await readWords(heading)).toBe("Bowling Pin Pistol Match May 3, 2025 32 shooters · 63 heats · Reset enabled");
+      expect(await visible(championLine)).toBe(true);
+      expect(await readWords(championLine.locator(".."))).toBe(`Champion ★ ${champion}`);
+
+      const fit = await page.evaluate(() => {
+        const cards = [...document.querySelectorAll("[data-heat-id]")];
+        return {
+          cards: cards.length,
+          outside: cards.filter((card) => {
+            const box = card.getBoundingClientRect();
+            return box.bottom > innerHeight + 0.5 || box.right > innerWidth + 0.5;
+          }).length,
+          clipped: cards.filter((card) => card.scrollHeight > card.clientHeight + 1).length,
+        };
+      });
+      expect(fit).toEqual({ cards: 63, outside: 0, clipped: 0 });
+
+      for (const format of ["Letter", "A4"]) {
+        const pdf = (await page.pdf({ format, landscape: true })).toString("latin1");
+        expect(pdf.match(/\/Type\s*\/Page(?!s)/g), format).toHaveLength(1);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("says an unfinished match did not complete, with no champion line on paper and no champion path", async () => {
+    const unfinished = playCurrent(makeMatch(6, { bracketReset: false }, at(6)), "A_wins", "A_wins");
+    storeHistory([unfinished]);
+    const { context, page } = await openPage(`/director/history/${unfinished.id}`);
+    try {
+      const band = page.getByRole("region", { name: "Match summary" });
+      await band.getByText("Match did not complete").waitFor();
+      expect(await readWords(band)).toContain("6 shooters · 14 heats Single final");
+      expect(await page.title()).toBe("Match · History · Kegvane");
+      expect(await page.locator('[data-emphasis="path"]').count()).toBe(0);
+      await page.emulateMedia({ media: "print" });
+      expect(await page.getByText("Champion ★").count()).toBe(0);
+      expect(await readWords(page.locator("main header"))).toContain("6 shooters · 14 heats · Single final");
+      expect(await visible(page.locator("main header"))).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
