@@ -1,15 +1,20 @@
 "use client";
 
-import { endMatch } from "@/app/actions/match";
+import { endMatch, undo } from "@/app/actions/match";
 import type { Match } from "@/app/actions/types";
 import styles from "./console.module.css";
 import { getShooterName } from "./heat-labels";
 import { HeatsPanel } from "./heats-panel";
-import { useButtonOperation } from "./use-operation";
+import { useConsoleKeys } from "./use-console-keys";
+import { runFromKey, useButtonOperation } from "./use-operation";
 
 /** The console once a match is complete: the champion, "Close match", and the finished heats. */
 export function ChampionView({ match, refresh }: { match: Match; refresh: () => Promise<void> }) {
   const closing = useButtonOperation(refresh);
+  // With no heat ready only ⌘Z / Ctrl+Z pass the key rules: the way back from a wrongly recorded final.
+  useConsoleKeys({ hasConsoleHeat: false, historyLength: match.history.length, readyCount: 0 }, (action) => {
+    if (action.kind === "undo") runFromKey(() => undo(), refresh);
+  });
   return (
     <div className={styles.columns}>
       <section className={`${styles.panel} ${styles.championPanel}`} aria-label="Champion">

@@ -1,0 +1,250 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { LiveMatchResponse, Match } from "@/app/actions/types";
+import { launchBrowser, startServer, type TestServer } from "./harness";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Runs `body` against a fresh server with one or more console pages open on `/director`. */
+async function withConsoles(count: number, body: (server: TestServer, pages: Page[]) => Promise<void>): Promise<void> {
+  const server = await startServer();
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  try {
+    const pages: Page[] = [];
+    for (let i = 0; i < count; i++) {
+      const page = await context.newPage();
+      await page.goto(`${server.url}/director`);
+      pages.push(page);
+    }
+    await body(server, pages);
+  } finally {
+    await context.close();
+    await server.dispose();
+  }
+}
+
+async function readLive(server: TestServer): Promise<LiveMatchResponse> {
+  return (await (await fetch(`${server.url}/api/match`)).json()) as LiveMatchResponse;
+}
+
+async function readMatch(server: TestServer): Promise<Match> {
+  const { match } = await readLive(server);
+  if (!match) throw new Error("No active match");
+  return match;
+}
+
+function firstReadyNumber(match: Match): string {
+  return String(match.heats.find((heat) => heat.status === "ready")?.number ?? "—");
+}
+
+const nowShooting = (page: Page) => page.getByRole("region", { name: "Now shooting" });
+const headerText = async (page: Page) => (await page.locator("header").textContent())?.replace(/\s+/g, " ") ?? "";
+/** The number the result panel shows, as in "Heat 3". */
+const panelHeat = (page: Page) => nowShooting(page).getByText(/^Heat \d+$/).textContent();
+// Next's route announcer is an alert too; the error screen's lives in the page.
+const errorScreen = (page: Page) => page.locator("main [role=alert]");
+const highlightedRow = (page: Page) => page.locator('[aria-current="true"]').getAttribute("data-heat-id");
+
+async function startDemo(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "or start mock match" }).click();
+  await nowShooting(page).waitFor();
+}
+
+/** Presses `key`, then waits until the server has one more version and the page shows it. */
+async function pressAndSettle(page: Page, server: TestServer, key: string): Promise<Match> {
+  const before = (await readLive(server)).version;
+  await page.keyboard.press(key);
+  await expect.poll(async () => (await readLive(server)).version).toBe(before + 1);
+  const match = await readMatch(server);
+  await expect.poll(() => page.title()).toBe(`Director · Heat ${firstReadyNumber(match)}`);
+  return match;
+}
+
+/** Records slot A on the current heat by key until the match has a champion. */
+async function playToChampion(page: Page, server: TestServer): Promise<Match> {
+  let match = await readMatch(server);
+  while (match.status !== "complete") match = await pressAndSettle(page, server, "a");
+  await page.getByRole("heading", { name: "Champion" }).waitFor();
+  return match;
+}
+
+describe("director console", () => {
+  it("runs a demo match to its champion with keys only, header and title following", async () => {
+    await withConsoles(1, async (server, [page]) => {
+      await expect.poll(() => page!.title()).toBe("Director · Kegvane");
+      expect(await headerText(page!)).toContain("Not started");
+      await startDemo(page!);
+      expect(await page!.title()).toBe("Director · Heat 1");
+      const header = await headerText(page!);
+      for (const text of ["Match · 8 shooters", "Heat · 1 / 15", "Live", "QR codes"]) expect(header).toContain(text);
+
+      // Modified letters and ⌘⇧Z are not shortcuts; the Shift+A after them is the only change.
+      for (const key of ["Control+a", "Alt+a", "Meta+a", "Meta+Shift+z", "Control+Shift+z"]) await page!.keyboard.press(key);
+      const firstHeat = (await readMatch(server)).heats[0]!.id;
+      let match = await pressAndSettle(page!, server, "Shift+A");
+      expect(match.history).toMatchObject([{ kind: "result", heatId: firstHeat, outcome: "A_wins" }]);
+
+      // Keys typed into a field never reach the console.
+      await page!.evaluate(() => {
+        const field = document.createElement("input");
+        field.id = "probe";
+        document.body.prepend(field);
+        field.focus();
+      });
+      await page!.keyboard.type("abru");
+      await page!.keyboard.press("ArrowLeft");
+      await page!.locator("#probe").evaluate((field) => field.remove());
+      match = await pressAndSettle(page!, server, "ArrowRight");
+      expect(match.history.map((entry) => entry.kind === "result" && entry.outcome)).toEqual(["A_wins", "B_wins"]);
+
+      // U, ⌘Z and Ctrl+Z each take one step back.
+      await pressAndSettle(page!, server, "r");
+      expect(await nowShooting(page!).textContent()).toContain("· Re-shoot ×1");
+      for (const key of ["u", "Meta+z", "Control+z"]) await pressAndSettle(page!, server, key);
+      expect((await readMatch(server)).history).toEqual([]);
+      await expect.poll(() => page!.getByRole("button", { name: "Undo last" }).isDisabled()).toBe(true);
+
+      match = await playToChampion(page!, server);
+      expect(match.champion).toBe("s1");
+      expect(await page!.title()).toBe("Director · Heat —");
+      expect(await page!.locator("main").textContent()).toContain("Halvorsen, K.");
+      const finalHeader = await headerText(page!);
+      expect(finalHeader).toContain("Heat · — / 15");
+      expect(finalHeader).toContain("Complete");
+      expect(await page!.locator("main button[data-heat-id]").count()).toBe(0);
+    });
+  });
+
+  it("undoes a champion by key, closes a finished match at once, and ends a match only after OK", async () => {
+    await withConsoles(1, async (server, [page]) => {
+      await startDemo(page!);
+      const champion = await playToChampion(page!, server);
+
+      // Letters do nothing here; ⌘Z / Ctrl+Z take the final back to the running view.
+      await page!.keyboard.press("a");
+      await pressAndSettle(page!, server, "Control+z");
+      await nowShooting(page!).waitFor();
+      expect(await headerText(page!)).toContain("Live");
+      expect((await readMatch(server)).history).toHaveLength(champion.history.length - 1);
+
+      await pressAndSettle(page!, server, "a");
+      await page!.getByRole("heading", { name: "Champion" }).waitFor();
+      let asked = 0;
+      page!.on("dialog", (dialog) => {
+        asked++;
+        void dialog.dismiss();
+      });
+      await page!.getByRole("button", { name: "Close match" }).click();
+      await page!.getByRole("heading", { name: "No active match." }).waitFor();
+      expect(asked).toBe(0);
+
+      await startDemo(page!);
+      const version = (await readLive(server)).version;
+      await page!.getByRole("button", { name: "End match" }).click();
+      expect(asked).toBe(1);
+      await page!.keyboard.press("a");
+      await expect.poll(async () => (await readLive(server)).version).toBe(version + 1);
+      expect((await readLive(server)).match).not.toBeNull();
+
+      page!.removeAllListeners("dialog");
+      page!.once("dialog", (dialog) => {
+        expect(dialog.message()).toBe("End this match? All results will be cleared.");
+        void dialog.accept();
+      });
+      await page!.getByRole("button", { name: "End match" }).click();
+      await page!.getByRole("heading", { name: "No active match." }).waitFor();
+      expect((await readLive(server)).match).toBeNull();
+      expect(await page!.title()).toBe("Director · Kegvane");
+    });
+  });
+
+  it("switches between ready heats by click and arrows, and a selection survives its undo", async () => {
+    await withConsoles(1, async (server, [page]) => {
+      await startDemo(page!);
+      const ready = (await readMatch(server)).heats.filter((heat) => heat.status === "ready");
+      expect(ready.map((heat) => heat.number)).toEqual([1, 2, 3, 4]);
+      expect(await nowShooting(page!).textContent()).toContain("3 other heats ready");
+      expect(await page!.getByRole("region", { name: "All heats" }).textContent()).toContain("4 ready · click to switch");
+
+      await page!.keyboard.press("ArrowUp");
+      await expect.poll(() => panelHeat(page!)).toBe("Heat 4");
+      await page!.keyboard.press("ArrowDown");
+      await expect.poll(() => panelHeat(page!)).toBe("Heat 1");
+
+      const second = ready[1]!;
+      await page!.locator(`button[data-heat-id="${second.id}"]`).click();
+      await expect.poll(() => panelHeat(page!)).toBe("Heat 2");
+      expect(await highlightedRow(page!)).toBe(second.id);
+      expect(await page!.title()).toBe("Director · Heat 1");
+
+      await page!.getByRole("button", { name: "Re-shoot" }).click();
+      await page!.getByRole("button", { name: "Re-shoot" }).click();
+      await expect.poll(() => nowShooting(page!).textContent()).toContain("· Re-shoot ×2");
+
+      await page!.getByRole("button", { name: "B wins" }).click();
+      await expect.poll(() => panelHeat(page!)).toBe("Heat 1");
+      const recorded = (await readMatch(server)).heats.find((heat) => heat.id === second.id)!;
+      expect(recorded).toMatchObject({ status: "complete", winner: "B" });
+      expect(await page!.locator(`[data-heat-id="${second.id}"]`).textContent()).toContain("✓");
+
+      await page!.getByRole("button", { name: "Undo last" }).click();
+      await expect.poll(() => panelHeat(page!)).toBe("Heat 2");
+      expect(await highlightedRow(page!)).toBe(second.id);
+      expect(await nowShooting(page!).textContent()).toContain("· Re-shoot ×2");
+    });
+  });
+
+  it("keeps two consoles in step, and a double press records once", async () => {
+    await withConsoles(2, async (server, [first, second]) => {
+      await startDemo(first!);
+      await nowShooting(second!).waitFor();
+      const ready = (await readMatch(server)).heats.filter((heat) => heat.status === "ready").map((heat) => heat.id);
+      await expect.poll(() => second!.locator("button[data-heat-id]").count()).toBe(4);
+
+      // Two presses in one task both see the same heat; the server records it once.
+      await first!.evaluate(() => {
+        for (let i = 0; i < 2; i++) window.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }));
+      });
+      await expect.poll(() => second!.locator("button[data-heat-id]").count(), { timeout: 3000 }).toBe(3);
+      expect(await second!.locator(`button[data-heat-id="${ready[0]}"]`).count()).toBe(0);
+      await first!.getByRole("button", { name: "A wins" }).dblclick();
+      await expect.poll(async () => (await readMatch(server)).history.length).toBe(2);
+      await expect.poll(() => second!.title()).toBe(`Director · Heat ${firstReadyNumber(await readMatch(server))}`);
+      expect((await readMatch(server)).history.map((entry) => entry.heatId)).toEqual(ready.slice(0, 2));
+    });
+  });
+
+  it("shows a failed button operation on the error screen, and Reload recovers", async () => {
+    await withConsoles(2, async (server, [stale, other]) => {
+      await startDemo(stale!);
+      await nowShooting(other!).waitFor();
+      // The stale console stops hearing from the server, so it still shows the match after it ends.
+      await stale!.route("**/api/match", (route) => route.abort());
+      other!.once("dialog", (dialog) => void dialog.accept());
+      await other!.getByRole("button", { name: "End match" }).click();
+      await other!.getByRole("heading", { name: "No active match." }).waitFor();
+
+      // A key's failure is dropped without a sign.
+      const answered = stale!.waitForResponse((response) => response.request().method() === "POST");
+      await stale!.keyboard.press("a");
+      await answered;
+      expect(await stale!.getByRole("button", { name: "A wins" }).isVisible()).toBe(true);
+      expect(await errorScreen(stale!).count()).toBe(0);
+
+      await stale!.getByRole("button", { name: "A wins" }).click();
+      await errorScreen(stale!).waitFor();
+      expect(await errorScreen(stale!).textContent()).toContain("No active match");
+      await stale!.unroute("**/api/match");
+      await stale!.getByRole("button", { name: "Reload" }).click();
+      await stale!.getByRole("heading", { name: "No active match." }).waitFor();
+    });
+  });
+});
