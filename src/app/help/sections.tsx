@@ -1,0 +1,232 @@
+import { HelpSection, Keys, Note, Terms } from "./help-parts";
+import styles from "./help.module.css";
+import { ShortcutTable } from "./shortcut-table";
+
+/** The game and the loadout, and whose job range safety is. */
+export function MatchSection() {
+  return (
+    <HelpSection id="match" title="The match">
+      <p>
+        Every heat puts two shooters side by side, each facing a table of five bowling pins, normally at 15 yards.
+        Both fire on the start signal, and whoever clears every pin off their table first wins the heat. A pin that
+        is knocked over but stays on the table still counts as standing: it has to leave the table.
+      </p>
+      <p>
+        A shooter’s loadout is the magazines they load, in the order they use them, written like{" "}
+        <code className={styles.code}>10,10</code>. You set one default loadout for the match and can give any shooter
+        a different one. A shooter with a different loadout is marked “Handicap” on the TV and on their phone.
+      </p>
+      <Note>
+        Range safety stays with the Range Officer. Kegvane only keeps the bracket: during a cease-fire the match simply
+        waits until you record the next result.
+      </Note>
+    </HelpSection>
+  );
+}
+
+/** Double elimination, its brackets and byes, and how long a match runs. */
+export function BracketSection() {
+  return (
+    <HelpSection id="bracket" title="The bracket">
+      <p>
+        Kegvane runs a double-elimination bracket: a shooter leaves the match with their second loss, so one bad heat
+        doesn’t end their day.
+      </p>
+      <Terms
+        items={[
+          { term: "Winners bracket", text: "Where everyone starts. Lose here once and you drop to the losers bracket." },
+          { term: "Losers bracket", text: "Everyone with one loss. Lose here and you’re out." },
+          {
+            term: "Grand final",
+            text: "The unbeaten champion of the winners bracket against the champion of the losers bracket.",
+          },
+          {
+            term: "Bracket reset",
+            text: "When the losers-bracket champion takes the grand final, both finalists have lost once, so one extra heat decides the match. You can switch this off in setup for a single final.",
+          },
+          {
+            term: "Byes",
+            text: "Bracket sizes run 4, 8, 16 and 32. Any other roster size is padded with byes, which hand some first-round shooters a free win. Bye heats decide themselves; you never record them.",
+          },
+        ]}
+      />
+      <p>
+        Expect about 15 heats for eight shooters and about 30 for sixteen. The two brackets take turns, and later
+        heats fill in with names as the results arrive.
+      </p>
+    </HelpSection>
+  );
+}
+
+/** From an empty console to a started match. */
+export function SetupSection() {
+  return (
+    <HelpSection id="setup" title="Setting up a match">
+      <ol className={styles.steps}>
+        <li>In the director console, click “New Match”.</li>
+        <li>
+          Enter the roster, one shooter per row with a name and a loadout. Or click “Import” and paste a list: one name
+          per line, or a CSV with name and loadout columns. A match takes 2 to 32 shooters.
+        </li>
+        <li>Check the settings on the right.</li>
+      </ol>
+      <Terms
+        items={[
+          { term: "Pins per table", text: "Changes only what the screens show, not how heats are won." },
+          {
+            term: "Default loadout",
+            text: "New roster rows start with it. Anyone whose loadout differs is marked Handicap.",
+          },
+          {
+            term: "Bracket reset",
+            text: "On: one more heat when the losers-bracket champion wins the grand final. Off: a single final.",
+          },
+          {
+            term: "Seeding",
+            text: "Signup order pairs shooters as you listed them: 1 vs 2, 3 vs 4, and so on. Random shuffles the roster first.",
+          },
+        ]}
+      />
+      <p>
+        Then click “Start Match”. Kegvane builds the bracket, and the roster is locked for this match.
+      </p>
+    </HelpSection>
+  );
+}
+
+/** Recording heats from the console, and its keyboard shortcuts. */
+export function RunningSection() {
+  return (
+    <HelpSection id="running" title="Running heats">
+      <p>
+        The console shows “Now shooting”: the two shooters of the current heat, shooter A on the left and shooter B on
+        the right.
+      </p>
+      <Terms
+        items={[
+          {
+            term: "A wins / B wins",
+            text: "Click the winner as soon as the heat is called. Both shooters move on and the next heat comes up.",
+          },
+          {
+            term: "Re-shoot",
+            text: "Runs the same heat again after a tie, a malfunction or a stopped heat. The new result replaces it.",
+          },
+          { term: "Undo last", text: "Takes back the last result or re-shoot. Press it again to keep going back." },
+          {
+            term: "Switching heats",
+            text: "When several heats are ready, click any heat marked Ready in the list to run it next.",
+          },
+          { term: "No-shows", text: "When a shooter doesn’t turn up, give the heat to their opponent." },
+        ]}
+      />
+      <h3 id="shortcuts" className={styles.subHeading}>
+        Keyboard shortcuts
+      </h3>
+      <p>The keys work anywhere on the console, except while you are typing in a field.</p>
+      <ShortcutTable />
+    </HelpSection>
+  );
+}
+
+/** The TV view: how to open it and what it shows. */
+export function DisplaySection() {
+  return (
+    <HelpSection id="display" title="The TV display">
+      <p>
+        The “Display ↗” link in the director’s header opens the TV view in a separate window: drag that window onto
+        the TV screen. Any phone, tablet or laptop on the same wifi can open the view as well.
+      </p>
+      <Terms
+        items={[
+          { term: "Now shooting", text: "The current pair, large enough to read from across the range." },
+          { term: "On deck", text: "The next heat. Its shooters get ready." },
+          { term: "In the hole", text: "The heat after that." },
+          { term: "The bracket", text: "Every heat, scrolling by itself to keep the current one in view." },
+        ]}
+      />
+      <p>
+        The “Display” marker in the director’s header lights up while a display is connected. When the match ends, the
+        display celebrates the champion.
+      </p>
+    </HelpSection>
+  );
+}
+
+/** The QR sheet and what a shooter's phone page says. */
+export function PhonesSection() {
+  return (
+    <HelpSection id="phones" title="Shooters' phones">
+      <p>
+        The “QR codes” link in the director’s header opens a sheet with a code for each shooter. Print it for
+        everyone, or show one code at a time on screen for a latecomer. Each shooter scans their own code and keeps the
+        page open; it refreshes by itself and tells them when they are up soon.
+      </p>
+      <Terms
+        items={[
+          { term: "You're up · Now", text: "They are in the current heat; the page names their opponent." },
+          { term: "Next", text: "They are on deck." },
+          { term: "You shoot in N heats", text: "A countdown to their next heat." },
+          { term: "Waiting for next opponent", text: "Their next heat hangs on one that hasn’t been shot yet." },
+          { term: "Out", text: "Two losses." },
+          { term: "Champion", text: "They won the match." },
+        ]}
+      />
+      <p>
+        Phones must be on the same wifi as the laptop. Codes belong to one match, so print a fresh sheet for each
+        match.
+      </p>
+    </HelpSection>
+  );
+}
+
+/** Past matches, where they are kept, and picking up after a restart. */
+export function HistorySection() {
+  return (
+    <HelpSection id="history" title="History">
+      <p>
+        History lists every match run on this computer, finished or not. Open one to see its bracket and champion, or
+        to print it.
+      </p>
+      <p>
+        The desktop application keeps everything in the <code className={styles.code}>kegvane-data</code> folder next
+        to the application. Copy that folder to back your matches up or to move them to another laptop. If the laptop
+        restarts in the middle of a match, reopen the application and it carries on where it stopped.
+      </p>
+    </HelpSection>
+  );
+}
+
+/** The usual match-day problems and their fixes. */
+export function TroubleSection() {
+  return (
+    <HelpSection id="trouble" title="Troubleshooting">
+      <Terms
+        items={[
+          {
+            term: "The TV or a phone can't connect",
+            text: (
+              <>
+                Check that the application is running and that the device is on the same wifi. In the desktop app,{" "}
+                <Keys keys={["⌘L"]} /> / <Keys keys={["Ctrl+L"]} /> copies the address: try it in a browser on that
+                device.
+              </>
+            ),
+          },
+          {
+            term: "A QR code doesn't open",
+            text: "The phone must be on the range wifi, not on cellular data. A QR sheet opened at localhost shows the network address to use instead.",
+          },
+          {
+            term: "A heat was scored wrong",
+            text: "Undo back to that heat, record the right winner, then enter the later heats again.",
+          },
+          {
+            term: "Mac says the app can't be opened",
+            text: "Right-click the application, choose Open, then click Open again. You only need to do this once.",
+          },
+        ]}
+      />
+    </HelpSection>
+  );
+}
