@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, startServer, type TestServer } from "./harness";
+import { compareWithRole, expectPrerenderedPage } from "./static-pages";
 
 let server: TestServer;
 let browser: Browser;
@@ -48,19 +49,12 @@ const CONTENTS = [
 ];
 
 describe("help page", () => {
-  it("is prerendered, with its own title and description", async () => {
-    const response = await fetch(`${server.url}/help`);
-    expect(response.headers.get("x-nextjs-prerender")).toMatch(/^1(, 1)*$/);
-    const page = await openHelp();
-    try {
-      expect(await page.title()).toBe("Help · Kegvane");
-      expect(await page.locator('meta[name="description"]').getAttribute("content")).toBe(
+  it("is prerendered, with its own title and description", () =>
+    expectPrerenderedPage(browser, `${server.url}/help`, {
+      title: "Help · Kegvane",
+      description:
         "How Kegvane runs a bowling-pin match: the bracket, the director console, the TV display and shooters' phones.",
-      );
-    } finally {
-      await page.context().close();
-    }
-  });
+    }));
 
   it("has the header bar, the contents list and the eight sections in order", async () => {
     const page = await openHelp();
@@ -152,15 +146,8 @@ describe("help page", () => {
         [["⌘D", "Ctrl+D"], "Open the display in a new window (desktop app)"],
         [["⌘L", "Ctrl+L"], "Copy the address for TVs and phones (desktop app)"],
       ]);
-      const capFont = await page.locator("#running kbd").first().evaluate((kbd) => {
-        const probe = document.createElement("span");
-        probe.style.fontFamily = "var(--font-numeric)";
-        document.body.append(probe);
-        const fonts = [getComputedStyle(kbd).fontFamily, getComputedStyle(probe).fontFamily];
-        probe.remove();
-        return fonts;
-      });
-      expect(capFont[0]).toBe(capFont[1]);
+      const [capFont, numericFont] = await compareWithRole(page.locator("#running kbd").first(), "fontFamily", "--font-numeric");
+      expect(capFont).toBe(numericFont);
     } finally {
       await page.context().close();
     }

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, startServer, type TestServer } from "./harness";
+import { compareWithRole, expectPrerenderedPage } from "./static-pages";
 
 let server: TestServer;
 let browser: Browser;
@@ -38,21 +39,11 @@ function naturalSize(page: Page, src: string): Promise<[number, number]> {
 }
 
 describe("landing page", () => {
-  it("is prerendered at build time with the shell's title and description", async () => {
-    const response = await fetch(`${server.url}/`);
-    expect(response.status).toBe(200);
-    // The server repeats the marker header; every copy says prerendered.
-    expect(response.headers.get("x-nextjs-prerender")).toMatch(/^1(, 1)*$/);
-    const page = await openLanding();
-    try {
-      expect(await page.title()).toBe("Kegvane");
-      expect(await page.locator('meta[name="description"]').getAttribute("content")).toBe(
-        "Match management and public display for bowling-pin pistol matches.",
-      );
-    } finally {
-      await page.context().close();
-    }
-  });
+  it("is prerendered at build time with the shell's title and description", () =>
+    expectPrerenderedPage(browser, `${server.url}/`, {
+      title: "Kegvane",
+      description: "Match management and public display for bowling-pin pistol matches.",
+    }));
 
   it("shows the header, pitch, game facts and footer in order", async () => {
     const page = await openLanding();
@@ -101,14 +92,7 @@ describe("landing page", () => {
         ["Bracket", "Double elimination"],
       ]);
       // The labels are drawn in the accent colour.
-      const [labelColour, accent] = await facts.locator("dt").first().evaluate((dt) => {
-        const probe = document.createElement("span");
-        probe.style.color = "var(--accent)";
-        document.body.append(probe);
-        const colours = [getComputedStyle(dt).color, getComputedStyle(probe).color];
-        probe.remove();
-        return colours;
-      });
+      const [labelColour, accent] = await compareWithRole(facts.locator("dt").first(), "color", "--accent");
       expect(labelColour).toBe(accent);
 
       expect(await page.locator("footer").innerText()).toMatch(/^Local-first · Runs on your laptop\s+Theme · Broadcast$/);

@@ -1,0 +1,38 @@
+import type { Browser, Locator } from "playwright-core";
+import { expect } from "vitest";
+
+/** Checks that `url` is served as prepared at build time, under `title` with the `description` metadata. */
+export async function expectPrerenderedPage(
+  browser: Browser,
+  url: string,
+  { title, description }: { title: string; description: string },
+): Promise<void> {
+  const response = await fetch(url);
+  expect(response.status).toBe(200);
+  // The server repeats the marker header; every copy says prerendered.
+  expect(response.headers.get("x-nextjs-prerender")).toMatch(/^1(, 1)*$/);
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    expect(await page.title()).toBe(title);
+    expect(await page.locator('meta[name="description"]').getAttribute("content")).toBe(description);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The computed `property` of the element beside the value the theme's `role` variable gives that property. */
+export function compareWithRole(target: Locator, property: "color" | "fontFamily", role: string): Promise<[string, string]> {
+  return target.evaluate(
+    (element, [name, variable]) => {
+      const probe = document.createElement("span");
+      probe.style[name] = `var(${variable})`;
+      document.body.append(probe);
+      const values: [string, string] = [getComputedStyle(element)[name], getComputedStyle(probe)[name]];
+      probe.remove();
+      return values;
+    },
+    [property, role] as const,
+  );
+}
