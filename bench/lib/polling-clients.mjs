@@ -24,9 +24,10 @@ const BROWSER_HEADERS = { "accept-encoding": "gzip, deflate, br", accept: "*/*" 
 /**
  * Runs `clients` pollers of `route` on `baseUrl` for `seconds`, their starts spread over the
  * first interval; the first `displays` of them poll as displays from distinct addresses.
+ * `compressed` false leaves out the browser's Accept-Encoding.
  * Returns the latency percentiles in ms, the request count, the failures and the mean bytes.
  */
-export async function runPollingClients({ baseUrl, route, clients, displays = 0, seconds, intervalMs = 1000 }) {
+export async function runPollingClients({ baseUrl, route, clients, displays = 0, seconds, intervalMs = 1000, compressed = true }) {
   const latencies = [];
   let failures = 0;
   let bytes = 0;
@@ -37,7 +38,8 @@ export async function runPollingClients({ baseUrl, route, clients, displays = 0,
     const url = `${baseUrl}${route}${isDisplay ? "?client=display" : ""}`;
     // Distinct addresses arrive as X-Forwarded-For: this client is the loopback peer a proxy would be.
     const address = `10.20.${Math.floor(index / 250)}.${(index % 250) + 1}`;
-    const headers = isDisplay ? { ...BROWSER_HEADERS, "x-forwarded-for": address } : BROWSER_HEADERS;
+    const base = compressed ? BROWSER_HEADERS : {};
+    const headers = isDisplay ? { ...base, "x-forwarded-for": address } : base;
     let next = performance.now() + (index * intervalMs) / clients;
     while (next < endAt) {
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - performance.now())));
