@@ -56,7 +56,7 @@ describe("the built server's endpoints", () => {
   // This client is a loopback peer, so it stands where a proxy on the same machine would. Next.js
   // alone would fill the missing X-Forwarded-For with the socket address; X-Real-IP arriving
   // intact shows the server entry's guard runs before it.
-  it.each([
+  it.each<{ name: string; headers: Record<string, string>; ip: string }>([
     { name: "the first X-Forwarded-For entry", headers: { "x-forwarded-for": "203.0.113.7 , 10.0.0.1" }, ip: "203.0.113.7" },
     { name: "X-Real-IP when X-Forwarded-For is absent", headers: { "x-real-ip": "203.0.113.8" }, ip: "203.0.113.8" },
     { name: "the peer address without forwarding headers", headers: {}, ip: "127.0.0.1" },
