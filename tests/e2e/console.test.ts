@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LiveMatchResponse, Match } from "@/app/actions/types";
+import { eventually } from "./console-helpers";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 
 let browser: Browser;
@@ -62,9 +63,9 @@ async function startDemo(page: Page): Promise<void> {
 async function pressAndSettle(page: Page, server: TestServer, key: string): Promise<Match> {
   const before = (await readLive(server)).version;
   await page.keyboard.press(key);
-  await expect.poll(async () => (await readLive(server)).version).toBe(before + 1);
+  await eventually(async () => (await readLive(server)).version).toBe(before + 1);
   const match = await readMatch(server);
-  await expect.poll(() => page.title()).toBe(`Director · Heat ${firstReadyNumber(match)}`);
+  await eventually(() => page.title()).toBe(`Director · Heat ${firstReadyNumber(match)}`);
   return match;
 }
 
@@ -79,7 +80,7 @@ async function playToChampion(page: Page, server: TestServer): Promise<Match> {
 describe("director console", () => {
   it("runs a demo match to its champion with keys only, header and title following", async () => {
     await withConsoles(1, async (server, [page]) => {
-      await expect.poll(() => page!.title()).toBe("Director · Kegvane");
+      await eventually(() => page!.title()).toBe("Director · Kegvane");
       expect(await headerText(page!)).toContain("Not started");
       await startDemo(page!);
       expect(await page!.title()).toBe("Director · Heat 1");
@@ -110,7 +111,7 @@ describe("director console", () => {
       expect(await nowShooting(page!).textContent()).toContain("· Re-shoot ×1");
       for (const key of ["u", "Meta+z", "Control+z"]) await pressAndSettle(page!, server, key);
       expect((await readMatch(server)).history).toEqual([]);
-      await expect.poll(() => page!.getByRole("button", { name: "Undo last" }).isDisabled()).toBe(true);
+      await eventually(() => page!.getByRole("button", { name: "Undo last" }).isDisabled()).toBe(true);
 
       match = await playToChampion(page!, server);
       expect(match.champion).toBe("s1");
@@ -151,7 +152,7 @@ describe("director console", () => {
       await page!.getByRole("button", { name: "End match" }).click();
       expect(asked).toBe(1);
       await page!.keyboard.press("a");
-      await expect.poll(async () => (await readLive(server)).version).toBe(version + 1);
+      await eventually(async () => (await readLive(server)).version).toBe(version + 1);
       expect((await readLive(server)).match).not.toBeNull();
 
       page!.removeAllListeners("dialog");
@@ -175,28 +176,28 @@ describe("director console", () => {
       expect(await page!.getByRole("region", { name: "All heats" }).textContent()).toContain("4 ready · click to switch");
 
       await page!.keyboard.press("ArrowUp");
-      await expect.poll(() => panelHeat(page!)).toBe("Heat 4");
+      await eventually(() => panelHeat(page!)).toBe("Heat 4");
       await page!.keyboard.press("ArrowDown");
-      await expect.poll(() => panelHeat(page!)).toBe("Heat 1");
+      await eventually(() => panelHeat(page!)).toBe("Heat 1");
 
       const second = ready[1]!;
       await page!.locator(`button[data-heat-id="${second.id}"]`).click();
-      await expect.poll(() => panelHeat(page!)).toBe("Heat 2");
+      await eventually(() => panelHeat(page!)).toBe("Heat 2");
       expect(await highlightedRow(page!)).toBe(second.id);
       expect(await page!.title()).toBe("Director · Heat 1");
 
       await page!.getByRole("button", { name: "Re-shoot" }).click();
       await page!.getByRole("button", { name: "Re-shoot" }).click();
-      await expect.poll(() => nowShooting(page!).textContent()).toContain("· Re-shoot ×2");
+      await eventually(() => nowShooting(page!).textContent()).toContain("· Re-shoot ×2");
 
       await page!.getByRole("button", { name: "B wins" }).click();
-      await expect.poll(() => panelHeat(page!)).toBe("Heat 1");
+      await eventually(() => panelHeat(page!)).toBe("Heat 1");
       const recorded = (await readMatch(server)).heats.find((heat) => heat.id === second.id)!;
       expect(recorded).toMatchObject({ status: "complete", winner: "B" });
       expect(await page!.locator(`[data-heat-id="${second.id}"]`).textContent()).toContain("✓");
 
       await page!.getByRole("button", { name: "Undo last" }).click();
-      await expect.poll(() => panelHeat(page!)).toBe("Heat 2");
+      await eventually(() => panelHeat(page!)).toBe("Heat 2");
       expect(await highlightedRow(page!)).toBe(second.id);
       expect(await nowShooting(page!).textContent()).toContain("· Re-shoot ×2");
     });
@@ -207,17 +208,17 @@ describe("director console", () => {
       await startDemo(first!);
       await nowShooting(second!).waitFor();
       const ready = (await readMatch(server)).heats.filter((heat) => heat.status === "ready").map((heat) => heat.id);
-      await expect.poll(() => second!.locator("button[data-heat-id]").count()).toBe(4);
+      await eventually(() => second!.locator("button[data-heat-id]").count()).toBe(4);
 
       // Two presses in one task both see the same heat; the server records it once.
       await first!.evaluate(() => {
         for (let i = 0; i < 2; i++) window.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }));
       });
-      await expect.poll(() => second!.locator("button[data-heat-id]").count(), { timeout: 3000 }).toBe(3);
+      await eventually(() => second!.locator("button[data-heat-id]").count()).toBe(3);
       expect(await second!.locator(`button[data-heat-id="${ready[0]}"]`).count()).toBe(0);
       await first!.getByRole("button", { name: "A wins" }).dblclick();
-      await expect.poll(async () => (await readMatch(server)).history.length).toBe(2);
-      await expect.poll(() => second!.title()).toBe(`Director · Heat ${firstReadyNumber(await readMatch(server))}`);
+      await eventually(async () => (await readMatch(server)).history.length).toBe(2);
+      await eventually(() => second!.title()).toBe(`Director · Heat ${firstReadyNumber(await readMatch(server))}`);
       expect((await readMatch(server)).history.map((entry) => entry.heatId)).toEqual(ready.slice(0, 2));
     });
   });

@@ -69,7 +69,7 @@ export function DisplayStatusControl() {
         className={`${styles.toggle} ${view.connected ? styles.connected : styles.offline}`}
         title={view.tooltip}
         aria-expanded={open}
-        aria-haspopup="true"
+        aria-haspopup="dialog"
         onClick={() => setOpen((isOpen) => !isOpen)}
       >
         <span className={styles.dot} aria-hidden="true" />

@@ -31,7 +31,7 @@ export function KioskMenu({ latestIp, status, statusFailed, repairing, onRepair 
   const url = data?.url ?? null;
 
   return (
-    <div className={styles.menu} role="group" aria-label="Kiosk">
+    <div className={styles.menu} role="dialog" aria-label="Kiosk">
       <div className={styles.block}>
         <div className="kicker">Point kiosk at</div>
         {url ? <KioskUrl url={url} /> : <p className={styles.noUrl}>No LAN IP detected.</p>}

@@ -1,0 +1,199 @@
+import http from "node:http";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { eventually } from "./console-helpers";
+import { launchBrowser, startServer, type TestServer } from "./harness";
+
+// The console reaches a kiosk on port 80 of the display's address, so the stand-in takes port 80
+// of a loopback address of its own, and the display polls name that address as a local proxy would.
+const KIOSK_IP = "127.0.0.57";
+const OTHER_DISPLAY_IP = "127.0.0.58";
+const HEALTHY = { kiosk_up: true, cpu_temp_c: 50, cpu_percent: 72, uptime_seconds: 90_061 };
+
+interface StandInKiosk {
+  requests: string[];
+  healthy: boolean;
+  close(): Promise<void>;
+}
+
+async function startStandInKiosk(): Promise<StandInKiosk> {
+  const kiosk = { requests: [] as string[], healthy: true };
+  const server = http.createServer((request, response) => {
+    kiosk.requests.push(`${request.method} ${request.url}`);
+    if (request.method === "GET" && request.url === "/status" && kiosk.healthy) {
+      response.writeHead(200, { "content-type": "application/json", "access-control-allow-origin": "*" });
+      response.end(JSON.stringify(HEALTHY));
+      return;
+    }
+    if (request.method === "POST" && request.url === "/reset") {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    response.writeHead(500, { "access-control-allow-origin": "*" });
+    response.end("{}");
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(80, KIOSK_IP, resolve);
+  });
+  let closed: Promise<void> | null = null;
+  return Object.assign(kiosk, {
+    close: () =>
+      (closed ??= new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      })),
+  });
+}
+
+/** Polls the live match as a display at `ip` would, every half second, until stopped. */
+function pollAsDisplay(server: TestServer, ip: string): () => void {
+  const poll = () =>
+    void fetch(`${server.url}/api/match?client=display`, { headers: { "x-forwarded-for": ip } }).catch(() => undefined);
+  poll();
+  const timer = setInterval(poll, 500);
+  return () => clearInterval(timer);
+}
+
+let browser: Browser;
+let server: TestServer;
+let page: Page;
+let kiosk: StandInKiosk;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Runs `body` with a fresh server, a stand-in kiosk and a console page open on `/director`. */
+async function withKioskConsole(body: () => Promise<void>): Promise<void> {
+  [server, kiosk] = await Promise.all([startServer(), startStandInKiosk()]);
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  try {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
+    page = await context.newPage();
+    await page.goto(`${server.url}/director`);
+    await body();
+  } finally {
+    await context.close();
+    await kiosk.close();
+    await server.dispose();
+  }
+}
+
+const marker = () => page.locator('header button[aria-haspopup="dialog"]');
+const menu = () => page.getByRole("dialog", { name: "Kiosk" });
+const repairMessage = () => page.locator("header [role=status]");
+const markerState = async () => ({
+  label: (await marker().textContent()) ?? "",
+  tooltip: (await marker().getAttribute("title")) ?? "",
+});
+
+async function openMenu(): Promise<void> {
+  if (!(await menu().isVisible())) await marker().click();
+  await menu().waitFor();
+}
+
+/** The computed colour of a role variable, for comparing with what an element shows. */
+const roleColour = (role: string) =>
+  page.evaluate((name) => {
+    const probe = document.createElement("span");
+    probe.style.color = `var(${name})`;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, role);
+
+describe("display marker and kiosk menu", () => {
+  it("before any display: offline, nothing to re-pair, and no request to any kiosk", () =>
+    withKioskConsole(async () => {
+      expect(await markerState()).toEqual({ label: "Display offline", tooltip: "No display has connected yet" });
+      await openMenu();
+      expect(await menu().getByRole("button", { name: "Re-pair display…" }).isDisabled()).toBe(true);
+      expect(await menu().textContent()).not.toContain("kiosk @");
+      expect(await menu().textContent()).toContain("Set this as DIRECTOR_URL in kegvane.conf on the kiosk SD card.");
+      // Escape leaves it open; a press outside closes it.
+      await page.keyboard.press("Escape");
+      expect(await menu().isVisible()).toBe(true);
+      await page.mouse.click(700, 600);
+      await menu().waitFor({ state: "detached" });
+      expect(kiosk.requests).toEqual([]);
+    }));
+
+  it("counts displays, and says when the last one was seen", () =>
+    withKioskConsole(async () => {
+      const stopKiosk = pollAsDisplay(server, KIOSK_IP);
+      const stopOther = pollAsDisplay(server, OTHER_DISPLAY_IP);
+      await eventually(markerState).toEqual({ label: "2 displays", tooltip: "2 displays connected" });
+      stopOther();
+      await eventually(markerState).toEqual({ label: "Display", tooltip: "A display is connected" });
+      stopKiosk();
+      await eventually(markerState).toMatchObject({ label: "Display offline" });
+      expect((await markerState()).tooltip).toMatch(/^No display connected \(last seen \d+s ago\)$/);
+    }));
+
+  it("shows the kiosk's health, copies its address, and re-pairs with one simple POST", () =>
+    withKioskConsole(async () => {
+      const stopDisplay = pollAsDisplay(server, KIOSK_IP);
+      try {
+        await eventually(markerState).toEqual({ label: "Display", tooltip: "A display is connected" });
+        await openMenu();
+        await eventually(() => menu().textContent()).toContain(`kiosk @ ${KIOSK_IP}`);
+        const readings = menu().locator("dl");
+        await readings.waitFor();
+        const values = await readings
+          .locator("dt")
+          .evaluateAll((terms) => Object.fromEntries(terms.map((term) => [term.textContent, term.nextElementSibling?.textContent])));
+        expect(values).toEqual({ chromium: "running", temp: "122°F", cpu: "72%", uptime: "1d 1h" });
+        const colourOf = (text: string) => readings.getByText(text).evaluate((cell) => getComputedStyle(cell).color);
+        expect(await colourOf("72%")).toBe(await roleColour("--loss"));
+        expect(await colourOf("running")).toBe(await roleColour("--win"));
+
+        const { url } = (await (await fetch(`${server.url}/api/kiosk-url`)).json()) as { url: string | null };
+        if (url) {
+          expect(await menu().locator("code").first().textContent()).toBe(url);
+          await menu().getByRole("button", { name: "Copy" }).click();
+          await eventually(() => menu().getByRole("button", { name: "Copied" }).count()).toBe(1);
+          expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+          await eventually(() => menu().getByRole("button", { name: "Copy" }).count()).toBe(1);
+        } else {
+          expect(await menu().textContent()).toContain("No LAN IP detected.");
+        }
+
+        kiosk.healthy = false;
+        await eventually(() => menu().textContent()).toContain("status unavailable");
+
+        let question = "";
+        page.once("dialog", (dialog) => {
+          question = dialog.message();
+          void dialog.accept();
+        });
+        await menu().getByRole("button", { name: "Re-pair display…" }).click();
+        await eventually(() => repairMessage().textContent()).toBe("Kiosk rebooting — watch the TV.");
+        expect(question).toBe(
+          "Re-pair display?\n\nThe kiosk will drop its wi-fi, reboot, and show the pair instructions on the TV in about 45 seconds.",
+        );
+        expect(await menu().count()).toBe(0);
+        // No preflight, no second send: the only request besides status polls.
+        expect(kiosk.requests.filter((line) => !line.startsWith("GET /status"))).toEqual(["POST /reset"]);
+
+        // A closed menu polls nothing.
+        const polled = kiosk.requests.length;
+        await page.waitForTimeout(4000);
+        expect(kiosk.requests.length).toBe(polled);
+
+        await kiosk.close();
+        await openMenu();
+        page.once("dialog", (dialog) => void dialog.accept());
+        await menu().getByRole("button", { name: "Re-pair display…" }).click();
+        await eventually(() => repairMessage().textContent()).toMatch(/^Couldn't reach kiosk \(.+\)\.$/);
+      } finally {
+        stopDisplay();
+      }
+    }));
+});
