@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventually } from "./console-helpers";
 import { launchBrowser, startServer, type TestServer } from "./harness";
+import { compareWithRole } from "./static-pages";
 
 // The console reaches a kiosk on port 80 of the display's address, so the stand-in takes port 80
 // of a loopback address of its own, and the display polls name that address as a local proxy would.
@@ -98,17 +99,6 @@ async function openMenu(): Promise<void> {
   await menu().waitFor();
 }
 
-/** The computed colour of a role variable, for comparing with what an element shows. */
-const roleColour = (role: string) =>
-  page.evaluate((name) => {
-    const probe = document.createElement("span");
-    probe.style.color = `var(${name})`;
-    document.body.append(probe);
-    const colour = getComputedStyle(probe).color;
-    probe.remove();
-    return colour;
-  }, role);
-
 describe("display marker and kiosk menu", () => {
   it("before any display: offline, nothing to re-pair, and no request to any kiosk", () =>
     withKioskConsole(async () => {
@@ -150,9 +140,10 @@ describe("display marker and kiosk menu", () => {
           .locator("dt")
           .evaluateAll((terms) => Object.fromEntries(terms.map((term) => [term.textContent, term.nextElementSibling?.textContent])));
         expect(values).toEqual({ chromium: "running", temp: "122°F", cpu: "72%", uptime: "1d 1h" });
-        const colourOf = (text: string) => readings.getByText(text).evaluate((cell) => getComputedStyle(cell).color);
-        expect(await colourOf("72%")).toBe(await roleColour("--loss"));
-        expect(await colourOf("running")).toBe(await roleColour("--win"));
+        const [loadColour, lossColour] = await compareWithRole(readings.getByText("72%"), "color", "--loss");
+        expect(loadColour).toBe(lossColour);
+        const [upColour, winColour] = await compareWithRole(readings.getByText("running"), "color", "--win");
+        expect(upColour).toBe(winColour);
 
         const { url } = (await (await fetch(`${server.url}/api/kiosk-url`)).json()) as { url: string | null };
         if (url) {
