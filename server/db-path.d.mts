@@ -1,0 +1,1 @@
+export function resolveDbPath(value: string | undefined, cwd: string): string;

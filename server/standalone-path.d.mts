@@ -1,0 +1,5 @@
+export function findStandaloneServer(options: {
+  entryDir: string;
+  distDir?: string;
+  exists?: (candidate: string) => boolean;
+}): string;
