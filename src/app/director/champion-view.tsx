@@ -1,16 +1,21 @@
 "use client";
 
+import { useRef } from "react";
 import { endMatch, undo } from "@/app/actions/match";
 import type { Match } from "@/app/actions/types";
 import styles from "./console.module.css";
 import { getShooterName } from "./heat-labels";
 import { HeatsPanel } from "./heats-panel";
 import { useConsoleKeys } from "./use-console-keys";
+import { useFitWidth } from "./use-fit-width";
 import { runFromKey, useButtonOperation } from "./use-operation";
 
 /** The console once a match is complete: the champion, "Close match", and the finished heats. */
 export function ChampionView({ match, refresh }: { match: Match; refresh: () => Promise<void> }) {
   const closing = useButtonOperation(refresh);
+  const championName = getShooterName(match, match.champion);
+  const nameBox = useRef<HTMLDivElement>(null);
+  useFitWidth(nameBox, championName);
   // With no heat ready only ⌘Z / Ctrl+Z pass the key rules: the way back from a wrongly recorded final.
   useConsoleKeys({ hasConsoleHeat: false, historyLength: match.history.length, readyCount: 0 }, (action) => {
     if (action.kind === "undo") runFromKey(() => undo(), refresh);
@@ -20,7 +25,9 @@ export function ChampionView({ match, refresh }: { match: Match; refresh: () => 
       <section className={`${styles.panel} ${styles.championPanel}`} aria-label="Champion">
         <div className="kicker">Match complete</div>
         <h1 className={styles.championHeading}>Champion</h1>
-        <div className={styles.championName}>{getShooterName(match, match.champion)}</div>
+        <div ref={nameBox} className={styles.championName}>
+          {championName}
+        </div>
         <button
           type="button"
           className={`button button-primary ${styles.closeButton}`}
