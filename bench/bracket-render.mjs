@@ -1,0 +1,157 @@
+// How fast the public display redraws a 32-entrant bracket in mid-play, and how much JavaScript
+// the display and the phone page load first. Prints figures only; the targets are printed beside them.
+//
+// Render: the real /display page polls the real server; its answers are swapped, poll by poll,
+// between two saved states of the same match one result apart, so every poll changes the bracket.
+// In the page, the time runs from the moment the poll's JSON is parsed to the first DOM change
+// the commit makes (a MutationObserver fires right after React's synchronous commit). That covers
+// the whole match view (header, banner, bracket, footer), so it is an upper bound for BracketViz.
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+import Database from "better-sqlite3";
+import { chromium } from "playwright-core";
+import { startMatchServer } from "./lib/processes.mjs";
+import { seedMatch } from "./lib/seed-match.mjs";
+
+const HEATS_32 = 63;
+const WARMUP_RENDERS = 3;
+const MEASURED_RENDERS = 25;
+const RENDER_TARGET_MS = 16;
+// A small kiosk computer behind the TV runs several times slower than this machine.
+const SLOW_DEVICE_FACTOR = 4;
+const FIRST_LOAD_TARGET_KB = 200;
+
+function readActiveMatch(dbPath) {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return JSON.parse(db.prepare("SELECT data FROM matches WHERE is_active = 1").pluck().get());
+  } finally {
+    db.close();
+  }
+}
+
+function launch() {
+  return chromium.launch({
+    executablePath: process.env.KEGVANE_CHROMIUM || "/usr/bin/chromium",
+    headless: true,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+  });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+// Installed before any page script: marks each parsed live-match answer and times the commit after it.
+function installRenderClock() {
+  const clock = { samples: [], parsedAt: null };
+  window.renderClock = clock;
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const response = await originalFetch(...args);
+    if (!String(args[0]).includes("/api/match")) return response;
+    const parse = response.json.bind(response);
+    response.json = async () => {
+      const body = await parse();
+      clock.parsedAt = performance.now();
+      return body;
+    };
+    return response;
+  };
+  new MutationObserver(() => {
+    if (clock.parsedAt === null || !document.querySelector(".bracket-viz")) return;
+    clock.samples.push(performance.now() - clock.parsedAt);
+    clock.parsedAt = null;
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+async function measureRenders(browser, url, states, cpuSlowdown = 1) {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  await context.addInitScript(installRenderClock);
+  let served = 0;
+  await context.route("**/api/match?client=display", async (route) => {
+    const upstream = await route.fetch();
+    const body = await upstream.json();
+    body.match = states[served++ % states.length];
+    await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) });
+  });
+  const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  }
+  await page.goto(`${url}/display`);
+  await page.waitForSelector(".bracket-viz [data-heat-id]");
+  const wanted = WARMUP_RENDERS + MEASURED_RENDERS;
+  await page.waitForFunction((count) => window.renderClock.samples.length >= count, wanted, {
+    timeout: (wanted + 10) * 1500,
+  });
+  const samples = await page.evaluate(() => window.renderClock.samples);
+  await context.close();
+  return samples.slice(WARMUP_RENDERS, wanted);
+}
+
+async function measureFirstLoad(browser, url) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const scripts = new Map();
+  page.on("response", async (response) => {
+    if (response.request().resourceType() !== "script") return;
+    try {
+      scripts.set(response.url(), gzipSync(await response.body()).length);
+    } catch {
+      // a response without a body (redirect) carries no script
+    }
+  });
+  await page.goto(url, { waitUntil: "load" });
+  // Chunks requested while the page hydrates arrive just after the load event.
+  await page.waitForTimeout(1500);
+  await context.close();
+  return { count: scripts.size, kb: [...scripts.values()].reduce((sum, size) => sum + size, 0) / 1024 };
+}
+
+const dataDir = mkdtempSync(path.join(os.tmpdir(), "kegvane-bench-bracket-"));
+let browser;
+let server;
+try {
+  const dbPath = path.join(dataDir, "kegvane.db");
+  const nextPath = path.join(dataDir, "next.db");
+  await seedMatch({ dbPath, shooterCount: 32, playedShare: 32 / HEATS_32 });
+  await seedMatch({ dbPath: nextPath, shooterCount: 32, playedShare: 33 / HEATS_32 });
+  const before = readActiveMatch(dbPath);
+  // Both seeds play the same results; the later one is the same match one result on.
+  const after = { ...readActiveMatch(nextPath), id: before.id, createdAt: before.createdAt };
+  const complete = (match) => match.heats.filter((heat) => heat.status === "complete").length;
+
+  server = await startMatchServer(dbPath);
+  browser = await launch();
+  const renders = await measureRenders(browser, server.url, [after, before]);
+  const slowRenders = await measureRenders(browser, server.url, [after, before], SLOW_DEVICE_FACTOR);
+  const display = await measureFirstLoad(browser, `${server.url}/display`);
+  const phone = await measureFirstLoad(browser, `${server.url}/shooter/s1`);
+
+  console.log(
+    `32-entrant match, ${complete(before)} and ${complete(after)} of ${before.heats.length} heats complete, ` +
+      `alternating on every poll of /display at 1920×1080:`,
+  );
+  console.log(
+    `display redraw incl. bracket: median ${median(renders).toFixed(2)} ms (target < ${RENDER_TARGET_MS})   ` +
+      `min ${Math.min(...renders).toFixed(2)}   max ${Math.max(...renders).toFixed(2)} ms over ${renders.length} renders`,
+  );
+  console.log(
+    `with the CPU slowed ${SLOW_DEVICE_FACTOR}×: median ${median(slowRenders).toFixed(2)} ms   ` +
+      `max ${Math.max(...slowRenders).toFixed(2)} ms over ${slowRenders.length} renders`,
+  );
+  console.log(`\nfirst-load JavaScript, gzip-compressed (target < ${FIRST_LOAD_TARGET_KB} KB each):`);
+  console.log(`/display        ${display.kb.toFixed(1).padStart(6)} KB in ${display.count} scripts`);
+  console.log(`/shooter/[id]   ${phone.kb.toFixed(1).padStart(6)} KB in ${phone.count} scripts`);
+} finally {
+  // Close the polling pages first: the server waits for their connections before it exits.
+  await browser?.close();
+  await server?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
