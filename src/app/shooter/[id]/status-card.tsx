@@ -77,7 +77,7 @@ function describeCard(status: ShooterStatus): CardContent | null {
     case "champion":
       return {
         eyebrow: "You won",
-        main: "CHAMPION",
+        main: <span className={styles.longWord}>CHAMPION</span>,
         below: [`${status.heatsWon} wins`],
         emphasis: "strong",
         accentEyebrow: true,
