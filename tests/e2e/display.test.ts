@@ -8,12 +8,11 @@ import { makeMatch, playCurrent, playHeat, playUntil } from "./match-fixtures";
 
 const live = startLiveServer();
 
-async function openDisplay(match: Match | null, viewport = { width: 1920, height: 1080 }): Promise<Page> {
-  if (match) writeActiveMatch(live.server.dbPath, match);
-  else clearActiveMatch(live.server.dbPath);
-  const page = await live.browser.newPage({ viewport });
+async function openDisplay(match: Match): Promise<Page> {
+  writeActiveMatch(live.server.dbPath, match);
+  const page = await live.browser.newPage({ viewport: { width: 1920, height: 1080 } });
   await page.goto(`${live.server.url}/display`);
-  await page.waitForSelector(match ? "header" : "text=No active match.");
+  await page.waitForSelector("header");
   return page;
 }
 
@@ -120,13 +119,15 @@ describe("running match", () => {
 });
 
 describe("without a running match", () => {
-  it("shows the empty state with a full-screen button, then a new match without a reload", async () => {
-    const page = await openDisplay(null);
+  it("an ended match gives the empty state with a full-screen button; a new match shows without a reload", async () => {
+    const page = await openDisplay(makeMatch(8));
     try {
-      expect(await text(page, "main")).toContain("Public displayNo active match.Open the director console to start one.");
+      clearActiveMatch(live.server.dbPath);
+      await page.waitForSelector("text=No active match.", { timeout: 5000 });
+      expect(await text(page, "main")).toBe("Public displayNo active match.Open the director console to start one.");
       expect(await page.getByRole("button", { name: "Enter fullscreen" }).count()).toBe(1);
       writeActiveMatch(live.server.dbPath, makeMatch(4));
-      await page.waitForSelector("text=Heat 01 / 07");
+      await page.waitForSelector("text=Heat 01 / 07", { timeout: 5000 });
     } finally {
       await page.close();
     }
