@@ -2,6 +2,7 @@
 import { createRequire } from "node:module";
 import { resolveDbPath } from "./db-path.mjs";
 import { installPeerAddressGuard } from "./peer-address.mjs";
+import { capShutdown } from "./shutdown.mjs";
 import { findStandaloneServer } from "./standalone-path.mjs";
 
 process.env.NODE_ENV = "production";
@@ -13,4 +14,5 @@ const serverScript = findStandaloneServer({
   distDir: process.env.KEGVANE_DIST_DIR || ".next",
 });
 installPeerAddressGuard();
+capShutdown();
 createRequire(import.meta.url)(serverScript);

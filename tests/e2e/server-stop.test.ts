@@ -1,0 +1,24 @@
+import net from "node:net";
+import { afterEach, expect, it } from "vitest";
+import { startServer, type TestServer } from "./harness";
+
+let server: TestServer | undefined;
+
+afterEach(async () => {
+  await server?.dispose();
+  server = undefined;
+});
+
+// A polling display keeps a keep-alive connection open and a browser may hold a preconnected
+// socket that never sends a request; neither may keep the server from stopping on SIGTERM.
+it("stops on SIGTERM while a client holds an idle connection open", { timeout: 20_000 }, async () => {
+  server = await startServer();
+  const idle = net.connect(server.port, "127.0.0.1");
+  await new Promise<void>((resolve) => idle.once("connect", () => resolve()));
+  const closedByServer = new Promise<void>((resolve) => idle.once("close", () => resolve()));
+  await fetch(`${server.url}/api/match`, { keepalive: true });
+
+  await server.stop();
+  await closedByServer;
+  await expect(fetch(`${server.url}/api/match`)).rejects.toThrow();
+});
