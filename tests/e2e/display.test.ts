@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { applyReshoot } from "@/app/actions/match-play";
 import type { Match } from "@/app/actions/types";
-import { startLiveServer, stopServerUnder } from "./live-server";
+import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { makeMatch, playCurrent, playHeat, playUntil } from "./match-fixtures";
 
@@ -106,7 +106,7 @@ describe("running match", () => {
     const match = makeMatch(8);
     const page = await openDisplay(match);
     try {
-      await stopServerUnder(live, page);
+      await live.server.stop();
       await page.waitForTimeout(2500);
       expect(await nowShooting(page)).toContain("Halvorsen, K.");
       writeActiveMatch(live.server.dbPath, playCurrent(match, "A_wins"));

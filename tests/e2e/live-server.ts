@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 
@@ -19,17 +19,4 @@ export function startLiveServer(): LiveServer {
     await live.server?.dispose();
   });
   return live;
-}
-
-/**
- * Stops the server while `page` is polling it. The server waits for its open connections before it
- * exits, and a page that polls every second keeps one busy; going offline for the moment drops it.
- */
-export async function stopServerUnder(live: LiveServer, page: Page): Promise<void> {
-  await page.context().setOffline(true);
-  try {
-    await live.server.stop();
-  } finally {
-    await page.context().setOffline(false);
-  }
 }

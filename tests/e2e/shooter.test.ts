@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Match } from "@/app/actions/types";
-import { startLiveServer, stopServerUnder } from "./live-server";
+import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { makeMatch, playCurrent } from "./match-fixtures";
 
@@ -114,7 +114,7 @@ describe("screens without a status", () => {
     const page = await openPhone("s8");
     try {
       await page.waitForSelector('[data-status="shooting"]');
-      await stopServerUnder(live, page);
+      await live.server.stop();
       await page.waitForSelector("text=Can't reach server", { timeout: 10_000 });
       const text = await mainText(page);
       expect(text).toMatch(/^Connection errorCan't reach server.+/);
