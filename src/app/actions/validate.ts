@@ -13,10 +13,27 @@ const rosterEntrySchema = z.looseObject(
   { error: "must be a record with a name and a loadout" },
 );
 
+const DEFAULT_LOADOUT = "Default loadout must be a list of positive whole numbers";
+
+// The known settings are typed so that, say, a text "false" cannot switch the bracket reset on;
+// any further keys are kept as sent.
+const settingsSchema = z.looseObject(
+  {
+    bracketReset: z.boolean({ error: "Bracket reset must be true or false" }).optional(),
+    seeding: z.string({ error: "Seeding must be text" }).optional(),
+    pinsPerTable: z.int({ error: "Pins per table must be a whole number" }).optional(),
+    distanceYards: z.number({ error: "Distance must be a number" }).optional(),
+    defaultLoadout: z
+      .array(z.int({ error: DEFAULT_LOADOUT }).positive({ error: DEFAULT_LOADOUT }), { error: DEFAULT_LOADOUT })
+      .optional(),
+  },
+  { error: "Match settings must be a record" },
+);
+
 const startInputSchema = z.object(
   {
     shooters: z.array(rosterEntrySchema, { error: "Bracket needs a list of shooters" }),
-    settings: z.record(z.string(), z.unknown(), { error: "Match settings must be a record" }).optional(),
+    settings: settingsSchema.optional(),
   },
   { error: "Match setup must be a record with shooters and settings" },
 );
