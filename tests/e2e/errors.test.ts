@@ -1,29 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { Match } from "@/app/actions/types";
-import { launchBrowser, startServer, type TestServer } from "./harness";
+import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const live = startLiveServer();
 
 type Scheme = "light" | "dark";
 
 /** Opens `path` under the given system colour scheme, with `localTheme` stored as the app theme. */
 async function openPage(path: string, colorScheme: Scheme, localTheme = "vintage"): Promise<Page> {
-  const context = await browser.newContext({ colorScheme, viewport: { width: 1024, height: 700 } });
+  const context = await live.browser.newContext({ colorScheme, viewport: { width: 1024, height: 700 } });
   await context.addInitScript((value) => localStorage.setItem("kegvane-theme", value), localTheme);
   const page = await context.newPage();
-  await page.goto(`${server.url}${path}`);
+  await page.goto(`${live.server.url}${path}`);
   return page;
 }
 
@@ -37,7 +27,7 @@ function screenColours(page: Page): Promise<[string, string]> {
 
 describe("not-found page", () => {
   it.each(["/directr", "/help/shortcuts", "/display/tv"])("answers %s with status 404 and the not-found page", async (path) => {
-    const response = await fetch(`${server.url}${path}`);
+    const response = await fetch(`${live.server.url}${path}`);
     expect(response.status).toBe(404);
     const page = await openPage(path, "light");
     try {
@@ -80,7 +70,7 @@ describe("server-error page", () => {
     ["/shooter/s1", "light", ["rgb(250, 250, 250)", "rgb(23, 23, 23)"]],
     ["/display", "dark", ["rgb(10, 10, 10)", "rgb(237, 237, 237)"]],
   ])("shows the failure of %s in the %s system scheme, and Reload loads the page again", async (path, scheme, colours) => {
-    writeActiveMatch(server.dbPath, damaged);
+    writeActiveMatch(live.server.dbPath, damaged);
     const page = await openPage(path, scheme);
     try {
       const heading = page.getByRole("heading", { name: "This page couldn’t load" });

@@ -1,24 +1,14 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, startServer, type TestServer } from "./harness";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { startLiveServer } from "./live-server";
 import { compareWithRole, expectPrerenderedPage } from "./static-pages";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const live = startLiveServer();
 
 async function openHelp(path = "/help", width = 1280): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height: 800 } });
+  const context = await live.browser.newContext({ viewport: { width, height: 800 } });
   const page = await context.newPage();
-  await page.goto(`${server.url}${path}`);
+  await page.goto(`${live.server.url}${path}`);
   return page;
 }
 
@@ -50,7 +40,7 @@ const CONTENTS = [
 
 describe("help page", () => {
   it("is prerendered, with its own title and description", () =>
-    expectPrerenderedPage(browser, `${server.url}/help`, {
+    expectPrerenderedPage(live.browser, `${live.server.url}/help`, {
       title: "Help · Kegvane",
       description:
         "How Kegvane runs a bowling-pin match: the bracket, the director console, the TV display and shooters' phones.",

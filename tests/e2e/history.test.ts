@@ -1,22 +1,12 @@
 import Database from "better-sqlite3";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { Match } from "@/app/actions/types";
-import { launchBrowser, startServer, type TestServer } from "./harness";
+import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { makeMatch, playCurrent, playUntil } from "./match-fixtures";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const live = startLiveServer();
 
 const at = (day: number) => new Date(Date.UTC(2025, 4, day, 9, 5));
 const completed = (match: Match) => match.heats.filter((heat) => heat.status === "complete").length;
@@ -25,24 +15,24 @@ const finish = (match: Match) => playUntil(match, (state) => state.status === "c
 
 /** Empties the store, then stores `past` as ended matches and `active` as the active one. */
 function storeHistory(past: Match[], active?: Match): void {
-  const db = new Database(server.dbPath);
+  const db = new Database(live.server.dbPath);
   try {
     db.prepare("DELETE FROM matches").run();
   } finally {
     db.close();
   }
   for (const match of past) {
-    writeActiveMatch(server.dbPath, match);
-    clearActiveMatch(server.dbPath);
+    writeActiveMatch(live.server.dbPath, match);
+    clearActiveMatch(live.server.dbPath);
   }
-  if (active) writeActiveMatch(server.dbPath, active);
+  if (active) writeActiveMatch(live.server.dbPath, active);
 }
 
 async function openPage(path: string): Promise<{ context: BrowserContext; page: Page }> {
   // A fixed locale and zone, so dates read the same on every machine.
-  const context = await browser.newContext({ locale: "en-US", timezoneId: "UTC", viewport: { width: 1280, height: 900 } });
+  const context = await live.browser.newContext({ locale: "en-US", timezoneId: "UTC", viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
-  await page.goto(`${server.url}${path}`);
+  await page.goto(`${live.server.url}${path}`);
   return { context, page };
 }
 
@@ -161,16 +151,16 @@ describe("history list", () => {
       await row(page, doomed).getByRole("button", { name: "Delete match" }).click();
       expect(messages).toEqual(["Delete this match permanently? This cannot be undone."]);
       expect(await row(page, doomed).count()).toBe(1);
-      expect((await (await fetch(`${server.url}/api/matches/${doomed.id}`)).json()).match?.id).toBe(doomed.id);
+      expect((await (await fetch(`${live.server.url}/api/matches/${doomed.id}`)).json()).match?.id).toBe(doomed.id);
 
       page.once("dialog", (dialog) => void dialog.accept());
       await row(page, doomed).getByRole("button", { name: "Delete match" }).click();
       await expect.poll(() => row(page, doomed).count()).toBe(0);
-      expect((await fetch(`${server.url}/api/matches/${doomed.id}`)).status).toBe(404);
+      expect((await fetch(`${live.server.url}/api/matches/${doomed.id}`)).status).toBe(404);
       expect(await row(page, keep).count()).toBe(1);
 
       const later = finish(makeMatch(2, {}, at(9)));
-      writeActiveMatch(server.dbPath, later);
+      writeActiveMatch(live.server.dbPath, later);
       await page.evaluate(() => window.dispatchEvent(new Event("focus")));
       await row(page, later).waitFor();
     } finally {

@@ -1,26 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, startServer, type TestServer } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { startLiveServer } from "./live-server";
 import { compareWithRole, expectPrerenderedPage } from "./static-pages";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const live = startLiveServer();
 
 /** Opens the landing page in a fresh context, with `localTheme` stored as the browser's theme choice. */
 async function openLanding(localTheme?: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await live.browser.newContext({ viewport: { width: 1280, height: 800 } });
   if (localTheme) await context.addInitScript((value) => localStorage.setItem("kegvane-theme", value), localTheme);
   const page = await context.newPage();
-  await page.goto(`${server.url}/`);
+  await page.goto(`${live.server.url}/`);
   return page;
 }
 
@@ -40,7 +30,7 @@ function naturalSize(page: Page, src: string): Promise<[number, number]> {
 
 describe("landing page", () => {
   it("is prerendered at build time with the shell's title and description", () =>
-    expectPrerenderedPage(browser, `${server.url}/`, {
+    expectPrerenderedPage(live.browser, `${live.server.url}/`, {
       title: "Kegvane",
       description: "Match management and public display for bowling-pin pistol matches.",
     }));
@@ -129,7 +119,7 @@ describe("landing page", () => {
       expect(await page.locator('link[rel="icon"]').getAttribute("href")).toBe("/favicon.ico");
       expect(await naturalSize(page, "/favicon.ico")).toEqual([256, 256]);
       // A real icon container: reserved 0, type 1 (icon).
-      const ico = Buffer.from(await (await fetch(`${server.url}/favicon.ico`)).arrayBuffer());
+      const ico = Buffer.from(await (await fetch(`${live.server.url}/favicon.ico`)).arrayBuffer());
       expect([...ico.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
     } finally {
       await page.context().close();
@@ -153,10 +143,10 @@ describe("landing page", () => {
   });
 
   it("stacks the facts under the pitch on a narrow screen", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await live.browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/`);
+      await page.goto(`${live.server.url}/`);
       const heading = await page.getByRole("heading", { level: 1 }).boundingBox();
       const facts = await page.getByRole("complementary", { name: "The Game" }).boundingBox();
       expect(facts!.y).toBeGreaterThan(heading!.y + heading!.height);

@@ -1,23 +1,13 @@
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { Match } from "@/app/actions/types";
-import { launchBrowser, startServer, type TestServer } from "./harness";
+import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { makeMatch } from "./match-fixtures";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const live = startLiveServer();
 
 const SCAN_BASE_KEY = "kegvane-scan-base";
 // Six entrants in a bracket of eight: two byes that must get no card.
@@ -58,7 +48,7 @@ const expectedLinks = (base: string, match: Match = SIX) => match.shooters.map((
 async function openSheet(
   options: { origin?: string; network?: { status?: number; urls?: string[] }; storedBase?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const context = await live.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const { network, storedBase } = options;
   if (network) {
     await context.route("**/api/network", (route) =>
@@ -77,7 +67,7 @@ async function openSheet(
     );
   }
   const page = await context.newPage();
-  await page.goto(`${options.origin ?? server.url}/director/qr-codes`);
+  await page.goto(`${options.origin ?? live.server.url}/director/qr-codes`);
   await page.getByRole("heading", { name: "Shooter QR codes" }).waitFor();
   return { context, page };
 }
@@ -88,7 +78,7 @@ const warning = (page: Page) => page.getByRole("note");
 
 describe("shooter cards", () => {
   it("gives every entrant but the byes a card whose code opens their phone page at this page's address", async () => {
-    writeActiveMatch(server.dbPath, SIX);
+    writeActiveMatch(live.server.dbPath, SIX);
     const { context, page } = await openSheet({ network: { urls: [] } });
     try {
       expect(await page.title()).toBe("QR Codes · Kegvane");
@@ -96,16 +86,16 @@ describe("shooter cards", () => {
       expect(await cardImages(page).evaluateAll((images) => images.map((image) => image.getAttribute("alt")))).toEqual(
         SIX_NAMES.map((name) => `QR code for ${name}`),
       );
-      expect(await decodeAllCards(page)).toEqual(expectedLinks(server.url));
+      expect(await decodeAllCards(page)).toEqual(expectedLinks(live.server.url));
       const firstCard = page.getByRole("button", { name: new RegExp(`QR code for ${SIX_NAMES[0]}`) });
-      expect(await firstCard.textContent()).toContain(`${server.url}/shooter/s1`);
+      expect(await firstCard.textContent()).toContain(`${live.server.url}/shooter/s1`);
     } finally {
       await context.close();
     }
   });
 
   it("draws each code 320 px wide in near-black on off-white with a quiet zone of one module", async () => {
-    writeActiveMatch(server.dbPath, SIX);
+    writeActiveMatch(live.server.dbPath, SIX);
     const { context, page } = await openSheet({ network: { urls: [] } });
     try {
       await cardImages(page).first().waitFor();
@@ -128,15 +118,15 @@ describe("shooter cards", () => {
   });
 
   it("shows the empty state without a match, and the cards of a match started while it is open", async () => {
-    clearActiveMatch(server.dbPath);
+    clearActiveMatch(live.server.dbPath);
     const { context, page } = await openSheet({ network: { urls: [] } });
     try {
       await page.getByText("No active match.").waitFor();
       expect(await page.getByRole("link", { name: "Start a new match →" }).getAttribute("href")).toBe("/director/setup");
       const next = makeMatch(3, {}, new Date("2025-05-04T09:00:00.000Z"));
-      writeActiveMatch(server.dbPath, next);
+      writeActiveMatch(live.server.dbPath, next);
       await expect.poll(() => cardImages(page).count(), { timeout: 10_000 }).toBe(3);
-      expect(await decodeAllCards(page)).toEqual(expectedLinks(server.url, next));
+      expect(await decodeAllCards(page)).toEqual(expectedLinks(live.server.url, next));
     } finally {
       await context.close();
     }
@@ -145,7 +135,7 @@ describe("shooter cards", () => {
 
 describe("loopback warning and QR base", () => {
   it("offers the LAN addresses at a loopback address; picking one hides the warning and re-encodes every code", async () => {
-    writeActiveMatch(server.dbPath, SIX);
+    writeActiveMatch(live.server.dbPath, SIX);
     const lan = ["http://10.9.8.7:3000", "http://192.168.77.5:3000"];
     const { context, page } = await openSheet({ network: { urls: lan } });
     try {
@@ -155,11 +145,11 @@ describe("loopback warning and QR base", () => {
       const buttons = warning(page).getByRole("button");
       expect(await buttons.allTextContents()).toEqual(lan);
       expect(await buttons.first().getAttribute("data-tip")).toBe("Click to use this URL as the QR base (no need to navigate)");
-      await expect.poll(() => baseLine(page).textContent()).toBe(server.url);
+      await expect.poll(() => baseLine(page).textContent()).toBe(live.server.url);
 
       await buttons.nth(1).click();
       await expect.poll(() => warning(page).count()).toBe(0);
-      expect(page.url()).toBe(`${server.url}/director/qr-codes`);
+      expect(page.url()).toBe(`${live.server.url}/director/qr-codes`);
       expect(await baseLine(page).textContent()).toBe(lan[1]);
       const [baseColour, accent] = await baseLine(page).evaluate((element) => {
         const probe = document.createElement("span");
@@ -183,7 +173,7 @@ describe("loopback warning and QR base", () => {
     { name: "lists no LAN address", network: { urls: [] } },
     { name: "fails", network: { status: 500 } },
   ])("tells the director to find the address by hand when the network answer $name", async ({ network }) => {
-    writeActiveMatch(server.dbPath, SIX);
+    writeActiveMatch(live.server.dbPath, SIX);
     const { context, page } = await openSheet({ network });
     try {
       await warning(page).getByText("Could not detect LAN IPs. Find your laptop’s IP address and open this page at").waitFor();
@@ -195,7 +185,7 @@ describe("loopback warning and QR base", () => {
   });
 
   it("saves a trimmed override with its slashes, encodes it without them, keeps it over a reload and resets it", async () => {
-    writeActiveMatch(server.dbPath, SIX);
+    writeActiveMatch(live.server.dbPath, SIX);
     const { context, page } = await openSheet({ network: { urls: [] } });
     try {
       await page.getByRole("button", { name: "Override", exact: true }).click();
@@ -223,8 +213,8 @@ describe("loopback warning and QR base", () => {
 
       await page.getByRole("button", { name: "Reset", exact: true }).click();
       expect(await storedBase(page)).toBeNull();
-      expect(await baseLine(page).textContent()).toBe(server.url);
-      await expect.poll(() => decodeAllCards(page)).toEqual(expectedLinks(server.url));
+      expect(await baseLine(page).textContent()).toBe(live.server.url);
+      await expect.poll(() => decodeAllCards(page)).toEqual(expectedLinks(live.server.url));
       await warning(page).waitFor();
     } finally {
       await context.close();
@@ -232,14 +222,14 @@ describe("loopback warning and QR base", () => {
   });
 
   it("removes the stored override when an emptied field is saved", async () => {
-    writeActiveMatch(server.dbPath, SIX);
+    writeActiveMatch(live.server.dbPath, SIX);
     const { context, page } = await openSheet({ network: { urls: [] }, storedBase: "http://10.4.4.4:3000" });
     try {
       await page.getByRole("button", { name: "Edit", exact: true }).click();
       await page.getByLabel("QR base ·").fill("   ");
       await page.getByRole("button", { name: "Save", exact: true }).click();
       expect(await storedBase(page)).toBeNull();
-      expect(await baseLine(page).textContent()).toBe(server.url);
+      expect(await baseLine(page).textContent()).toBe(live.server.url);
       await page.getByRole("button", { name: "Override", exact: true }).waitFor();
     } finally {
       await context.close();
@@ -247,9 +237,9 @@ describe("loopback warning and QR base", () => {
   });
 
   it("shows no warning under the host name localhost when an override is stored", async () => {
-    writeActiveMatch(server.dbPath, SIX);
+    writeActiveMatch(live.server.dbPath, SIX);
     const { context, page } = await openSheet({
-      origin: `http://localhost:${server.port}`,
+      origin: `http://localhost:${live.server.port}`,
       network: { urls: [] },
       storedBase: "http://10.5.5.5:3000/",
     });
@@ -265,7 +255,7 @@ describe("loopback warning and QR base", () => {
 
 describe("zoom and paper", () => {
   it("enlarges one card over faded, unclickable others, and closes on Escape or any click", async () => {
-    writeActiveMatch(server.dbPath, SIX);
+    writeActiveMatch(live.server.dbPath, SIX);
     const { context, page } = await openSheet({ network: { urls: [] } });
     try {
       const name = SIX_NAMES[1] ?? "";
@@ -277,8 +267,8 @@ describe("zoom and paper", () => {
       await large.waitFor();
       const decoded = await decodeImage(large);
       expect(decoded.png.width).toBe(720);
-      expect(decoded.text).toBe(`${server.url}/shooter/s2`);
-      expect(await dialog.textContent()).toContain(`${server.url}/shooter/s2`);
+      expect(decoded.text).toBe(`${live.server.url}/shooter/s2`);
+      expect(await dialog.textContent()).toContain(`${live.server.url}/shooter/s2`);
       await dialog.getByText("Click anywhere to close · or press Esc").waitFor();
 
       // The fade is a transition: wait for it to settle.
@@ -305,7 +295,7 @@ describe("zoom and paper", () => {
   });
 
   it("prints only the cards, three to a row, whole and unfaded", async () => {
-    writeActiveMatch(server.dbPath, SIX);
+    writeActiveMatch(live.server.dbPath, SIX);
     const { context, page } = await openSheet({ network: { urls: [] } });
     try {
       await cardImages(page).first().waitFor();

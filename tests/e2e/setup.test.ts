@@ -1,26 +1,15 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SAMPLE_NAMES } from "@/app/actions/sample-names";
 import type { LiveMatchResponse, Match } from "@/app/actions/types";
-import { launchBrowser, startServer, type TestServer } from "./harness";
+import { startLiveServer } from "./live-server";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const app = startLiveServer();
 
 async function openSetup(viewport = { width: 1280, height: 900 }): Promise<Page> {
-  const context = await browser.newContext({ viewport });
+  const context = await app.browser.newContext({ viewport });
   const page = await context.newPage();
-  await page.goto(`${server.url}/director/setup`);
+  await page.goto(`${app.server.url}/director/setup`);
   // Input typed before hydration would be lost: wait until React has taken over the page.
   await page.waitForFunction(() => {
     const start = document.querySelector("button[data-tip^='Builds the bracket']");
@@ -30,7 +19,7 @@ async function openSetup(viewport = { width: 1280, height: 900 }): Promise<Page>
 }
 
 async function activeMatch(): Promise<Match> {
-  const live = (await (await fetch(`${server.url}/api/match`)).json()) as LiveMatchResponse;
+  const live = (await (await fetch(`${app.server.url}/api/match`)).json()) as LiveMatchResponse;
   if (!live.match) throw new Error("No active match");
   return live.match;
 }
@@ -88,7 +77,7 @@ describe("match setup page", () => {
     const pins = page.getByLabel("Pins per table", { exact: true });
     await pins.fill("25");
     await page.getByRole("button", { name: "Start Match" }).click();
-    await page.waitForURL(`${server.url}/director`);
+    await page.waitForURL(`${app.server.url}/director`);
 
     const match = await activeMatch();
     expect(match.shooters.map(({ name, loadout, handicap }) => ({ name, loadout, handicap }))).toEqual(
@@ -156,7 +145,7 @@ describe("match setup page", () => {
     expect(await starting.isDisabled()).toBe(true);
     expect((await rowValues(page)).map(([name]) => name)).toEqual(SAMPLE_NAMES);
     release();
-    await page.waitForURL(`${server.url}/director`);
+    await page.waitForURL(`${app.server.url}/director`);
 
     const match = await activeMatch();
     const sent = match.shooters.map((shooter) => shooter.name);
@@ -179,7 +168,7 @@ describe("match setup page", () => {
     });
     await page.getByRole("button", { name: "Start Match" }).click();
     await page.getByText("Shooter 1 needs a loadout: a list of positive whole numbers").waitFor();
-    expect(page.url()).toBe(`${server.url}/director/setup`);
+    expect(page.url()).toBe(`${app.server.url}/director/setup`);
     await page.context().close();
   });
 });

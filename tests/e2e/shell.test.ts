@@ -1,23 +1,13 @@
 import Database from "better-sqlite3";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, startServer, type TestServer } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { startLiveServer } from "./live-server";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const live = startLiveServer();
 
 /** Writes the app theme straight into the store, as `setAppTheme` would. */
 function setServerTheme(theme: string): void {
-  const db = new Database(server.dbPath);
+  const db = new Database(live.server.dbPath);
   try {
     db.prepare(
       "INSERT INTO settings (key, value) VALUES ('theme', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
@@ -29,7 +19,7 @@ function setServerTheme(theme: string): void {
 
 /** A fresh browser context whose local storage holds `localTheme` before any page script runs. */
 async function openContext(localTheme?: string): Promise<BrowserContext> {
-  const context = await browser.newContext();
+  const context = await live.browser.newContext();
   if (localTheme !== undefined) {
     await context.addInitScript((value) => {
       if (!sessionStorage.getItem("seeded")) {
@@ -59,7 +49,7 @@ describe("themes", () => {
     const context = await openContext("vintage");
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/director`);
+      await page.goto(`${live.server.url}/director`);
       await page.waitForFunction(() => document.documentElement.dataset.theme === "tactical");
       await expect.poll(() => page.getByRole("button", { name: "Theme · Tactical" }).count()).toBe(1);
 
@@ -81,7 +71,7 @@ describe("themes", () => {
     const context = await openContext();
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/director`);
+      await page.goto(`${live.server.url}/director`);
       await page.waitForFunction(() => document.documentElement.dataset.theme === "vintage");
       await page.route("**/api/match*", (route) => route.abort("connectionrefused"));
       // Several failed polls in a row; a growing back-off would leave the page stale long after.
@@ -108,7 +98,7 @@ describe("themes", () => {
     try {
       const page = await context.newPage();
       // The landing page does not poll, so the local copy alone decides.
-      await page.goto(`${server.url}/`);
+      await page.goto(`${live.server.url}/`);
       expect(await rootTheme(page)).toBe(painted);
       await page.waitForTimeout(1500);
       expect(await rootTheme(page)).toBe(painted);
@@ -118,7 +108,7 @@ describe("themes", () => {
   });
 
   it("blocked storage leaves the delivered theme and the page still works", async () => {
-    const context = await browser.newContext();
+    const context = await live.browser.newContext();
     await context.addInitScript(() => {
       Object.defineProperty(window, "localStorage", {
         get() {
@@ -130,7 +120,7 @@ describe("themes", () => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
-      await page.goto(`${server.url}/`);
+      await page.goto(`${live.server.url}/`);
       expect(await rootTheme(page)).toBe("broadcast");
       expect(errors).toEqual([]);
     } finally {
@@ -143,7 +133,7 @@ describe("themes", () => {
     const context = await openContext();
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/director`);
+      await page.goto(`${live.server.url}/director`);
       const toggle = page.getByRole("button", { name: "Theme · Broadcast" });
       await toggle.click();
       expect(await toggle.getAttribute("aria-expanded")).toBe("true");
@@ -164,7 +154,7 @@ describe("themes", () => {
       expect(await page.getByRole("menu").count()).toBe(0);
       expect(await localTheme(page)).toBe("vintage");
       await page.getByRole("button", { name: "Theme · Vintage Lanes" }).waitFor();
-      const db = new Database(server.dbPath, { readonly: true });
+      const db = new Database(live.server.dbPath, { readonly: true });
       try {
         expect(db.prepare("SELECT value FROM settings WHERE key = 'theme'").pluck().get()).toBe("vintage");
       } finally {
@@ -183,7 +173,7 @@ describe("tips", () => {
   async function openTipPage(): Promise<Page> {
     const context = await openContext();
     const page = await context.newPage();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${live.server.url}/`);
     await page.evaluate(() => {
       document.body.insertAdjacentHTML(
         "afterbegin",
@@ -297,7 +287,7 @@ describe("full screen", () => {
     const context = await openContext();
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/director`);
+      await page.goto(`${live.server.url}/director`);
       const enter = page.getByRole("button", { name: "Enter fullscreen" });
       const exit = page.getByRole("button", { name: "Exit fullscreen" });
       await enter.waitFor();
@@ -335,7 +325,7 @@ describe("full screen", () => {
 
 describe("document shell and titles", () => {
   it("every page carries the language, metadata, icon and viewport", async () => {
-    const html = await (await fetch(`${server.url}/`)).text();
+    const html = await (await fetch(`${live.server.url}/`)).text();
     expect(html).toMatch(/<html lang="en" data-theme="broadcast"/);
     expect(html).toContain("<title>Kegvane</title>");
     expect(html).toContain(
@@ -351,14 +341,14 @@ describe("document shell and titles", () => {
     const context = await openContext();
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/display`);
+      await page.goto(`${live.server.url}/display`);
       await page.waitForTimeout(1500);
       expect(await page.title()).toBe("Display · Kegvane");
 
-      await page.goto(`${server.url}/director`);
+      await page.goto(`${live.server.url}/director`);
       await expect.poll(() => page.title()).toBe("Director · Kegvane");
       await page.getByRole("link", { name: "Kegvane", exact: true }).first().click();
-      await page.waitForURL(`${server.url}/`);
+      await page.waitForURL(`${live.server.url}/`);
       await expect.poll(() => page.title()).toBe("Kegvane");
       await page.waitForTimeout(500);
       expect(await page.title()).toBe("Kegvane");
@@ -376,7 +366,7 @@ describe("self-contained pages", () => {
       const page = await context.newPage();
       const requests: string[] = [];
       page.on("request", (request) => requests.push(request.url()));
-      await page.goto(`${server.url}/director`);
+      await page.goto(`${live.server.url}/director`);
       await page.evaluate(() =>
         document.body.insertAdjacentHTML(
           "beforeend",
@@ -403,7 +393,7 @@ describe("self-contained pages", () => {
       });
       await page.waitForTimeout(1500);
       expect(requests.some((url) => url.includes("/_next/static/media/"))).toBe(true);
-      expect(requests.filter((url) => !url.startsWith(`${server.url}/`))).toEqual([]);
+      expect(requests.filter((url) => !url.startsWith(`${live.server.url}/`))).toEqual([]);
     } finally {
       await context.close();
     }
