@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { BarLink, DirectorBar } from "@/app/director/history/director-page";
+import { BarLink, DirectorBar } from "@/components/director-bar";
 import { InfoTip } from "@/components/tips";
 import styles from "./help.module.css";
 import {

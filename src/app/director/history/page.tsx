@@ -1,12 +1,12 @@
 "use client";
 
+import { BarLink, DirectorBar, EmptyState } from "@/components/director-bar";
+import frame from "@/components/director-page.module.css";
+import { useFocusLoad } from "@/components/use-focus-load";
 import { useTitle } from "@/components/use-title";
-import { BarLink, DirectorBar, EmptyState } from "./director-page";
-import frame from "./director-page.module.css";
 import styles from "./history.module.css";
 import { readMatchList, splitHistory } from "./history-format";
 import { HistoryRow } from "./history-row";
-import { useFocusLoad } from "./use-focus-load";
 
 /** Every stored match, the active one apart at the top, with deletion of past ones. */
 export default function HistoryPage() {

@@ -1,11 +1,11 @@
 "use client";
 
 import { useCallback, useState } from "react";
+import { BarButton, BarLink, DirectorBar, EmptyState } from "@/components/director-bar";
+import frame from "@/components/director-page.module.css";
+import { useFocusLoad } from "@/components/use-focus-load";
 import { useMatch } from "@/components/use-match";
 import { useTitle } from "@/components/use-title";
-import { BarButton, BarLink, DirectorBar, EmptyState } from "../history/director-page";
-import frame from "../history/director-page.module.css";
-import { useFocusLoad } from "../history/use-focus-load";
 import { LoopbackWarning } from "./loopback-warning";
 import { deriveQrBase, getShooterAddress, isLoopbackWarningShown, listCardShooters } from "./qr-base";
 import { QrBaseLine } from "./qr-base-line";

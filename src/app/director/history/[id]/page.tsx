@@ -2,10 +2,10 @@
 
 import Link from "next/link";
 import { useParams } from "next/navigation";
+import { BarButton, BarLink, DirectorBar } from "@/components/director-bar";
+import { useFocusLoad } from "@/components/use-focus-load";
 import { useTitle } from "@/components/use-title";
-import { BarButton, BarLink, DirectorBar } from "../director-page";
 import { getMatchTitle, readMatchDocument } from "../history-format";
-import { useFocusLoad } from "../use-focus-load";
 import { MatchRecord } from "./match-record";
 import styles from "./match-page.module.css";
 

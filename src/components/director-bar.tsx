@@ -3,7 +3,7 @@
 import Link from "next/link";
 import type { ComponentProps, ReactNode } from "react";
 import { Wordmark } from "@/components/wordmark";
-import styles from "./director-page.module.css";
+import styles from "./director-bar.module.css";
 
 /** The header bar of the director's secondary pages: wordmark, breadcrumb and the page's own actions; hidden on paper. */
 export function DirectorBar({ crumb, children }: { crumb: string; children: ReactNode }) {
