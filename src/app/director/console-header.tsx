@@ -2,6 +2,7 @@
 
 import Link from "next/link";
 import type { Match } from "@/app/actions/types";
+import header from "@/components/director-header.module.css";
 import { FullscreenButton } from "@/components/fullscreen";
 import { ThemePicker } from "@/components/theme-picker";
 import { Wordmark } from "@/components/wordmark";
@@ -12,15 +13,15 @@ import { DisplayStatusControl } from "./display-status";
 /** The console's header: navigation and the display marker on the left, theme and match counters on the right. */
 export function ConsoleHeader({ match }: { match: Match | null }) {
   return (
-    <header className={styles.header}>
+    <header className={`${header.header} ${styles.header}`}>
       <nav className={styles.headerLeft} aria-label="Director">
         <Wordmark link />
-        <span className={styles.crumb}>/ Director</span>
+        <span className={header.crumb}>/ Director</span>
         <a
           href="/display"
           target="_blank"
           rel="noopener noreferrer"
-          className={styles.navLink}
+          className={header.link}
           data-tip="Opens the TV view in its own window. Drag it to the TV, or open the same address on any device on the range wifi."
         >
           Display{"\u00a0"}↗
@@ -28,7 +29,7 @@ export function ConsoleHeader({ match }: { match: Match | null }) {
         <DisplayStatusControl />
         <Link
           href="/director/history"
-          className={styles.navLink}
+          className={header.link}
           data-tip="Every match run on this computer. Open one to see or print its bracket."
         >
           History
@@ -36,7 +37,7 @@ export function ConsoleHeader({ match }: { match: Match | null }) {
         {match && (
           <Link
             href="/director/qr-codes"
-            className={styles.navLink}
+            className={header.link}
             data-tip="A printable sheet with a code for each shooter. Scanning it opens a page on their phone that says when they're up."
           >
             QR codes
@@ -44,7 +45,7 @@ export function ConsoleHeader({ match }: { match: Match | null }) {
         )}
         <Link
           href="/help"
-          className={styles.navLink}
+          className={header.link}
           data-tip="How Kegvane works: the bracket, running heats, the TV and shooters' phones."
         >
           Help

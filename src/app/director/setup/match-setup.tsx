@@ -4,6 +4,7 @@ import Link from "next/link";
 import { useRouter } from "next/navigation";
 import { useMemo, useState, useTransition } from "react";
 import { startMatch } from "@/app/actions/match";
+import header from "@/components/director-header.module.css";
 import { runAction } from "@/components/run-action";
 import { useTitle } from "@/components/use-title";
 import { Wordmark } from "@/components/wordmark";
@@ -65,16 +66,16 @@ export function MatchSetup() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.header} inert={isImportOpen}>
+      <header className={`${header.header} ${styles.header}`} inert={isImportOpen}>
         <div className={styles.headerLeft}>
           <Wordmark link />
-          <span className={styles.crumb}>/ Setup</span>
+          <span className={`${header.crumb} ${styles.crumb}`}>/ Setup</span>
         </div>
         <nav className={styles.headerRight}>
-          <Link href="/help#setup" className={styles.headerLink}>
+          <Link href="/help#setup" className={header.link}>
             Help
           </Link>
-          <Link href="/director" className={styles.headerLink}>
+          <Link href="/director" className={header.link}>
             Cancel
           </Link>
         </nav>
