@@ -5,6 +5,7 @@ import type { Match } from "@/app/actions/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { makeMatch, playCurrent, playUntil } from "./match-fixtures";
+import { readRoleColour } from "./static-pages";
 
 const live = startLiveServer();
 
@@ -38,17 +39,6 @@ async function openPage(path: string): Promise<{ context: BrowserContext; page: 
 
 const section = (page: Page, label: string) => page.getByRole("region", { name: label });
 const row = (page: Page, match: Match) => page.locator(`li[data-match-id="${match.id}"]`);
-
-/** The colour a theme role resolves to on this page. */
-const roleColour = (page: Page, role: string) =>
-  page.evaluate((name) => {
-    const probe = document.createElement("span");
-    probe.style.color = `var(${name})`;
-    document.body.append(probe);
-    const colour = getComputedStyle(probe).color;
-    probe.remove();
-    return colour;
-  }, role);
 
 /** The texts inside an element as the DOM holds them (before any text-transform), one space between pieces. */
 const readWords = (locator: Locator) =>
@@ -97,7 +87,7 @@ describe("history list", () => {
       expect(await section(page, "In progress").locator("li").count()).toBe(1);
       const liveRow = await readRow(page, live);
       expect(liveRow.text).toBe(`May 3 9:05 AM In progress 6 shooters · ${completed(live)}/15 heats Live Open →`);
-      expect(liveRow.statusColour).toBe(await roleColour(page, "--accent"));
+      expect(liveRow.statusColour).toBe(await readRoleColour(page, "--accent"));
       expect(liveRow.links).toEqual([["Open →", "/director"]]);
       expect(liveRow.deletes).toBe(0);
 
@@ -110,11 +100,11 @@ describe("history list", () => {
       ]);
       const abandonedRow = await readRow(page, abandoned);
       expect(abandonedRow.text).toBe(`May 2 9:05 AM — 4 shooters · ${completed(abandoned)}/7 heats Abandoned View → Delete`);
-      expect(abandonedRow.statusColour).toBe(await roleColour(page, "--loss"));
+      expect(abandonedRow.statusColour).toBe(await readRoleColour(page, "--loss"));
       expect(abandonedRow.links).toEqual([["View →", `/director/history/${abandoned.id}`]]);
       const finishedRow = await readRow(page, finished);
       expect(finishedRow.text).toBe(`May 1 9:05 AM ${championOf(finished)} 5 shooters · ${completed(finished)}/15 heats Complete View → Delete`);
-      expect(finishedRow.statusColour).toBe(await roleColour(page, "--win"));
+      expect(finishedRow.statusColour).toBe(await readRoleColour(page, "--win"));
       expect(finishedRow.deletes).toBe(1);
     } finally {
       await context.close();

@@ -6,6 +6,7 @@ import type { Match } from "@/app/actions/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { makeMatch } from "./match-fixtures";
+import { compareWithRole } from "./static-pages";
 
 const live = startLiveServer();
 
@@ -151,14 +152,7 @@ describe("loopback warning and QR base", () => {
       await expect.poll(() => warning(page).count()).toBe(0);
       expect(page.url()).toBe(`${live.server.url}/director/qr-codes`);
       expect(await baseLine(page).textContent()).toBe(lan[1]);
-      const [baseColour, accent] = await baseLine(page).evaluate((element) => {
-        const probe = document.createElement("span");
-        probe.style.color = "var(--accent)";
-        document.body.append(probe);
-        const colours = [getComputedStyle(element).color, getComputedStyle(probe).color];
-        probe.remove();
-        return colours;
-      });
+      const [baseColour, accent] = await compareWithRole(baseLine(page), "color", "--accent");
       expect(baseColour).toBe(accent);
       await page.getByRole("button", { name: "Edit", exact: true }).waitFor();
       await page.getByRole("button", { name: "Reset", exact: true }).waitFor();

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SAMPLE_NAMES } from "@/app/actions/sample-names";
 import type { LiveMatchResponse, Match } from "@/app/actions/types";
 import { startLiveServer } from "./live-server";
+import { readRoleColour } from "./static-pages";
 
 const app = startLiveServer();
 
@@ -24,18 +25,6 @@ async function activeMatch(): Promise<Match> {
   return live.match;
 }
 
-/** The colour a theme role resolves to on this page. */
-function roleColor(page: Page, role: string): Promise<string> {
-  return page.evaluate((name) => {
-    const probe = document.createElement("span");
-    probe.style.color = `var(--${name})`;
-    document.body.append(probe);
-    const color = getComputedStyle(probe).color;
-    probe.remove();
-    return color;
-  }, role);
-}
-
 const rows = (page: Page) => page.locator("[data-roster-row]");
 const nameFields = (page: Page) => page.getByPlaceholder("Shooter name");
 const count = (page: Page) => page.getByText(/^\d+ shooters?$/);
@@ -54,7 +43,7 @@ describe("match setup page", () => {
     await expect.poll(() => page.title()).toBe("New Match · Kegvane");
     expect(await rowValues(page)).toEqual(Array.from({ length: 8 }, () => ["", "10,10"]));
     await expect.poll(() => count(page).textContent()).toBe("8 shooters");
-    expect(await count(page).evaluate((el) => getComputedStyle(el).color)).toBe(await roleColor(page, "pending"));
+    expect(await count(page).evaluate((el) => getComputedStyle(el).color)).toBe(await readRoleColour(page, "--pending"));
     expect(await messages(page)).toEqual(["✓ Roster size 8 · clean bracket, no byes", "✕ 8 shooters missing a name"]);
     expect(await page.getByRole("button", { name: "Start Match" }).isDisabled()).toBe(true);
     await page.context().close();
@@ -71,7 +60,7 @@ describe("match setup page", () => {
     expect(await rows(page).nth(0).textContent()).toContain("20 rds");
     expect(await messages(page)).toEqual(["✓ Roster size 5 · 3 byes (padded to 8)"]);
     expect(await count(page).textContent()).toBe("5 shooters");
-    expect(await count(page).evaluate((el) => getComputedStyle(el).color)).toBe(await roleColor(page, "win"));
+    expect(await count(page).evaluate((el) => getComputedStyle(el).color)).toBe(await readRoleColour(page, "--win"));
 
     // Out of bounds: the match starts with the nearest bound and the field shows it.
     const pins = page.getByLabel("Pins per table", { exact: true });

@@ -1,4 +1,4 @@
-import type { Browser, Locator } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 
 /** Checks that `url` is served as prepared at build time, under `title` with the `description` metadata. */
@@ -35,4 +35,16 @@ export function compareWithRole(target: Locator, property: "color" | "fontFamily
     },
     [property, role] as const,
   );
+}
+
+/** The colour the theme's `role` variable resolves to on `page`. */
+export function readRoleColour(page: Page, role: string): Promise<string> {
+  return page.evaluate((variable) => {
+    const probe = document.createElement("span");
+    probe.style.color = `var(${variable})`;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, role);
 }
