@@ -108,7 +108,7 @@ describe("director console", () => {
 
       // U, ⌘Z and Ctrl+Z each take one step back.
       await pressAndSettle(page!, server, "r");
-      expect(await nowShooting(page!).textContent()).toContain("· Re-shoot ×1");
+      await eventually(() => nowShooting(page!).textContent()).toContain("· Re-shoot ×1");
       for (const key of ["u", "Meta+z", "Control+z"]) await pressAndSettle(page!, server, key);
       expect((await readMatch(server)).history).toEqual([]);
       await eventually(() => page!.getByRole("button", { name: "Undo last" }).isDisabled()).toBe(true);
