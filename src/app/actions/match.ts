@@ -53,15 +53,14 @@ function changeActiveMatch(compute: (match: Match) => Match | null): void {
 /** Starts a new active match from the setup page's roster and settings. */
 export async function startMatch(input: BuildInput): Promise<ActionResult> {
   return runOperation(() => {
-    const checked = parseStartInput(input);
-    inTransaction(() => buildMatch(checked, insertActiveMatch));
+    buildMatch(parseStartInput(input), insertActiveMatch);
   });
 }
 
 /** Starts a demo match of the eight sample entrants with default settings. */
 export async function startMockMatch(): Promise<ActionResult> {
   return runOperation(() => {
-    inTransaction(() => buildMatch({ shooters: [...DEMO_ROSTER] }, insertActiveMatch));
+    buildMatch({ shooters: [...DEMO_ROSTER] }, insertActiveMatch);
   });
 }
 
