@@ -80,7 +80,6 @@ function prepareStatements(db: Database.Database) {
 
 interface DbSlot {
   db: Database.Database;
-  path: string;
   statements: ReturnType<typeof prepareStatements>;
 }
 
@@ -101,7 +100,7 @@ function openSlot(): DbSlot {
     if (!inMemory) db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
     db.exec(SCHEMA);
-    const slot: DbSlot = { db, path: dbPath, statements: prepareStatements(db) };
+    const slot: DbSlot = { db, statements: prepareStatements(db) };
     holder[SLOT_KEY] = slot;
     return slot;
   } catch (error) {
