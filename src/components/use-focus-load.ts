@@ -21,10 +21,11 @@ const swrOptions = {
   shouldRetryOnError: false,
 };
 
-async function fetchJson(address: string): Promise<unknown> {
+/** GETs one of the server's own JSON endpoints afresh; rejects on an answer outside 2xx. */
+export async function fetchJson<T = unknown>(address: string): Promise<T> {
   const response = await fetch(address, { cache: "no-store", headers: { accept: "application/json" } });
   if (!response.ok) throw new Error(`${address} answered ${response.status}`);
-  return response.json();
+  return (await response.json()) as T;
 }
 
 /** Loads a JSON endpoint on opening and on window focus; a non-success status or a bad body counts as no data. */

@@ -3,9 +3,10 @@
 import { useEffect, useRef, useState } from "react";
 import useSWR from "swr";
 import type { DisplayStatus } from "@/app/actions/types";
+import { fetchJson } from "@/components/use-focus-load";
 import { describeDisplayStatus } from "./kiosk-format";
 import { KioskMenu } from "./kiosk-menu";
-import { fetchServerJson, getKioskOrigin, sendKioskReset } from "./kiosk-requests";
+import { getKioskOrigin, sendKioskReset } from "./kiosk-requests";
 import styles from "./kiosk.module.css";
 import { useKioskStatus } from "./use-kiosk-status";
 
@@ -27,7 +28,7 @@ const REPAIR_QUESTION =
 
 /** The header's display marker: whether a display is polling, and the kiosk menu behind it. */
 export function DisplayStatusControl() {
-  const { data } = useSWR<Partial<DisplayStatus>>("/api/display-status", fetchServerJson, displayPollOptions);
+  const { data } = useSWR<Partial<DisplayStatus>>("/api/display-status", fetchJson, displayPollOptions);
   const view = describeDisplayStatus(data);
   const origin = getKioskOrigin(data?.latestIp);
   const latestIp = origin ? (data?.latestIp ?? null) : null;

@@ -2,8 +2,9 @@
 
 import { type MouseEvent, useEffect, useState } from "react";
 import useSWR from "swr";
+import { fetchJson } from "@/components/use-focus-load";
 import { formatCpuLoad, formatFahrenheit, formatUptime } from "./kiosk-format";
-import { fetchServerJson, type KioskStatus } from "./kiosk-requests";
+import type { KioskStatus } from "./kiosk-requests";
 import styles from "./kiosk.module.css";
 
 const COPIED_MS = 1500;
@@ -27,7 +28,7 @@ export interface KioskMenuProps {
 
 /** The drop-down under the display marker: the kiosk's address to configure, re-pair, and its health. */
 export function KioskMenu({ latestIp, status, statusFailed, repairing, onRepair }: KioskMenuProps) {
-  const { data } = useSWR<{ url?: string | null }>("/api/kiosk-url", fetchServerJson, kioskUrlOptions);
+  const { data } = useSWR<{ url?: string | null }>("/api/kiosk-url", fetchJson, kioskUrlOptions);
   const url = data?.url ?? null;
 
   return (

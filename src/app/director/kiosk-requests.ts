@@ -43,10 +43,3 @@ export async function fetchKioskStatus(origin: string): Promise<KioskStatus> {
 export async function sendKioskReset(origin: string): Promise<void> {
   await fetch(`${origin}/reset`, { method: "POST", mode: "no-cors", cache: "no-store" });
 }
-
-/** GETs one of the server's own JSON endpoints; rejects on an answer outside 2xx. */
-export async function fetchServerJson<T>(address: string): Promise<T> {
-  const response = await fetch(address, { cache: "no-store" });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return (await response.json()) as T;
-}
