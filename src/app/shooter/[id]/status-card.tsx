@@ -61,19 +61,9 @@ function describeCard(status: ShooterStatus): CardContent | null {
         emphasis: "plain",
       };
     case "in_limbo":
-      return {
-        eyebrow: "Status",
-        main: <span className={styles.mainText}>Waiting for next opponent</span>,
-        below: ["Your next heat is being determined."],
-        emphasis: "plain",
-      };
+      return describeTextCard("Status", "Waiting for next opponent", "Your next heat is being determined.");
     case "eliminated":
-      return {
-        eyebrow: "Status",
-        main: <span className={styles.mainText}>Out of the match</span>,
-        below: ["Two losses. Thanks for shooting."],
-        emphasis: "plain",
-      };
+      return describeTextCard("Status", "Out of the match", "Two losses. Thanks for shooting.");
     case "champion":
       return {
         eyebrow: "You won",
@@ -83,15 +73,15 @@ function describeCard(status: ShooterStatus): CardContent | null {
         accentEyebrow: true,
       };
     case "match_complete_other_won":
-      return {
-        eyebrow: "Match complete",
-        main: <span className={styles.mainText}>Champion crowned</span>,
-        below: ["Check the display for results."],
-        emphasis: "plain",
-      };
+      return describeTextCard("Match complete", "Champion crowned", "Check the display for results.");
     case "not_in_match":
       return null;
   }
+}
+
+// A plain card whose main line is a phrase rather than one big word.
+function describeTextCard(eyebrow: string, text: string, below: string): CardContent {
+  return { eyebrow, main: <span className={styles.mainText}>{text}</span>, below: [below], emphasis: "plain" };
 }
 
 function versus(opponent: { name: string } | undefined): ReactNode[] {
