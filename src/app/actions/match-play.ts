@@ -34,8 +34,8 @@ function recordResult(match: Match, heatId: string, outcome: Outcome, at: string
 
   let heats = decideHeat(match.heats, heat, winner);
   let champion = match.champion;
-  const reset = heats.find((h) => h.bracket === "GF" && h.round === 2);
-  if (heat.bracket === "GF" && heat.round === 1 && winner === "B" && reset) {
+  const reset = heat.bracket === "GF" && heat.round === 1 && winner === "B" ? findResetHeat(heats) : undefined;
+  if (reset) {
     // The losers' champion took the first final: both meet again in the same slots.
     heats = fillSlot(fillSlot(heats, { heatId: reset.id, slot: "A" }, loserId), { heatId: reset.id, slot: "B" }, winnerId);
   } else if (heat.bracket === "GF" || heat.winnerTo === null) {
@@ -70,7 +70,7 @@ function collectDependents(heats: readonly Heat[], heat: Heat): Set<string> {
   const byId = new Map(heats.map((h) => [h.id, h]));
   const queue = [heat.winnerTo?.heatId, heat.loserTo?.heatId];
   if (heat.bracket === "GF" && heat.round === 1) {
-    queue.push(heats.find((h) => h.bracket === "GF" && h.round === 2)?.id);
+    queue.push(findResetHeat(heats)?.id);
   }
   const seen = new Set<string>();
   for (let index = 0; index < queue.length; index++) {
@@ -80,6 +80,11 @@ function collectDependents(heats: readonly Heat[], heat: Heat): Set<string> {
     queue.push(next.winnerTo?.heatId, next.loserTo?.heatId);
   }
   return seen;
+}
+
+/** The bracket-reset heat, present only when the match was built with one. */
+function findResetHeat(heats: readonly Heat[]): Heat | undefined {
+  return heats.find((h) => h.bracket === "GF" && h.round === 2);
 }
 
 function replayHistory(match: Match, history: readonly HistoryEntry[]): Match {
