@@ -1,5 +1,5 @@
 import type { Heat, Match, Slot } from "@/app/actions/types";
-import { describeSlot, findShooter, formatLoadout as joinLoadout, formatSlot } from "@/components/match-facts";
+import { describeSlot, findShooter, formatLoadout as joinLoadout, formatSlot, mapHeatNumbers } from "@/components/match-facts";
 
 /** The placeholder shown wherever a name or value is unknown. */
 export const DASH = "—";
@@ -9,9 +9,14 @@ export function getShooterName(match: Match, id: string | null | undefined): str
   return findShooter(match, id)?.name ?? DASH;
 }
 
-/** What a heat-list row calls a slot: its shooter's name, or where the shooter will come from. */
-export function getSlotLabel(match: Match, heat: Heat, slot: Slot): string {
-  return formatSlot(describeSlot(match, heat, slot), "long");
+/** What a heat-list row calls a slot: its shooter's name, or where the shooter will come from; `numbers` as for `describeSlot`. */
+export function getSlotLabel(
+  match: Match,
+  heat: Heat,
+  slot: Slot,
+  numbers: ReadonlyMap<string, number> = mapHeatNumbers(match),
+): string {
+  return formatSlot(describeSlot(match, heat, slot, numbers), "long");
 }
 
 /** Colour role of a bracket badge. */

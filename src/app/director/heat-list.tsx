@@ -1,6 +1,7 @@
 "use client";
 
 import type { Heat, Match } from "@/app/actions/types";
+import { mapHeatNumbers } from "@/components/match-facts";
 import styles from "./console.module.css";
 import { getSlotLabel, groupHeats } from "./heat-labels";
 
@@ -13,6 +14,7 @@ export interface HeatListProps {
 
 /** Every heat of the match by bracket, each row marked with its `data-heat-id`. */
 export function HeatList({ match, consoleHeatId, onSelect }: HeatListProps) {
+  const numbers = mapHeatNumbers(match);
   return (
     <div className={styles.heatGroups}>
       {groupHeats(match.heats).map((group) => (
@@ -23,6 +25,7 @@ export function HeatList({ match, consoleHeatId, onSelect }: HeatListProps) {
               <li key={heat.id}>
                 <HeatRow
                   match={match}
+                  numbers={numbers}
                   heat={heat}
                   isCurrent={Boolean(onSelect) && heat.id === consoleHeatId}
                   onSelect={onSelect}
@@ -38,11 +41,13 @@ export function HeatList({ match, consoleHeatId, onSelect }: HeatListProps) {
 
 function HeatRow({
   match,
+  numbers,
   heat,
   isCurrent,
   onSelect,
 }: {
   match: Match;
+  numbers: ReadonlyMap<string, number>;
   heat: Heat;
   isCurrent: boolean;
   onSelect?: (heatId: string) => void;
@@ -51,9 +56,9 @@ function HeatRow({
     <>
       <span className={`${styles.rowNumber} ${styles[`number_${heat.status}`]}`}>#{heat.number}</span>
       <span className={styles.pairing}>
-        <SlotName match={match} heat={heat} slot="A" />
+        <SlotName match={match} numbers={numbers} heat={heat} slot="A" />
         <span className={styles.versus}>vs</span>
-        <SlotName match={match} heat={heat} slot="B" />
+        <SlotName match={match} numbers={numbers} heat={heat} slot="B" />
       </span>
       <StatusMark heat={heat} />
     </>
@@ -79,9 +84,19 @@ function HeatRow({
   );
 }
 
-function SlotName({ match, heat, slot }: { match: Match; heat: Heat; slot: "A" | "B" }) {
+function SlotName({
+  match,
+  numbers,
+  heat,
+  slot,
+}: {
+  match: Match;
+  numbers: ReadonlyMap<string, number>;
+  heat: Heat;
+  slot: "A" | "B";
+}) {
   const outcome = heat.winner === null ? styles.undecided : heat.winner === slot ? styles.won : styles.lost;
-  return <span className={`${styles.slotName} ${outcome}`}>{getSlotLabel(match, heat, slot)}</span>;
+  return <span className={`${styles.slotName} ${outcome}`}>{getSlotLabel(match, heat, slot, numbers)}</span>;
 }
 
 function StatusMark({ heat }: { heat: Heat }) {
