@@ -1,12 +1,10 @@
-import type { Match } from "@/app/actions/types";
 import { RunnerUpIcon, TrophyIcon } from "./award-icons";
-import { summarizeChampion } from "./display-facts";
+import type { ChampionSummary } from "./display-facts";
 import styles from "./champion.module.css";
 import displayStyles from "./display.module.css";
 
 /** The banner of a finished match: champion, the final's card and the runner-up. */
-export function ChampionPanel({ match }: { match: Match }) {
-  const summary = summarizeChampion(match);
+export function ChampionPanel({ summary }: { summary: ChampionSummary }) {
   return (
     <section className={`${styles.panel} champion-enter`} aria-label="Champion">
       <div className={styles.championColumn}>
@@ -37,8 +35,7 @@ export function ChampionPanel({ match }: { match: Match }) {
 }
 
 /** The footer of a finished match: results recorded and the winner. */
-export function FinalBar({ match }: { match: Match }) {
-  const summary = summarizeChampion(match);
+export function FinalBar({ summary }: { summary: ChampionSummary }) {
   return (
     <footer className={styles.finalBar}>
       <div className={styles.finalLeft}>

@@ -7,6 +7,7 @@ import { findCurrentHeat } from "@/components/match-facts";
 import { useAutoScrollIntoView } from "@/components/use-auto-scroll-into-view";
 import { CelebrationTrigger } from "./celebration-trigger";
 import { ChampionPanel, FinalBar } from "./champion-panel";
+import { summarizeChampion } from "./display-facts";
 import { DisplayHeader } from "./display-header";
 import styles from "./display.module.css";
 import { NowShooting } from "./now-shooting";
@@ -16,11 +17,13 @@ import { UpNext } from "./up-next";
 export function MatchView({ match }: { match: Match }) {
   const finished = match.status === "complete";
   const current = findCurrentHeat(match);
+  // The banner and the footer of a finished match read the same summary.
+  const summary = finished ? summarizeChampion(match) : null;
   const bracket = useRef<HTMLElement>(null);
   const { handleManualInteraction } = useAutoScrollIntoView(bracket, current?.id ?? null, "data-heat-id");
 
   let banner;
-  if (finished) banner = <ChampionPanel match={match} />;
+  if (summary) banner = <ChampionPanel summary={summary} />;
   else if (current) banner = <NowShooting match={match} heat={current} />;
   else banner = <div className={styles.standby}>Standby…</div>;
 
@@ -38,7 +41,7 @@ export function MatchView({ match }: { match: Match }) {
         <BracketViz match={match} currentHeatId={current?.id ?? null} showChampionPath={finished} />
       </section>
       <CelebrationTrigger status={match.status} />
-      {finished ? <FinalBar match={match} /> : <UpNext match={match} />}
+      {summary ? <FinalBar summary={summary} /> : <UpNext match={match} />}
     </main>
   );
 }
