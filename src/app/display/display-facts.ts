@@ -1,4 +1,5 @@
 import type { Heat, Match, Shooter } from "@/app/actions/types";
+import { isResetHeat } from "@/components/bracket-layout";
 import {
   countCompleteHeats,
   countWins,
@@ -19,7 +20,7 @@ export function findUpNext(match: Match): [Heat | null, Heat | null] {
 export function formatRoundLabel(heat: Heat): string {
   if (heat.bracket === "W") return `Winners · Round ${heat.round}`;
   if (heat.bracket === "L") return `Losers · Round ${heat.round}`;
-  return heat.round === 2 ? "Grand Final · Reset" : "Grand Final";
+  return isResetHeat(heat) ? "Grand Final · Reset" : "Grand Final";
 }
 
 /** A heat number for the TV: at least two digits. */
