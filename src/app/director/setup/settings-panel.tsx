@@ -1,6 +1,7 @@
 "use client";
 
 import { useId, useState } from "react";
+import { formatLoadout } from "@/components/match-facts";
 import { InfoTip } from "@/components/tips";
 import { sumLoadout } from "./loadout";
 import { clampPinsPerTable, PINS_PER_TABLE_BOUNDS, readPinsPerTable } from "./pins-per-table";
@@ -70,9 +71,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
           onChange={(event) => props.onChangeDefaultLoadoutText(event.target.value)}
         />
         <p className={styles.loadoutHint}>
-          {defaultLoadout.length === 0
-            ? "Invalid"
-            : `${defaultLoadout.join(" + ")} = ${sumLoadout(defaultLoadout)} rds`}
+          {defaultLoadout.length === 0 ? "Invalid" : `${formatLoadout(defaultLoadout)} = ${sumLoadout(defaultLoadout)} rds`}
         </p>
         <p className={styles.settingDescription}>
           The &quot;no handicap&quot; loadout for this match. Shooters whose loadout differs are flagged as handicap.
