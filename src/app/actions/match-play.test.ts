@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { constructMatch, isByeId } from "./bracket";
 import { MatchError } from "./match-error";
+import { occupantOf } from "./heat-slots";
 import { applyReshoot, applyResult, applyUndo } from "./match-play";
 import { makeRoster } from "./test-fixtures";
 import type { Heat, Match, MatchSettings } from "./types";
@@ -224,9 +225,8 @@ function findFaults(match: Match): string[] {
   const entrants = new Set(match.shooters.map((s) => s.id));
   if (complete) check(entrants.has(match.champion!), `champion ${match.champion}`);
   const byId = new Map(match.heats.map((h) => [h.id, h]));
-  const occupant = (heat: Heat, slot: "A" | "B") => (slot === "A" ? heat.shooterA : heat.shooterB);
-  const winnerOf = (heat: Heat) => occupant(heat, heat.winner!);
-  const loserOf = (heat: Heat) => occupant(heat, heat.winner === "A" ? "B" : "A");
+  const winnerOf = (heat: Heat) => occupantOf(heat, heat.winner!);
+  const loserOf = (heat: Heat) => occupantOf(heat, heat.winner === "A" ? "B" : "A");
   const grandFinal = match.heats.find((h) => h.bracket === "GF" && h.round === 1);
   const openSlots: string[] = [];
   const losses = new Map<string, number>();
@@ -246,8 +246,8 @@ function findFaults(match: Match): string[] {
     check(heat.bracket !== "W" || match.heats.length === 1 || heat.loserTo !== null, `${at} loserTo missing`);
     check(heat.reshoots === (reshoots.get(heat.id) ?? 0), `${at} reshoots ${heat.reshoots}`);
     if (heat.status === "complete") {
-      if (heat.winnerTo) check(occupant(byId.get(heat.winnerTo.heatId)!, heat.winnerTo.slot) === winnerOf(heat), `${at} winner not moved`);
-      if (heat.loserTo) check(occupant(byId.get(heat.loserTo.heatId)!, heat.loserTo.slot) === loserOf(heat), `${at} loser not moved`);
+      if (heat.winnerTo) check(occupantOf(byId.get(heat.winnerTo.heatId)!, heat.winnerTo.slot) === winnerOf(heat), `${at} winner not moved`);
+      if (heat.loserTo) check(occupantOf(byId.get(heat.loserTo.heatId)!, heat.loserTo.slot) === loserOf(heat), `${at} loser not moved`);
       const loser = loserOf(heat)!;
       if (entrants.has(loser)) losses.set(loser, (losses.get(loser) ?? 0) + 1);
     } else {
@@ -255,11 +255,11 @@ function findFaults(match: Match): string[] {
     }
     // No slot holds anyone its source has not sent there: nobody stands on an undone path.
     for (const slot of ["A", "B"] as const) {
-      const id = occupant(heat, slot);
+      const id = occupantOf(heat, slot);
       const source = slot === "A" ? heat.sourceA : heat.sourceB;
       let sent: string | null = null;
       if (heat.bracket === "GF" && heat.round === 2) {
-        sent = grandFinal!.status === "complete" && grandFinal!.winner === "B" ? occupant(grandFinal!, slot) : null;
+        sent = grandFinal!.status === "complete" && grandFinal!.winner === "B" ? occupantOf(grandFinal!, slot) : null;
       } else if (source.kind === "shooter") {
         sent = source.shooterId;
       } else if (source.kind === "winnerOf" || source.kind === "loserOf") {
