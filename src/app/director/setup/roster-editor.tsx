@@ -76,27 +76,21 @@ export function RosterEditor({
               <span role="columnheader" className={styles.cellPosition}>
                 #
               </span>
-              <span role="columnheader" className={`${styles.columnHead} ${styles.cellName}`}>
-                Name
-                <InfoTip
-                  label="Name"
-                  text="As it will show on the TV and the shooter's phone. Last name first keeps the display tidy, e.g. Smith, J."
-                />
-              </span>
-              <span role="columnheader" className={`${styles.columnHead} ${styles.cellLoadout}`}>
-                Loadout
-                <InfoTip
-                  label="Loadout"
-                  text="Magazines in shooting order and the rounds in each, separated by commas: 10,10 is two 10-round magazines. Anything different from the default loadout is marked Handicap."
-                />
-              </span>
-              <span role="columnheader" className={`${styles.columnHead} ${styles.cellTotal}`}>
-                Total
-                <InfoTip
-                  label="Total"
-                  text="Total rounds in the loadout, or Handicap when the loadout differs from the default."
-                />
-              </span>
+              <ColumnHead
+                label="Name"
+                className={styles.cellName}
+                tip="As it will show on the TV and the shooter's phone. Last name first keeps the display tidy, e.g. Smith, J."
+              />
+              <ColumnHead
+                label="Loadout"
+                className={styles.cellLoadout}
+                tip="Magazines in shooting order and the rounds in each, separated by commas: 10,10 is two 10-round magazines. Anything different from the default loadout is marked Handicap."
+              />
+              <ColumnHead
+                label="Total"
+                className={styles.cellTotal}
+                tip="Total rounds in the loadout, or Handicap when the loadout differs from the default."
+              />
               <span role="columnheader" className={styles.cellRemove} aria-hidden="true" />
             </div>
             {rows.map((row, index) => {
@@ -183,5 +177,15 @@ export function RosterEditor({
         </>
       )}
     </section>
+  );
+}
+
+/** A roster column's heading with its information tip. */
+function ColumnHead({ label, tip, className }: { label: string; tip: string; className: string | undefined }) {
+  return (
+    <span role="columnheader" className={`${styles.columnHead} ${className}`}>
+      {label}
+      <InfoTip label={label} text={tip} />
+    </span>
   );
 }
