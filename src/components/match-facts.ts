@@ -16,6 +16,11 @@ export function getSlotId(heat: Heat, slot: Slot): string | null {
   return slot === "A" ? heat.shooterA : heat.shooterB;
 }
 
+/** True when the shooter sits in either slot of the heat. */
+export function isInHeat(heat: Heat, shooterId: string): boolean {
+  return heat.shooterA === shooterId || heat.shooterB === shooterId;
+}
+
 /** The slot opposite this one. */
 export function getOtherSlot(slot: Slot): Slot {
   return slot === "A" ? "B" : "A";
@@ -52,7 +57,7 @@ export function getChampionPath(match: Match): Set<string> {
   if (!champion) return new Set();
   return new Set(
     match.heats
-      .filter((heat) => heat.status === "complete" && (heat.shooterA === champion || heat.shooterB === champion))
+      .filter((heat) => heat.status === "complete" && isInHeat(heat, champion))
       .map((heat) => heat.id),
   );
 }

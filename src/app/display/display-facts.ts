@@ -6,6 +6,7 @@ import {
   findCurrentHeat,
   findShooter,
   getLoserId,
+  isInHeat,
 } from "@/components/match-facts";
 
 /** The two heats after the current one that are still to be shot: "On deck" and "In the hole". */
@@ -45,8 +46,7 @@ export function summarizeChampion(match: Match): ChampionSummary {
   const lastFinal = match.heats.findLast((heat) => heat.bracket === "GF" && heat.status === "complete");
   const runnerUp = lastFinal ? findShooter(match, getLoserId(lastFinal)) : null;
   const cameThroughLosers =
-    champion !== null &&
-    match.heats.some((heat) => heat.bracket === "L" && (heat.shooterA === champion.id || heat.shooterB === champion.id));
+    champion !== null && match.heats.some((heat) => heat.bracket === "L" && isInHeat(heat, champion.id));
   return {
     champion,
     championWins: champion ? countWins(match, champion.id) : 0,

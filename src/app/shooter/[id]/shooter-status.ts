@@ -6,6 +6,7 @@ import {
   findShooter,
   getOtherSlot,
   getSlotId,
+  isInHeat,
 } from "@/components/match-facts";
 
 /** Where one shooter stands in the match, as the phone page shows it. */
@@ -30,9 +31,7 @@ export function deriveShooterStatus(match: Match, id: string): ShooterStatus {
   const losses = countLosses(match, id);
   if (losses >= 2) return { kind: "eliminated", losses };
 
-  const heat = match.heats.find(
-    (candidate) => candidate.status !== "complete" && (candidate.shooterA === id || candidate.shooterB === id),
-  );
+  const heat = match.heats.find((candidate) => candidate.status !== "complete" && isInHeat(candidate, id));
   if (!heat) return { kind: "in_limbo" };
 
   const mySlot = heat.shooterA === id ? "A" : "B";
