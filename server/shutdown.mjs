@@ -2,7 +2,7 @@
 const SIGNAL_EXIT_CODES = { SIGINT: 130, SIGTERM: 143 };
 
 /** Time the framework gets to finish open requests before the process exits anyway. */
-export const SHUTDOWN_GRACE_MS = 1500;
+const SHUTDOWN_GRACE_MS = 1500;
 
 /**
  * Next.js closes its server on SIGINT/SIGTERM and exits only once every connection has ended,
