@@ -21,6 +21,7 @@ import "@fontsource/eb-garamond/500.css";
 import "@fontsource/eb-garamond/600.css";
 import "@fontsource/black-ops-one/400.css";
 import "./globals.css";
+import { DEFAULT_THEME } from "@/app/actions/themes";
 import { THEME_SCRIPT } from "@/components/theme-script";
 import { TipLayer } from "@/components/tips";
 
@@ -39,7 +40,7 @@ export const viewport: Viewport = {
 export default function RootLayout({ children }: { children: ReactNode }) {
   return (
     // The theme script changes data-theme before hydration; the client must keep its value.
-    <html lang="en" data-theme="broadcast" suppressHydrationWarning>
+    <html lang="en" data-theme={DEFAULT_THEME} suppressHydrationWarning>
       <head>
         <script dangerouslySetInnerHTML={{ __html: THEME_SCRIPT }} />
       </head>
