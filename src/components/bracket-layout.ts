@@ -8,7 +8,7 @@ export interface BracketColumns {
 }
 
 /** Rosters this large get the smaller slot type. */
-export const LARGE_ROSTER_SIZE = 14;
+const LARGE_ROSTER_SIZE = 14;
 
 /** Groups the heats into round columns, each column in running order. */
 export function groupBracketColumns(heats: readonly Heat[]): BracketColumns {

@@ -4,7 +4,7 @@ import { useEffect, useSyncExternalStore } from "react";
 import styles from "./fullscreen.module.css";
 
 /** Leaves full screen when some element is in it, otherwise asks for it on the whole document. */
-export function toggleFullscreen(): void {
+function toggleFullscreen(): void {
   // Refusals (no user gesture, policy, unsupported) are silently ignored.
   try {
     if (document.fullscreenElement) {
@@ -27,7 +27,7 @@ const readFullscreen = () => document.fullscreenElement != null;
 const readServerFullscreen = () => false;
 
 /** True when the key press targets a place where typing goes (text input, text area, editable element). */
-export function isTypingTarget(target: EventTarget | null): boolean {
+function isTypingTarget(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   if (target.isContentEditable || target instanceof HTMLTextAreaElement) return true;
   return target instanceof HTMLInputElement && !NON_TEXT_INPUT_TYPES.has(target.type);

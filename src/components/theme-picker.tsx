@@ -16,7 +16,7 @@ export const THEME_OPTIONS: readonly { value: AppTheme; label: string; descripti
 ];
 
 /** The label the picker's button shows for a server theme: the first row's for anything unknown. */
-export function getThemeLabel(theme: string | null): string {
+function getThemeLabel(theme: string | null): string {
   const value = theme ?? DEFAULT_THEME;
   return (THEME_OPTIONS.find((option) => option.value === value) ?? THEME_OPTIONS[0]!).label;
 }

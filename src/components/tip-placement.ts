@@ -1,7 +1,7 @@
 /** Gap between a tip and its element, and between a tip and the window's edges, in px. */
-export const TIP_GAP_PX = 8;
+const TIP_GAP_PX = 8;
 /** Room a tip needs below its element before it moves above, in px. */
-export const TIP_ROOM_PX = 120;
+const TIP_ROOM_PX = 120;
 
 /** Where a tip is anchored: x is its horizontal centre, y the edge nearest its element. */
 export interface TipAnchor {

@@ -62,7 +62,7 @@ const swrOptions = {
 };
 
 /** Sets the root's theme attribute to `theme` unless it already has that value. */
-export function applyServerTheme(theme: string | null): void {
+function applyServerTheme(theme: string | null): void {
   if (!theme) return;
   const root = document.documentElement;
   if (root.getAttribute("data-theme") !== theme) root.setAttribute("data-theme", theme);

@@ -1,13 +1,13 @@
 import type { Options } from "canvas-confetti";
 
 /** The confetti colours, handed to the particles in turn. */
-export const CONFETTI_COLORS = ["#e85d1f", "#f5a45f", "#8c3413", "#f5f1e8", "#ffffff"];
+const CONFETTI_COLORS = ["#e85d1f", "#f5a45f", "#8c3413", "#f5f1e8", "#ffffff"];
 
 /** Frames each particle lives, about 3.7 s at 60 frames per second. */
-export const CONFETTI_TICKS = 220;
+const CONFETTI_TICKS = 220;
 
 /** The four bursts of one celebration: start offset in ms and the launch of each. */
-export const CELEBRATION_BURSTS: readonly { delayMs: number; options: Options }[] = [
+const CELEBRATION_BURSTS: readonly { delayMs: number; options: Options }[] = [
   { delayMs: 0, options: { particleCount: 80, origin: { x: 0, y: 1 }, angle: 60, spread: 70, startVelocity: 55, gravity: 0.9, scalar: 1.05 } },
   { delayMs: 150, options: { particleCount: 80, origin: { x: 1, y: 1 }, angle: 120, spread: 70, startVelocity: 55, gravity: 0.9, scalar: 1.05 } },
   { delayMs: 350, options: { particleCount: 140, origin: { x: 0.5, y: 1 }, angle: 90, spread: 110, startVelocity: 60, gravity: 0.9, scalar: 1.2 } },
