@@ -99,6 +99,11 @@ export function mapHeatNumbers(match: Match): Map<string, number> {
   return new Map(match.heats.map((heat) => [heat.id, heat.number]));
 }
 
+const SOURCE_WORDS = {
+  short: { winnerOf: "W", loserOf: "L" },
+  long: { winnerOf: "Winner of", loserOf: "Loser of" },
+} as const;
+
 /** Writes a slot description in the short ("W #3") or long ("Winner of #3") form. */
 export function formatSlot(description: SlotDescription, form: "short" | "long"): string {
   switch (description.kind) {
@@ -106,17 +111,8 @@ export function formatSlot(description: SlotDescription, form: "short" | "long")
       return description.name ?? "—";
     case "bye":
       return "Bye";
-    default: {
+    default:
       if (description.number === null) return "TBD";
-      const word =
-        form === "short"
-          ? description.kind === "winnerOf"
-            ? "W"
-            : "L"
-          : description.kind === "winnerOf"
-            ? "Winner of"
-            : "Loser of";
-      return `${word} #${description.number}`;
-    }
+      return `${SOURCE_WORDS[form][description.kind]} #${description.number}`;
   }
 }
