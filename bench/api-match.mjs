@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
-import { readCpuSeconds, readRssMiB, startBareServer, startMatchServer } from "./lib/processes.mjs";
+import { startMatchServer } from "../scripts/loopback-server.mjs";
+import { readCpuSeconds, readRssMiB, startBareServer } from "./lib/processes.mjs";
 import { runPollingClients } from "./lib/polling-clients.mjs";
 import { seedMatch } from "./lib/seed-match.mjs";
 
@@ -45,7 +46,7 @@ const dbPath = path.join(dataDir, "kegvane.db");
 const running = [];
 try {
   const seeded = await seedMatch({ dbPath, shooterCount: 32 });
-  const server = await startMatchServer(dbPath);
+  const server = await startMatchServer({ dbPath });
   running.push(server);
   const body = Buffer.from(await (await fetch(`${server.url}/api/match`)).arrayBuffer());
   const bodyFile = path.join(dataDir, "body.json");
@@ -70,7 +71,7 @@ try {
   await server.stop();
   running.length = 0;
 
-  const fresh = await startMatchServer(dbPath);
+  const fresh = await startMatchServer({ dbPath });
   running.push(fresh);
   const displays = Math.round(POLLING_CLIENTS / 3);
   const rssStart = readRssMiB(fresh.pid);

@@ -11,8 +11,8 @@ import os from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import Database from "better-sqlite3";
-import { chromium } from "playwright-core";
-import { startMatchServer } from "./lib/processes.mjs";
+import { launchBrowser } from "../scripts/chromium.mjs";
+import { startMatchServer } from "../scripts/loopback-server.mjs";
 import { seedMatch } from "./lib/seed-match.mjs";
 
 const HEATS_32 = 63;
@@ -30,14 +30,6 @@ function readActiveMatch(dbPath) {
   } finally {
     db.close();
   }
-}
-
-function launch() {
-  return chromium.launch({
-    executablePath: process.env.KEGVANE_CHROMIUM || "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
-  });
 }
 
 function median(values) {
@@ -127,8 +119,8 @@ try {
   const after = { ...readActiveMatch(nextPath), id: before.id, createdAt: before.createdAt };
   const complete = (match) => match.heats.filter((heat) => heat.status === "complete").length;
 
-  server = await startMatchServer(dbPath);
-  browser = await launch();
+  server = await startMatchServer({ dbPath });
+  browser = await launchBrowser();
   const renders = await measureRenders(browser, server.url, [after, before]);
   const slowRenders = await measureRenders(browser, server.url, [after, before], SLOW_DEVICE_FACTOR);
   const display = await measureFirstLoad(browser, `${server.url}/display`);

@@ -1,8 +1,8 @@
 // Renders the SVG artwork in assets/ to the images that public/ serves as they are.
-// Run: node scripts/render-artwork.mjs  (needs Chromium; KEGVANE_CHROMIUM overrides /usr/bin/chromium)
+// Run: node scripts/render-artwork.mjs  (needs Chromium: KEGVANE_CHROMIUM, else the first on PATH)
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { chromium } from "playwright-core";
+import { launchBrowser } from "./chromium.mjs";
 
 const root = path.resolve(import.meta.dirname, "..");
 const fontFiles = path.join(root, "node_modules", "@fontsource");
@@ -74,11 +74,7 @@ async function renderSvg(browser, { source, width, height, extraCss = "" }) {
 }
 
 async function main() {
-  const browser = await chromium.launch({
-    executablePath: process.env.KEGVANE_CHROMIUM || "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
-  });
+  const browser = await launchBrowser();
   try {
     for (const target of TARGETS) {
       const png = await renderSvg(browser, target);
