@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -6,6 +6,7 @@ import path from "node:path";
 import { PassThrough } from "node:stream";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ensureBuild } from "../scripts/ensure-build.mjs";
 import { getFreePort } from "../tests/e2e/harness.js";
 import { startAppServer, stopAppServer, watchServerExit } from "./app-server.js";
 import { startLauncher } from "./launcher.js";
@@ -44,10 +45,7 @@ async function developmentFacts(overrides: FactsOverrides = {}): Promise<FactsOv
   return { isPackaged: false, appPath: root, serverCommand: process.execPath, ...overrides, env: { ...env, ...overrides.env } };
 }
 
-beforeAll(() => {
-  const build = spawnSync(process.execPath, [path.join(root, "scripts", "ensure-build.mjs")], { cwd: root, encoding: "utf8" });
-  if (build.status !== 0) throw new Error(`Production build failed (exit ${build.status})\n${build.stdout}\n${build.stderr}`);
-}, 900_000);
+beforeAll(() => void ensureBuild({ quiet: true }), 900_000);
 
 afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
