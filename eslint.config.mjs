@@ -7,6 +7,15 @@ export default defineConfig([
   ...nextTs,
   globalIgnores([".next*/**", "out/**", "dist/**", "desktop/dist/**", "data/**", "next-env.d.ts"]),
   {
+    // Rules that read types: a switch that misses a case and a promise nobody awaits are both silent bugs.
+    files: ["**/*.ts", "**/*.tsx"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/switch-exhaustiveness-check": "error",
+      "@typescript-eslint/no-floating-promises": "error",
+    },
+  },
+  {
     // The match engine stays pure: a Match in, a new Match out, no I/O or framework.
     files: ["src/app/actions/**/*.ts"],
     ignores: ["src/app/actions/match.ts", "src/app/actions/**/*.test.ts"],

@@ -89,7 +89,7 @@ export function describeSlot(
     case "winnerOf":
     case "loserOf":
       return { kind: source.kind, number: numbers.get(source.heatId) ?? null };
-    default:
+    case "bye":
       return { kind: "bye" };
   }
 }
@@ -111,7 +111,8 @@ export function formatSlot(description: SlotDescription, form: "short" | "long")
       return description.name ?? "—";
     case "bye":
       return "Bye";
-    default:
+    case "winnerOf":
+    case "loserOf":
       if (description.number === null) return "TBD";
       return `${SOURCE_WORDS[form][description.kind]} #${description.number}`;
   }
