@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
@@ -12,15 +12,19 @@ export default defineConfig({
         test: {
           name: "unit",
           include: ["src/**/*.test.{ts,tsx}", "desktop/**/*.test.ts", "server/**/*.test.ts"],
+          // Runs the production build, so it belongs with the browser tests.
+          exclude: [...configDefaults.exclude, "desktop/launcher.integration.test.ts"],
           environment: "node",
-          setupFiles: ["./tests/setup-unit.ts"],
+          setupFiles: ["./tests/mock-server-only.ts"],
         },
       },
       {
         extends: true,
         test: {
           name: "e2e",
-          include: ["tests/e2e/**/*.test.ts"],
+          include: ["tests/e2e/**/*.test.ts", "desktop/launcher.integration.test.ts"],
+          // Fixtures write matches through the store, which guards itself with "server-only".
+          setupFiles: ["./tests/mock-server-only.ts"],
           globalSetup: ["./tests/e2e/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
