@@ -1,31 +1,31 @@
-import Database from "better-sqlite3";
 import type { Match } from "@/app/actions/types";
+import { closeDb, deactivateActiveMatch, deleteMatch, getMatch, inTransaction, insertActiveMatch, saveMatch } from "@/store/db";
 
-/** Stores `match` as the server's active match, as an operation's save would (version up by one). */
-export function writeActiveMatch(dbPath: string, match: Match): void {
-  const db = new Database(dbPath);
+/** Runs `write` through the store on the database at `dbPath`, then closes that connection again. */
+function writeStoreAt(dbPath: string, write: () => void): void {
+  const previous = process.env.KEGVANE_DB_PATH;
+  closeDb();
+  process.env.KEGVANE_DB_PATH = dbPath;
   try {
-    const now = new Date().toISOString();
-    db.transaction(() => {
-      db.prepare("UPDATE matches SET is_active = 0 WHERE is_active = 1 AND id <> ?").run(match.id);
-      db.prepare(
-        `INSERT INTO matches (id, created_at, status, data, is_active, updated_at, version)
-         VALUES (?, ?, ?, ?, 1, ?, 1)
-         ON CONFLICT(id) DO UPDATE SET status = excluded.status, data = excluded.data, is_active = 1,
-           updated_at = excluded.updated_at, version = matches.version + 1`,
-      ).run(match.id, match.createdAt, match.status, JSON.stringify(match), now);
-    })();
+    inTransaction(write);
   } finally {
-    db.close();
+    closeDb();
+    if (previous === undefined) delete process.env.KEGVANE_DB_PATH;
+    else process.env.KEGVANE_DB_PATH = previous;
   }
+}
+
+/** Stores `match` as the server's active match: saved over the active row of its id, else started afresh. */
+export function writeActiveMatch(dbPath: string, match: Match): void {
+  writeStoreAt(dbPath, () => {
+    if (getMatch()?.id === match.id) return saveMatch(match);
+    // Fixture matches built at one time share an id; an ended one of the same id gives way.
+    deleteMatch(match.id);
+    insertActiveMatch(match);
+  });
 }
 
 /** Leaves the store with no active match, as ending the match does. */
 export function clearActiveMatch(dbPath: string): void {
-  const db = new Database(dbPath);
-  try {
-    db.prepare("UPDATE matches SET is_active = 0 WHERE is_active = 1").run();
-  } finally {
-    db.close();
-  }
+  writeStoreAt(dbPath, deactivateActiveMatch);
 }
