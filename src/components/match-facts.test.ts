@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Heat } from "@/app/actions/types";
-import { makeMatch, playCurrent } from "../../tests/e2e/match-fixtures";
+import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
 import {
   countLosses,
   countWins,

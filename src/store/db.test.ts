@@ -29,7 +29,8 @@ function useDbPath(dbPath: string) {
   process.env.KEGVANE_DB_PATH = dbPath;
 }
 
-function makeMatch(id: string, names = ["Able, A.", "Baker, B."], createdAt = "2026-05-01T10:00:00.000Z"): Match {
+/** An engine-built match under a chosen id, with the given entrant names. */
+function matchWithId(id: string, names = ["Able, A.", "Baker, B."], createdAt = "2026-05-01T10:00:00.000Z"): Match {
   const built = constructMatch({ shooters: names.map((name) => ({ name, loadout: [10, 10] })) }, new Date(createdAt));
   return { ...built, id };
 }
@@ -81,7 +82,7 @@ describe("opening the database", () => {
 
   it("opens an in-memory database for :memory: without touching the disk", () => {
     useDbPath(":memory:");
-    insertActiveMatch(makeMatch("mmem"));
+    insertActiveMatch(matchWithId("mmem"));
     expect(getVersion()).toBe(1);
     expect(getDb().pragma("journal_mode", { simple: true })).not.toBe("wal");
     expect(fs.existsSync(":memory:")).toBe(false);
@@ -89,8 +90,8 @@ describe("opening the database", () => {
   });
 
   it("reopens the file with the match that was active", () => {
-    insertActiveMatch(makeMatch("mkeep"));
-    saveMatch({ ...makeMatch("mkeep"), history: [{ kind: "reshoot", heatId: "h1", at: "2026-05-01T10:01:00.000Z" }] });
+    insertActiveMatch(matchWithId("mkeep"));
+    saveMatch({ ...matchWithId("mkeep"), history: [{ kind: "reshoot", heatId: "h1", at: "2026-05-01T10:01:00.000Z" }] });
     useDbPath(path.join(tempDir, "nested", "data", "kegvane.db"));
     expect(getVersion()).toBe(2);
     expect(getMatch()?.history).toHaveLength(1);
@@ -99,7 +100,7 @@ describe("opening the database", () => {
 
 describe("versions and the active row", () => {
   it("raises the version on every save and keeps it when the match is ended", () => {
-    const match = makeMatch("mv");
+    const match = matchWithId("mv");
     insertActiveMatch(match);
     for (let i = 0; i < 3; i += 1) saveMatch({ ...match, status: "complete", champion: "s1" });
     expect(getVersion()).toBe(4);
@@ -114,9 +115,9 @@ describe("versions and the active row", () => {
   });
 
   it("leaves exactly one active row when a match starts over another", () => {
-    insertActiveMatch(makeMatch("mold"));
-    saveMatch(makeMatch("mold"));
-    insertActiveMatch(makeMatch("mnew", undefined, "2026-05-01T11:00:00.000Z"));
+    insertActiveMatch(matchWithId("mold"));
+    saveMatch(matchWithId("mold"));
+    insertActiveMatch(matchWithId("mnew", undefined, "2026-05-01T11:00:00.000Z"));
 
     const active = getDb().prepare("SELECT id FROM matches WHERE is_active = 1").all();
     expect(active).toEqual([{ id: "mnew" }]);
@@ -129,7 +130,7 @@ describe("versions and the active row", () => {
   });
 
   it("serves the active row raw, exactly as stored", () => {
-    const match = makeMatch("mraw");
+    const match = matchWithId("mraw");
     insertActiveMatch(match);
     expect(getActiveMatchRaw()).toEqual({ version: 1, data: JSON.stringify(match) });
     deactivateActiveMatch();
@@ -139,17 +140,17 @@ describe("versions and the active row", () => {
   });
 
   it("inserts a save as the active match when no row is active", () => {
-    saveMatch(makeMatch("mfresh"));
+    saveMatch(matchWithId("mfresh"));
     expect(getVersion()).toBe(1);
     expect(getMatch()?.id).toBe("mfresh");
   });
 
   it.each([
-    ["starting a match whose id exists", () => insertActiveMatch(makeMatch("mold"))],
-    ["saving a match whose row is inactive", () => saveMatch(makeMatch("mold"))],
+    ["starting a match whose id exists", () => insertActiveMatch(matchWithId("mold"))],
+    ["saving a match whose row is inactive", () => saveMatch(matchWithId("mold"))],
   ])("fails %s and leaves the store unchanged", (_name, write) => {
-    insertActiveMatch(makeMatch("mold"));
-    insertActiveMatch(makeMatch("mcur", undefined, "2026-05-01T11:00:00.000Z"));
+    insertActiveMatch(matchWithId("mold"));
+    insertActiveMatch(matchWithId("mcur", undefined, "2026-05-01T11:00:00.000Z"));
     const before = listMatches();
 
     expect(write).toThrow(/UNIQUE/);
@@ -160,7 +161,7 @@ describe("versions and the active row", () => {
 
 describe("match summaries", () => {
   it("counts bye-decided heats as complete and omits championName without a champion", () => {
-    const match = makeMatch("mfive", ["A, A.", "B, B.", "C, C.", "D, D.", "E, E."]);
+    const match = matchWithId("mfive", ["A, A.", "B, B.", "C, C.", "D, D.", "E, E."]);
     insertActiveMatch(match);
     const [summary] = listMatches();
     expect(summary).toMatchObject({
@@ -177,21 +178,21 @@ describe("match summaries", () => {
   });
 
   it("names the champion of a complete match", () => {
-    insertActiveMatch({ ...makeMatch("mdone"), status: "complete", champion: "s2" });
+    insertActiveMatch({ ...matchWithId("mdone"), status: "complete", champion: "s2" });
     expect(listMatches()[0]?.championName).toBe("Baker, B.");
   });
 
   it("lists newest first by creation time", () => {
-    insertActiveMatch(makeMatch("mmid", undefined, "2026-05-02T09:00:00.000Z"));
-    insertActiveMatch(makeMatch("mlate", undefined, "2026-05-03T09:00:00.000Z"));
-    insertActiveMatch(makeMatch("mearly", undefined, "2026-05-01T09:00:00.000Z"));
+    insertActiveMatch(matchWithId("mmid", undefined, "2026-05-02T09:00:00.000Z"));
+    insertActiveMatch(matchWithId("mlate", undefined, "2026-05-03T09:00:00.000Z"));
+    insertActiveMatch(matchWithId("mearly", undefined, "2026-05-01T09:00:00.000Z"));
     expect(listMatches().map((m) => m.id)).toEqual(["mlate", "mmid", "mearly"]);
   });
 });
 
 describe("deleting", () => {
   it("refuses a missing or active match and deletes an inactive one", () => {
-    insertActiveMatch(makeMatch("mdel"));
+    insertActiveMatch(matchWithId("mdel"));
     expect(deleteMatch("absent")).toBe("missing");
     expect(deleteMatch("mdel")).toBe("active");
     expect(getVersion()).toBe(1);
@@ -225,7 +226,7 @@ describe("a server killed while saving", () => {
     const dbPath = path.join(tempDir, "crash.db");
     const child = spawn(
       process.execPath,
-      [fileURLToPath(new URL("./save-loop.fixture.mjs", import.meta.url)), JSON.stringify(makeMatch("mcrash"))],
+      [fileURLToPath(new URL("./save-loop.fixture.mjs", import.meta.url)), JSON.stringify(matchWithId("mcrash"))],
       { env: { ...process.env, KEGVANE_DB_PATH: dbPath }, stdio: ["ignore", "pipe", "inherit"] },
     );
     const exited = new Promise<NodeJS.Signals | null>((resolve) => child.on("exit", (_code, signal) => resolve(signal)));

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { Match } from "@/app/actions/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent, playUntil } from "./match-fixtures";
+import { makeMatch, playCurrent, playUntil } from "@/app/actions/test-fixtures";
 import { readRoleColour } from "./static-pages";
 
 const live = startLiveServer();

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { Match } from "@/app/actions/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent } from "./match-fixtures";
+import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
 
 const live = startLiveServer();
 

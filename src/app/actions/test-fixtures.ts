@@ -1,6 +1,79 @@
-import type { RosterEntry } from "./types";
+import { constructMatch } from "./bracket";
+import { applyResult } from "./match-play";
+import { SAMPLE_NAMES } from "./sample-names";
+import type { Heat, Match, MatchSettings, Outcome, RosterEntry } from "./types";
 
-/** A roster of `count` entrants named "Shooter 1", "Shooter 2", … with the default loadout. */
+/** A fixed build time, so fixture matches are the same on every run. */
+export const FIXTURE_TIME = new Date("2025-05-03T09:00:00.000Z");
+
+/** A roster of `count` entrants: the sample names first, then "Entrant {n}"; the second has a handicap. */
 export function makeRoster(count: number): RosterEntry[] {
-  return Array.from({ length: count }, (_, index) => ({ name: `Shooter ${index + 1}`, loadout: [10, 10] }));
+  return Array.from({ length: count }, (_, index) => {
+    const name = SAMPLE_NAMES[index] ?? `Entrant ${index + 1}`;
+    return index === 1 ? { name, loadout: [6, 10], handicap: true } : { name, loadout: [10, 10] };
+  });
+}
+
+/** A fresh match of `count` entrants built by the engine. */
+export function makeMatch(count: number, settings?: Partial<MatchSettings>, now: Date = FIXTURE_TIME): Match {
+  return constructMatch({ shooters: makeRoster(count), settings }, now);
+}
+
+/** Records one result per outcome, each on the heat that is current at the time. */
+export function playCurrent(match: Match, ...outcomes: Outcome[]): Match {
+  return outcomes.reduce((state, outcome) => {
+    const current = state.heats.find((heat) => heat.status === "ready");
+    if (!current) throw new Error("No ready heat to play");
+    return applyResult(state, current.id, outcome, FIXTURE_TIME) ?? state;
+  }, match);
+}
+
+/** Records a result on a named heat. */
+export function playHeat(match: Match, heatId: string, outcome: Outcome): Match {
+  const next = applyResult(match, heatId, outcome, FIXTURE_TIME);
+  if (!next) throw new Error(`Heat ${heatId} is already complete`);
+  return next;
+}
+
+/** Plays the current heat with slot A winning until the predicate holds or no heat is ready. */
+export function playUntil(match: Match, done: (state: Match) => boolean, outcome: Outcome = "A_wins"): Match {
+  let state = match;
+  while (!done(state) && state.heats.some((heat) => heat.status === "ready")) state = playCurrent(state, outcome);
+  return state;
+}
+
+/** A heat with neutral defaults, for building a bracket by hand. */
+export function makeHeat(overrides: Partial<Heat> & Pick<Heat, "id" | "number">): Heat {
+  return {
+    bracket: "W",
+    round: 1,
+    sourceA: { kind: "shooter", shooterId: "s1" },
+    sourceB: { kind: "shooter", shooterId: "s2" },
+    shooterA: null,
+    shooterB: null,
+    status: "pending",
+    winner: null,
+    reshoots: 0,
+    winnerTo: null,
+    loserTo: null,
+    ...overrides,
+  };
+}
+
+/** A match of three named entrants holding the hand-built `heats`. */
+export function makeMatchOfHeats(heats: Heat[], overrides: Partial<Match> = {}): Match {
+  return {
+    id: "mtest0001",
+    createdAt: "2025-01-01T00:00:00.000Z",
+    status: "in_progress",
+    settings: { bracketReset: true, seeding: "signup", pinsPerTable: 5, distanceYards: 15, defaultLoadout: [10, 10] },
+    shooters: [
+      { name: "Halvorsen, K.", loadout: [10, 10], id: "s1" },
+      { name: "Okafor, T.", loadout: [6, 10], handicap: true, id: "s2" },
+      { name: "Lindqvist, M.", loadout: [10, 10], id: "s3" },
+    ],
+    heats,
+    history: [],
+    ...overrides,
+  };
 }

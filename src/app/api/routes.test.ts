@@ -1,5 +1,6 @@
 import os from "node:os";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeMatchOfHeats } from "@/app/actions/test-fixtures";
 import type { Match } from "@/app/actions/types";
 import { resetDisplayPresence } from "@/server/presence";
 import { closeDb, deactivateActiveMatch, deleteMatch, getDb, insertActiveMatch, saveMatch, setTheme } from "@/store/db";
@@ -11,19 +12,7 @@ import { GET as getMatchById } from "./matches/[id]/route";
 import { GET as getNetwork } from "./network/route";
 
 function makeMatch(overrides: Partial<Match> = {}): Match {
-  return {
-    id: "m1",
-    createdAt: "2026-05-01T09:00:00.000Z",
-    status: "in_progress",
-    settings: { bracketReset: true, seeding: "random", pinsPerTable: 5, distanceYards: 25, defaultLoadout: [8] },
-    shooters: [
-      { name: "Okafor, B.", loadout: [8], id: "s1" },
-      { name: "Lindqvist, E.", loadout: [8], id: "s2" },
-    ],
-    heats: [],
-    history: [],
-    ...overrides,
-  };
+  return makeMatchOfHeats([], { id: "m1", createdAt: "2026-05-01T09:00:00.000Z", ...overrides });
 }
 
 function liveRequest(query = "", headers: Record<string, string> = {}) {

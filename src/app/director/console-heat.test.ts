@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { HeatStatus } from "@/app/actions/types";
 import { formatOtherReady, getConsoleTitle, getReadyHeats, pickConsoleHeat, stepSelection } from "./console-heat";
-import { makeHeat, makeMatch } from "./test-fixtures";
+import { makeHeat, makeMatchOfHeats } from "@/app/actions/test-fixtures";
 
 function matchWithStatuses(statuses: HeatStatus[]) {
-  return makeMatch(statuses.map((status, index) => makeHeat({ id: `h${index + 1}`, number: index + 1, status })));
+  return makeMatchOfHeats(statuses.map((status, index) => makeHeat({ id: `h${index + 1}`, number: index + 1, status })));
 }
 
 describe("console heat", () => {

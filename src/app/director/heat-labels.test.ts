@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Heat, HeatSource } from "@/app/actions/types";
 import { formatLoadout, getBracketBadge, getSlotLabel, groupHeats } from "./heat-labels";
-import { makeHeat, makeMatch } from "./test-fixtures";
+import { makeHeat, makeMatchOfHeats } from "@/app/actions/test-fixtures";
 
 describe("getSlotLabel", () => {
   const feeder = makeHeat({ id: "h7", number: 3 });
   const label = (shooterA: string | null, sourceA: HeatSource) =>
-    getSlotLabel(makeMatch([feeder]), makeHeat({ id: "h9", number: 9, shooterA, sourceA }), "A");
+    getSlotLabel(makeMatchOfHeats([feeder]), makeHeat({ id: "h9", number: 9, shooterA, sourceA }), "A");
 
   it.each([
     { name: "a seated entrant", shooter: "s2", source: { kind: "winnerOf", heatId: "h7" }, text: "Okafor, T." },
@@ -24,7 +24,7 @@ describe("getSlotLabel", () => {
 
   it("reads slot B from its own fields", () => {
     const heat = makeHeat({ id: "h1", number: 1, shooterA: "s1", shooterB: null, sourceB: { kind: "loserOf", heatId: "h1" } });
-    expect(getSlotLabel(makeMatch([heat]), heat, "B")).toBe("Loser of #1");
+    expect(getSlotLabel(makeMatchOfHeats([heat]), heat, "B")).toBe("Loser of #1");
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Heat, Match } from "@/app/actions/types";
-import { makeMatch, playCurrent, playHeat, playUntil } from "../../../tests/e2e/match-fixtures";
+import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
 import { findUpNext, formatRoundLabel, padHeatNumber, summarizeChampion } from "./display-facts";
 
 const numbers = (places: (Heat | null)[]) => places.map((heat) => heat?.number ?? null);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MatchSummary } from "@/app/actions/types";
-import { constructMatch } from "@/app/actions/bracket";
-import { makeRoster } from "@/app/actions/test-fixtures";
+import { makeMatch } from "@/app/actions/test-fixtures";
 import {
   findChampion,
   formatFinalRule,
@@ -72,9 +71,6 @@ describe("history rows", () => {
   });
 });
 
-const makeMatch = (count: number, bracketReset = true) =>
-  constructMatch({ shooters: makeRoster(count), settings: { bracketReset } }, new Date("2025-05-03T09:05:00.000Z"));
-
 describe("match page facts", () => {
   it("names the champion in the title once there is one", () => {
     const running = makeMatch(6);
@@ -89,7 +85,7 @@ describe("match page facts", () => {
     const match = makeMatch(6);
     expect(formatMatchCounts(match)).toBe("6 shooters · 15 heats");
     expect(formatFinalRule(match)).toBe("Reset enabled");
-    expect(formatFinalRule(makeMatch(6, false))).toBe("Single final");
+    expect(formatFinalRule(makeMatch(6, { bracketReset: false }))).toBe("Single final");
   });
 
   it("reads a match body, and nothing from an error body", () => {

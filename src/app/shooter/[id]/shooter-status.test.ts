@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Match } from "@/app/actions/types";
-import { makeMatch, playCurrent, playHeat, playUntil } from "../../../../tests/e2e/match-fixtures";
+import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
 import { deriveShooterStatus, type ShooterStatus } from "./shooter-status";
 
 // Eight entrants in running order: #1 h1 s1 v s2, #2 h2 s3 v s4, #3 h3 s5 v s6, #4 h4 s7 v s8,

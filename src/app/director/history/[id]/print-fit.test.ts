@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { constructMatch } from "@/app/actions/bracket";
-import { makeRoster } from "@/app/actions/test-fixtures";
+import { makeMatch } from "@/app/actions/test-fixtures";
 import { countTallestColumn, getPrintScale } from "./print-fit";
-
-const makeMatch = (count: number) => constructMatch({ shooters: makeRoster(count) }, new Date("2025-05-03T09:00:00.000Z"));
 
 describe("getPrintScale", () => {
   it.each([
