@@ -220,6 +220,15 @@ describe("director console", () => {
       await eventually(async () => (await readMatch(server)).history.length).toBe(2);
       await eventually(() => second!.title()).toBe(`Director · Heat ${firstReadyNumber(await readMatch(server))}`);
       expect((await readMatch(server)).history.map((entry) => entry.heatId)).toEqual(ready.slice(0, 2));
+
+      // Both consoles press at once: two requests reach the server together, and it records the heat once.
+      await eventually(() => first!.title()).toBe(await second!.title());
+      const answered = [first!, second!].map((page) =>
+        page.waitForResponse((response) => response.request().method() === "POST"),
+      );
+      await Promise.all([first!.keyboard.press("a"), second!.keyboard.press("a")]);
+      await Promise.all(answered);
+      expect((await readMatch(server)).history.map((entry) => entry.heatId)).toEqual(ready.slice(0, 3));
     });
   });
 

@@ -75,13 +75,6 @@ describe("a three-entrant match played through the operations", () => {
     expect(getMatch()?.history).toHaveLength(1);
     expect(revalidatePath).toHaveBeenCalledTimes(4);
   });
-
-  it("applies two presses that arrive together one after the other", async () => {
-    await startMatch(THREE);
-    const results = await Promise.all([recordResult("h2", "A_wins"), recordResult("h2", "A_wins")]);
-    expect(results).toEqual([OK, OK]);
-    expect(getVersion()).toBe(2);
-  });
 });
 
 describe("what the operations accept", () => {
