@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import type { Match } from "@/app/actions/types";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent, playUntil } from "./match-fixtures";
+import { makeMatch, playCurrent, playUntil } from "@/app/actions/test-fixtures";
+import { nextPolls } from "./poll-signals";
 
 const live = startLiveServer();
 
@@ -123,7 +124,7 @@ describe("cards", () => {
       const played = bigMidPlay.heats.find((h) => h.status === "ready")!.id;
       writeActiveMatch(live.server.dbPath, playCurrent(bigMidPlay, "A_wins"));
       await page.waitForSelector(`[data-heat-id="${played}"][data-emphasis="complete"]`, { state: "attached" });
-      await page.waitForTimeout(800);
+      await nextPolls(page);
       expect(await scrollTop()).toBe(heldAt);
     } finally {
       await page.close();

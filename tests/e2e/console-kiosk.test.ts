@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { eventually } from "./console-helpers";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 import { compareWithRole } from "./static-pages";
+import { nextPolls } from "./poll-signals";
 
 // The console reaches a kiosk on port 80 of the display's address, so the stand-in takes port 80
 // of a loopback address of its own, and the display polls name that address as a local proxy would.
@@ -175,7 +176,7 @@ describe("display marker and kiosk menu", () => {
 
         // A closed menu polls nothing.
         const polled = kiosk.requests.length;
-        await page.waitForTimeout(4000);
+        await nextPolls(page, 4);
         expect(kiosk.requests.length).toBe(polled);
 
         await kiosk.close();

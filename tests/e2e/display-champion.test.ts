@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { applyUndo } from "@/app/actions/match-play";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent, playUntil } from "./match-fixtures";
+import { makeMatch, playCurrent, playUntil } from "@/app/actions/test-fixtures";
+import { nextPolls } from "./poll-signals";
 
 const live = startLiveServer();
 
@@ -68,7 +69,7 @@ describe("champion celebration", () => {
       expect(layer).toEqual({ pointerEvents: "none", position: "fixed", width: 1920 });
       // Further polls of the same finished match fire nothing; the layer goes once the bursts are over.
       await page.waitForFunction(() => document.querySelector("body > canvas") === null, null, { timeout: 10_000 });
-      await page.waitForTimeout(1500);
+      await nextPolls(page);
       expect(await confettiLayers(page)).toBe(1);
 
       // A second display opened on the finished match celebrates on arrival; the first does not again.
@@ -98,7 +99,7 @@ describe("champion celebration", () => {
       const page = await context.newPage();
       await page.goto(`${live.server.url}/display`);
       await page.waitForSelector(championPanel);
-      await page.waitForTimeout(2500);
+      await nextPolls(page);
       expect(await confettiLayers(page)).toBe(0);
       expect(await text(page, championPanel)).toContain("Halvorsen, K.");
     } finally {

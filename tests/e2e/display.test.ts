@@ -4,7 +4,8 @@ import { applyReshoot } from "@/app/actions/match-play";
 import type { Match } from "@/app/actions/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent, playHeat, playUntil } from "./match-fixtures";
+import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
+import { failedPolls } from "./poll-signals";
 
 const live = startLiveServer();
 
@@ -106,8 +107,9 @@ describe("running match", () => {
     const match = makeMatch(8);
     const page = await openDisplay(match);
     try {
+      const failed = failedPolls(page);
       await live.server.stop();
-      await page.waitForTimeout(2500);
+      await failed;
       expect(await nowShooting(page)).toContain("Halvorsen, K.");
       writeActiveMatch(live.server.dbPath, playCurrent(match, "A_wins"));
       await live.server.start();

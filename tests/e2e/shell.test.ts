@@ -2,6 +2,7 @@ import Database from "better-sqlite3";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLiveServer } from "./live-server";
+import { failedPolls, nextPolls } from "./poll-signals";
 
 const live = startLiveServer();
 
@@ -58,7 +59,7 @@ describe("themes", () => {
         timeout: 3000,
       });
       // Later polls that bring the same theme write nothing.
-      await page.waitForTimeout(1500);
+      await nextPolls(page);
       expect(await themeWrites(page)).toEqual(["vintage", "tactical", "broadcast"]);
       expect(await localTheme(page)).toBe("vintage");
     } finally {
@@ -75,7 +76,7 @@ describe("themes", () => {
       await page.waitForFunction(() => document.documentElement.dataset.theme === "vintage");
       await page.route("**/api/match*", (route) => route.abort("connectionrefused"));
       // Several failed polls in a row; a growing back-off would leave the page stale long after.
-      await page.waitForTimeout(7000);
+      await failedPolls(page, 5);
       expect(await rootTheme(page)).toBe("vintage");
       setServerTheme("tactical");
       await page.unroute("**/api/match*");
@@ -342,7 +343,7 @@ describe("document shell and titles", () => {
     try {
       const page = await context.newPage();
       await page.goto(`${live.server.url}/display`);
-      await page.waitForTimeout(1500);
+      await nextPolls(page);
       expect(await page.title()).toBe("Display · Kegvane");
 
       await page.goto(`${live.server.url}/director`);
