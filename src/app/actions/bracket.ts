@@ -50,7 +50,9 @@ export function constructMatch(input: BuildInput, now: Date = new Date()): Match
   const settings = mergeSettings(input.settings);
   const shooters = input.shooters.map((record, index): Shooter => {
     const fields: Record<string, unknown> = structuredClone(record);
+    // The builder assigns ids, and a stored entrant is never a bye, whatever the caller sent.
     delete fields.id;
+    delete fields.isBye;
     return { ...fields, id: `s${index + 1}` } as Shooter;
   });
   return {

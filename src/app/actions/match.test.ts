@@ -96,6 +96,13 @@ describe("what the operations accept", () => {
     expect(getMatch()?.history[0]).toMatchObject({ kind: "result", outcome: "slot B" });
   });
 
+  it("takes 32 entrants and never stores a bye flag a caller sent", async () => {
+    const shooters = Array.from({ length: 32 }, (_, index) => ({ name: `Entrant ${index + 1}`, loadout: [10], isBye: index === 0 }));
+    expect(await startMatch({ shooters })).toEqual(OK);
+    expect(getMatch()?.shooters.filter((s) => "isBye" in s)).toEqual([]);
+    expect(listMatches()[0]?.shooterCount).toBe(32);
+  });
+
   it("starts a demo match of eight entrants with default settings", async () => {
     expect(await startMockMatch()).toEqual(OK);
     const match = getMatch();
@@ -117,7 +124,7 @@ describe("what the operations accept", () => {
 
 describe("failures travel back as data and write nothing", () => {
   const shooter = { name: "Able, A.", loadout: [10, 10] };
-  const roster = (odd: unknown) => ({ shooters: [shooter, odd], settings: {} });
+  const roster = (odd: unknown) => ({ shooters: [shooter, odd], settings: {} }) as BuildInput;
 
   it.each<[string, () => Promise<ActionResult>, string]>([
     ["result on an unknown heat", () => recordResult("h99", "A_wins"), "Heat h99 not found"],
@@ -143,6 +150,20 @@ describe("failures travel back as data and write nothing", () => {
     ["a re-shoot without a heat id", () => recordReshoot(undefined as never), "Heat id must be a string"],
     ["a delete without a match id", () => deleteHistoricalMatch(["m1"] as never), "Match id must be a string"],
     ["a delete of an unknown match", () => deleteHistoricalMatch("mnone"), "Match mnone not found"],
+    ["a roster of 33", () => startMatch({ shooters: Array.from({ length: 33 }, () => shooter) }), "Bracket takes at most 32 shooters"],
+    ["an empty name", () => startMatch(roster({ name: "", loadout: [10] })), "Shooter 2 needs a name"],
+    ["a name of spaces", () => startMatch(roster({ name: "   ", loadout: [10] })), "Shooter 2 needs a name"],
+    ["a name of 201 characters", () => startMatch(roster({ name: "é".repeat(201), loadout: [10] })), `Shooter 2 name is longer than 200 characters: "${"é".repeat(40)}…"`],
+    ["a name with a line break", () => startMatch(roster({ name: "Baker,\nB.", loadout: [10] })), 'Shooter 2 name holds a control character: "Baker,\\nB."'],
+    ["an empty loadout", () => startMatch(roster({ name: "B", loadout: [] })), "Shooter 2 needs a loadout: a list of positive whole numbers"],
+    ["an empty default loadout", () => startMatch({ shooters: [shooter, shooter], settings: { defaultLoadout: [] } }), "Default loadout must not be empty"],
+    ["no pins per table", () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: 0 } }), "Pins per table must be a whole number from 1 to 20"],
+    ["21 pins per table", () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: 21 } }), "Pins per table must be a whole number from 1 to 20"],
+    ["a heat id of 65 characters", () => recordResult("h".repeat(65), "A_wins"), `Heat id is longer than 64 characters: "${"h".repeat(40)}…"`],
+    ["a heat id with a NUL", () => recordReshoot("h2\0"), 'Heat id holds a control character: "h2\\u0000"'],
+    ["an outcome of 65 characters", () => recordResult("h2", "A".repeat(65)), `Outcome is longer than 64 characters: "${"A".repeat(40)}…"`],
+    ["an outcome with CR LF", () => recordResult("h2", "A_wins\r\nB"), 'Outcome holds a control character: "A_wins\\r\\nB"'],
+    ["a match id of 65 characters", () => deleteHistoricalMatch("m".repeat(65)), `Match id is longer than 64 characters: "${"m".repeat(40)}…"`],
   ])("%s", async (_name, operate, error) => {
     await startMatch(THREE);
     const before = snapshot();

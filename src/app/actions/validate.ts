@@ -1,19 +1,50 @@
 import { z } from "zod";
 import { MatchError } from "./match-error";
+import { MAX_ID_LENGTH, MAX_NAME_LENGTH, MAX_SHOOTERS, PINS_PER_TABLE_BOUNDS } from "./limits";
 import type { BuildInput, Outcome } from "./types";
 
+// A refusal quotes no more of the offending text than this.
+const QUOTE_LENGTH = 40;
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
+// Shown on one line whatever it holds: cut to QUOTE_LENGTH characters, controls and quotes escaped.
+function quote(value: string): string {
+  const characters = Array.from(value);
+  const shown = JSON.stringify(characters.slice(0, QUOTE_LENGTH).join(""));
+  return characters.length > QUOTE_LENGTH ? `${shown.slice(0, -1)}…"` : shown;
+}
+
+// Refuses text longer than `maxLength` characters or holding a control character; `label` starts the message.
+function limitText(label: string, maxLength: number) {
+  return (value: string, context: z.RefinementCtx) => {
+    if (Array.from(value).length > maxLength) {
+      context.addIssue({ code: "custom", message: `${label} is longer than ${maxLength} characters: ${quote(value)}` });
+    } else if (CONTROL_CHARACTER.test(value)) {
+      context.addIssue({ code: "custom", message: `${label} holds a control character: ${quote(value)}` });
+    }
+  };
+}
+
 const LOADOUT = "needs a loadout: a list of positive whole numbers";
+const NAME = "needs a name";
 
 const rosterEntrySchema = z.looseObject(
   {
-    name: z.string({ error: "needs a name" }),
-    loadout: z.array(z.int({ error: LOADOUT }).positive({ error: LOADOUT }), { error: LOADOUT }),
+    name: z
+      .string({ error: NAME })
+      .refine((name) => name.trim() !== "", { error: NAME })
+      .superRefine(limitText("name", MAX_NAME_LENGTH)),
+    loadout: z
+      .array(z.int({ error: LOADOUT }).positive({ error: LOADOUT }), { error: LOADOUT })
+      .nonempty({ error: LOADOUT }),
     handicap: z.boolean({ error: "handicap must be true or false" }).optional(),
   },
   { error: "must be a record with a name and a loadout" },
 );
 
 const DEFAULT_LOADOUT = "Default loadout must be a list of positive whole numbers";
+const { min: FEWEST_PINS, max: MOST_PINS } = PINS_PER_TABLE_BOUNDS;
+const PINS_PER_TABLE = `Pins per table must be a whole number from ${FEWEST_PINS} to ${MOST_PINS}`;
 
 // The known settings are typed so that, say, a text "false" cannot switch the bracket reset on;
 // any further keys are kept as sent.
@@ -21,10 +52,15 @@ const settingsSchema = z.looseObject(
   {
     bracketReset: z.boolean({ error: "Bracket reset must be true or false" }).optional(),
     seeding: z.string({ error: "Seeding must be text" }).optional(),
-    pinsPerTable: z.int({ error: "Pins per table must be a whole number" }).optional(),
+    pinsPerTable: z
+      .int({ error: "Pins per table must be a whole number" })
+      .min(FEWEST_PINS, { error: PINS_PER_TABLE })
+      .max(MOST_PINS, { error: PINS_PER_TABLE })
+      .optional(),
     distanceYards: z.number({ error: "Distance must be a number" }).optional(),
     defaultLoadout: z
       .array(z.int({ error: DEFAULT_LOADOUT }).positive({ error: DEFAULT_LOADOUT }), { error: DEFAULT_LOADOUT })
+      .nonempty({ error: "Default loadout must not be empty" })
       .optional(),
   },
   { error: "Match settings must be a record" },
@@ -32,15 +68,17 @@ const settingsSchema = z.looseObject(
 
 const startInputSchema = z.object(
   {
-    shooters: z.array(rosterEntrySchema, { error: "Bracket needs a list of shooters" }),
+    shooters: z
+      .array(rosterEntrySchema, { error: "Bracket needs a list of shooters" })
+      .max(MAX_SHOOTERS, { error: `Bracket takes at most ${MAX_SHOOTERS} shooters` }),
     settings: settingsSchema.optional(),
   },
   { error: "Match setup must be a record with shooters and settings" },
 );
 
-const heatIdSchema = z.string({ error: "Heat id must be a string" });
-const outcomeSchema = z.string({ error: "Outcome must be a string" });
-const matchIdSchema = z.string({ error: "Match id must be a string" });
+const heatIdSchema = z.string({ error: "Heat id must be a string" }).superRefine(limitText("Heat id", MAX_ID_LENGTH));
+const outcomeSchema = z.string({ error: "Outcome must be a string" }).superRefine(limitText("Outcome", MAX_ID_LENGTH));
+const matchIdSchema = z.string({ error: "Match id must be a string" }).superRefine(limitText("Match id", MAX_ID_LENGTH));
 
 // Throws the first problem as one line, naming the shooter by roster position when it is one.
 function check<T>(schema: z.ZodType<T>, value: unknown): T {
@@ -62,17 +100,17 @@ export function parseStartInput(value: unknown): BuildInput {
   return settings === undefined ? { shooters } : { shooters, settings };
 }
 
-/** A heat id sent by a page, checked to be a string. */
+/** A heat id sent by a page, checked to be a bounded one-line string. */
 export function parseHeatId(value: unknown): string {
   return check(heatIdSchema, value);
 }
 
-/** An outcome sent by a page, checked to be a string; any string other than "A_wins" is a win for slot B. */
+/** An outcome sent by a page, checked to be a bounded one-line string; any other than "A_wins" is a win for slot B. */
 export function parseOutcome(value: unknown): Outcome {
   return check(outcomeSchema, value);
 }
 
-/** A match id sent by a page, checked to be a string. */
+/** A match id sent by a page, checked to be a bounded one-line string. */
 export function parseMatchId(value: unknown): string {
   return check(matchIdSchema, value);
 }

@@ -1,5 +1,4 @@
-/** Fewest and most pins the setup page lets a table hold. */
-export const PINS_PER_TABLE_BOUNDS = { min: 1, max: 20 } as const;
+import { PINS_PER_TABLE_BOUNDS } from "@/app/actions/limits";
 
 /** The whole number an edit of the pins field reads as (from its leading digits), or null when it reads as none. */
 export function readPinsPerTable(text: string): number | null {

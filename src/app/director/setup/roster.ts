@@ -1,3 +1,4 @@
+import { MAX_SHOOTERS } from "@/app/actions/limits";
 import type { RosterEntry } from "@/app/actions/types";
 import { SAMPLE_NAMES } from "@/app/actions/sample-names";
 import { makeHandicapLoadoutText, parseLoadout, sameLoadout } from "./loadout";
@@ -20,9 +21,6 @@ export interface RosterCheck {
   ok: boolean;
   messages: RosterMessage[];
 }
-
-/** Most entrants a bracket takes. */
-export const MAX_ROSTER_SIZE = 32;
 
 /** Row counts the quick-fill buttons offer. */
 export const QUICK_FILL_COUNTS = [4, 6, 8, 12, 16] as const;
@@ -47,7 +45,7 @@ export function formatShooterCount(count: number): string {
 function checkSize(n: number): RosterMessage {
   if (n === 0) return { severity: "error", text: "Roster is empty" };
   if (n === 1) return { severity: "error", text: "Need at least 2 shooters" };
-  if (n > MAX_ROSTER_SIZE) return { severity: "error", text: "Roster size capped at 32 for now" };
+  if (n > MAX_SHOOTERS) return { severity: "error", text: "Roster size capped at 32 for now" };
   let padded = 1;
   while (padded < n) padded *= 2;
   const byes = padded - n;

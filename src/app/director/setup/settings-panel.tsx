@@ -1,10 +1,11 @@
 "use client";
 
 import { useId, useState } from "react";
+import { PINS_PER_TABLE_BOUNDS } from "@/app/actions/limits";
 import { formatLoadout } from "@/components/match-facts";
 import { InfoTip } from "@/components/tips";
 import { sumLoadout } from "./loadout";
-import { clampPinsPerTable, PINS_PER_TABLE_BOUNDS, readPinsPerTable } from "./pins-per-table";
+import { clampPinsPerTable, readPinsPerTable } from "./pins-per-table";
 import styles from "./setup.module.css";
 
 /** How the roster is ordered before the bracket pairs it. */

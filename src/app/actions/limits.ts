@@ -1,0 +1,11 @@
+/** Most entrants a bracket takes. */
+export const MAX_SHOOTERS = 32;
+
+/** Fewest and most pins a table may hold. */
+export const PINS_PER_TABLE_BOUNDS = { min: 1, max: 20 } as const;
+
+/** The longest heat id, match id or outcome an operation takes. */
+export const MAX_ID_LENGTH = 64;
+
+/** The longest shooter name an operation takes. */
+export const MAX_NAME_LENGTH = 200;
