@@ -2,6 +2,7 @@
 import { createRequire } from "node:module";
 import { resolveDbPath } from "./db-path.mjs";
 import { installPeerAddressGuard } from "./peer-address.mjs";
+import { installRequestGuard } from "./request-guard.mjs";
 import { capShutdown } from "./shutdown.mjs";
 import { findStandaloneServer } from "./standalone-path.mjs";
 
@@ -14,5 +15,6 @@ const serverScript = findStandaloneServer({
   distDir: process.env.KEGVANE_DIST_DIR || ".next",
 });
 installPeerAddressGuard();
+installRequestGuard();
 capShutdown();
 createRequire(import.meta.url)(serverScript);

@@ -81,6 +81,11 @@ describe("GET /api/match", () => {
     expect(await readStatus()).toMatchObject({ connected: true, count: 1, latestIp: ip });
   });
 
+  it("a HEAD request with client=display records nothing", async () => {
+    getLiveMatch(new Request("http://127.0.0.1:3000/api/match?client=display", { method: "HEAD" }));
+    expect(await readStatus()).toMatchObject({ connected: false, count: 0 });
+  });
+
   it.each(["?client=Display", "?client=DISPLAY", "?client=console", "?client=", "?display", ""])(
     "a poll with %j records nothing",
     async (query) => {

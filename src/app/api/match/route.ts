@@ -7,7 +7,8 @@ export const dynamic = "force-dynamic";
 
 /** The live match, its version and the app theme; a display's poll also marks it present. */
 export function GET(request: Request) {
-  if (new URL(request.url).searchParams.get("client") === "display") {
+  // HEAD is answered by this handler too, but only a poll that reads the match is a display's.
+  if (request.method === "GET" && new URL(request.url).searchParams.get("client") === "display") {
     markDisplayPing(getClientAddress(request.headers));
   }
   // Version and document come from one row read, so they always describe the same save.
