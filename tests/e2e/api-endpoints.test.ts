@@ -47,10 +47,21 @@ describe("the built server's endpoints", () => {
     }
   });
 
-  it("answers 404 Not found for an unknown match", async () => {
-    const response = await fetch(`${server.url}/api/matches/m-none`);
+  it.each(["/api/matches/m-none", "/api/matches/%ZZ", "/api/%E0%A4%A"])("answers %s with 404 Not found", async (route) => {
+    const response = await fetch(`${server.url}${route}`);
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ error: "Not found" });
+  });
+
+  it("counts no display for a HEAD request", async () => {
+    // A server of its own: the other tests here poll as a display.
+    const quiet = await startServer();
+    try {
+      expect((await fetch(`${quiet.url}/api/match?client=display`, { method: "HEAD" })).status).toBe(200);
+      expect(await (await fetch(`${quiet.url}/api/display-status`)).json()).toMatchObject({ connected: false, latestIp: null });
+    } finally {
+      await quiet.dispose();
+    }
   });
 
   // This client is a loopback peer, so it stands where a proxy on the same machine would. Next.js

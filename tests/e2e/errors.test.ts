@@ -26,7 +26,7 @@ function screenColours(page: Page): Promise<[string, string]> {
 }
 
 describe("not-found page", () => {
-  it.each(["/directr", "/help/shortcuts", "/display/tv"])("answers %s with status 404 and the not-found page", async (path) => {
+  it.each(["/directr", "/help/shortcuts", "/display/tv", "/shooter/%", "/director/history/%E0%A4%A"])("answers %s with status 404 and the not-found page", async (path) => {
     const response = await fetch(`${live.server.url}${path}`);
     expect(response.status).toBe(404);
     const page = await openPage(path, "light");
