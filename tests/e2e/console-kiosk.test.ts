@@ -1,8 +1,10 @@
 import http from "node:http";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeMatch } from "@/app/actions/test-fixtures";
 import { eventually } from "./console-helpers";
 import { launchBrowser, startServer, type TestServer } from "./harness";
+import { writeActiveMatch } from "./match-db";
 import { compareWithRole } from "./static-pages";
 import { nextPolls } from "./poll-signals";
 
@@ -107,6 +109,8 @@ describe("display marker and kiosk menu", () => {
       await openMenu();
       expect(await menu().getByRole("button", { name: "Re-pair display…" }).isDisabled()).toBe(true);
       expect(await menu().textContent()).not.toContain("kiosk @");
+      expect(await menu().textContent()).toContain("No display has connected yet.");
+      expect(await menu().textContent()).not.toContain("loading…");
       expect(await menu().textContent()).toContain("Set this as DIRECTOR_URL in kegvane.conf on the kiosk SD card.");
       // Escape leaves it open; a press outside closes it.
       await page.keyboard.press("Escape");
@@ -184,6 +188,21 @@ describe("display marker and kiosk menu", () => {
         page.once("dialog", (dialog) => void dialog.accept());
         await menu().getByRole("button", { name: "Re-pair display…" }).click();
         await eventually(() => repairMessage().textContent()).toMatch(/^Couldn't reach kiosk \(.+\)\.$/);
+
+        // On a 1280 px laptop the message is cut to the header's one row; its tip holds it whole.
+        // A running match fills the header with its counters.
+        writeActiveMatch(server.dbPath, makeMatch(8));
+        await page.getByText("Match · 8 shooters").waitFor();
+        const oneRow = await page.locator("header").evaluate((header) => header.getBoundingClientRect().height);
+        await page.setViewportSize({ width: 1280, height: 720 });
+        const message = await repairMessage().evaluate((element) => ({
+          tip: element.getAttribute("data-tip"),
+          text: element.textContent,
+          cut: element.scrollWidth > element.clientWidth,
+          ellipsis: getComputedStyle(element).textOverflow,
+        }));
+        expect(message).toEqual({ tip: message.text, text: message.text, cut: true, ellipsis: "ellipsis" });
+        expect(await page.locator("header").evaluate((header) => header.getBoundingClientRect().height)).toBe(oneRow);
       } finally {
         stopDisplay();
       }

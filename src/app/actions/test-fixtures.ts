@@ -19,6 +19,12 @@ export function makeMatch(count: number, settings?: Partial<MatchSettings>, now:
   return constructMatch({ shooters: makeRoster(count), settings }, now);
 }
 
+/** A fresh match of `count` entrants whose first entrants are called `names`, in order. */
+export function makeNamedMatch(count: number, names: readonly string[]): Match {
+  const shooters = makeRoster(count).map((entry, index) => ({ ...entry, name: names[index] ?? entry.name }));
+  return constructMatch({ shooters }, FIXTURE_TIME);
+}
+
 /** Records one result per outcome, each on the heat that is current at the time. */
 export function playCurrent(match: Match, ...outcomes: Outcome[]): Match {
   return outcomes.reduce((state, outcome) => {

@@ -3,11 +3,11 @@
 import { useRef } from "react";
 import { endMatch, undo } from "@/app/actions/match";
 import type { Match } from "@/app/actions/types";
+import { useFitText } from "@/components/use-fit-text";
 import styles from "./console.module.css";
 import { getShooterName } from "./heat-labels";
 import { HeatsPanel } from "./heats-panel";
 import { useConsoleKeys } from "./use-console-keys";
-import { useFitWidth } from "./use-fit-width";
 import { runFromKey, useButtonOperation } from "./use-operation";
 
 /** The console once a match is complete: the champion, "Close match", and the finished heats. */
@@ -15,7 +15,7 @@ export function ChampionView({ match, refresh }: { match: Match; refresh: () => 
   const closing = useButtonOperation(refresh);
   const championName = getShooterName(match, match.champion);
   const nameBox = useRef<HTMLDivElement>(null);
-  useFitWidth(nameBox, championName);
+  useFitText(nameBox, championName, { minRem: 3 });
   // With no heat ready only ⌘Z / Ctrl+Z pass the key rules: the way back from a wrongly recorded final.
   useConsoleKeys({ hasConsoleHeat: false, historyLength: match.history.length, readyCount: 0 }, (action) => {
     if (action.kind === "undo") runFromKey(() => undo(), refresh);

@@ -86,7 +86,7 @@ export function DisplayStatusControl() {
         />
       )}
       {message && (
-        <span className={styles.message} role="status">
+        <span className={styles.message} role="status" data-tip={message}>
           {message}
         </span>
       )}

@@ -48,7 +48,7 @@ export function KioskMenu({ latestIp, status, statusFailed, repairing, onRepair 
         {repairing ? "Sending…" : "Re-pair display…"}
       </button>
       {latestIp && <div className={styles.kioskAt}>kiosk @ {latestIp}</div>}
-      <KioskHealth status={status} failed={statusFailed} />
+      <KioskHealth latestIp={latestIp} status={status} failed={statusFailed} />
     </div>
   );
 }
@@ -90,7 +90,9 @@ function selectWhole(event: MouseEvent<HTMLElement>) {
   selection?.addRange(range);
 }
 
-function KioskHealth({ status, failed }: { status: KioskStatus | null; failed: boolean }) {
+function KioskHealth({ latestIp, status, failed }: { latestIp: string | null; status: KioskStatus | null; failed: boolean }) {
+  // Without a display's address there is no kiosk to ask.
+  if (!latestIp) return <p className={styles.health}>No display has connected yet.</p>;
   if (failed) return <p className={styles.health}>status unavailable</p>;
   if (!status) return <p className={styles.health}>loading…</p>;
   const load = formatCpuLoad(status.cpu_percent);

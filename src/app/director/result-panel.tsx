@@ -1,7 +1,9 @@
 "use client";
 
+import { useRef } from "react";
 import type { Heat, Match, Slot } from "@/app/actions/types";
 import { findShooter } from "@/components/match-facts";
+import { useFitText } from "@/components/use-fit-text";
 import styles from "./console.module.css";
 import { formatOtherReady } from "./console-heat";
 import { formatLoadout, getBracketBadge, getShooterName } from "./heat-labels";
@@ -105,13 +107,18 @@ export function ResultPanel({ match, heat, readyCount, isPending, onWin, onResho
 
 function ShooterCard({ match, shooterId, slot }: { match: Match; shooterId: string | null; slot: Slot }) {
   const shooter = findShooter(match, shooterId);
+  const name = getShooterName(match, shooterId);
+  const nameBox = useRef<HTMLDivElement>(null);
+  useFitText(nameBox, name, { minRem: 1.25 });
   return (
     <div className={styles.shooterCard} data-slot={slot}>
       <div className={styles.cardTop}>
         <span className="kicker">Shooter {slot}</span>
         {shooter?.handicap === true && <span className={styles.handicap}>Handicap</span>}
       </div>
-      <div className={styles.shooterName}>{getShooterName(match, shooterId)}</div>
+      <div ref={nameBox} className={styles.shooterName}>
+        {name}
+      </div>
       <div
         className={styles.loadout}
         data-tip="Magazines in shooting order and the rounds in each. Marked Handicap when it differs from the match's default loadout."

@@ -1,0 +1,54 @@
+"use client";
+
+import { type RefObject, useLayoutEffect } from "react";
+
+/** Bounds of `useFitText`. */
+export interface FitTextOptions {
+  /** The smallest type in rem; below it the text wraps inside its words instead of shrinking further. */
+  minRem: number;
+  /** Also shrink until the text fits the element's height (a max-height set in its CSS). */
+  fitHeight?: boolean;
+}
+
+const HEIGHT_STEPS = 8;
+
+/**
+ * Shrinks the element's type just enough that its longest word fits its width (and, when asked, its
+ * text fits its height), so a long name wraps between words instead of through one; at the floor it
+ * wraps inside words. Re-fits on resize, on new text, and once fonts load.
+ */
+export function useFitText(ref: RefObject<HTMLElement | null>, text: string, { minRem, fitHeight = false }: FitTextOptions): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let live = true;
+    const fit = () => {
+      if (!live) return;
+      element.style.fontSize = "";
+      element.style.overflowWrap = "";
+      const floor = minRem * Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+      let size = Number.parseFloat(getComputedStyle(element).fontSize);
+      if (element.scrollWidth > element.clientWidth) size = Math.floor((size * element.clientWidth) / element.scrollWidth);
+      if (size < floor) {
+        size = floor;
+        element.style.overflowWrap = "anywhere";
+      }
+      element.style.fontSize = `${size}px`;
+      // Text area goes with the square of the type size; a few steps settle the wrapping.
+      for (let step = 0; fitHeight && step < HEIGHT_STEPS && size > floor; step++) {
+        if (element.scrollHeight <= element.clientHeight + 1) break;
+        size = Math.max(floor, Math.floor(size * Math.min(0.95, Math.sqrt(element.clientHeight / element.scrollHeight))));
+        element.style.overflowWrap = "anywhere";
+        element.style.fontSize = `${size}px`;
+      }
+    };
+    fit();
+    void document.fonts?.ready.then(fit);
+    const observer = new ResizeObserver(fit);
+    observer.observe(element.parentElement ?? element);
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [ref, text, minRem, fitHeight]);
+}
