@@ -1,21 +1,5 @@
 // Writes a realistic match into a database file through the engine and the store themselves.
-import path from "node:path";
-import { runnerImport } from "vite";
-
-const root = path.resolve(import.meta.dirname, "../..");
-const src = path.join(root, "src");
-
-// The TypeScript sources run through Vite's module runner; "server-only" is a marker that the
-// server bundle resolves to an empty module, and so does this.
-const runnerConfig = {
-  configFile: false,
-  logLevel: "silent",
-  resolve: { alias: { "@": src, "server-only": path.join(root, "node_modules/server-only/empty.js") } },
-};
-
-async function load(relativePath) {
-  return (await runnerImport(path.join(src, relativePath), runnerConfig)).module;
-}
+import { loadSource as load } from "./load-source.mjs";
 
 function makeRoster(count, sampleNames) {
   return Array.from({ length: count }, (_, index) => ({

@@ -139,21 +139,22 @@ describe("versions and the active row", () => {
     expect(getMatchById("nope")).toBeNull();
   });
 
-  it("inserts a save as the active match when no row is active", () => {
-    saveMatch(matchWithId("mfresh"));
-    expect(getVersion()).toBe(1);
-    expect(getMatch()?.id).toBe("mfresh");
+  it("never makes a saved match active: a save with no active row writes nothing", () => {
+    expect(() => saveMatch(matchWithId("mfresh"))).toThrow("Match mfresh is not the active match; nothing saved");
+    expect(getVersion()).toBe(0);
+    expect(listMatches()).toEqual([]);
   });
 
   it.each([
-    ["starting a match whose id exists", () => insertActiveMatch(matchWithId("mold"))],
-    ["saving a match whose row is inactive", () => saveMatch(matchWithId("mold"))],
-  ])("fails %s and leaves the store unchanged", (_name, write) => {
+    ["starting a match whose id exists", () => insertActiveMatch(matchWithId("mold")), /UNIQUE/],
+    ["saving a match whose row is inactive", () => saveMatch(matchWithId("mold")), /not the active match/],
+    ["saving a match that was never stored", () => saveMatch(matchWithId("mnew")), /not the active match/],
+  ])("fails %s and leaves the store unchanged", (_name, write, error) => {
     insertActiveMatch(matchWithId("mold"));
     insertActiveMatch(matchWithId("mcur", undefined, "2026-05-01T11:00:00.000Z"));
     const before = listMatches();
 
-    expect(write).toThrow(/UNIQUE/);
+    expect(write).toThrow(error);
     expect(listMatches()).toEqual(before);
     expect(getMatch()?.id).toBe("mcur");
   });

@@ -199,7 +199,7 @@ export function insertActiveMatch(match: Match): void {
   });
 }
 
-/** Saves a changed active match, raising its version by one; inserts it as active when no active row has its id. */
+/** Saves a changed active match, raising its version by one; throws, writing nothing, unless it is the active row. */
 export function saveMatch(match: Match): void {
   const changed = statements().updateActive.run(
     JSON.stringify(match),
@@ -207,7 +207,8 @@ export function saveMatch(match: Match): void {
     now(),
     match.id,
   ).changes;
-  if (changed === 0) insertActiveMatch(match);
+  // Only insertActiveMatch makes a match active, so a stale save can never revive an ended one.
+  if (changed === 0) throw new Error(`Match ${match.id} is not the active match; nothing saved`);
 }
 
 /** Makes the active match inactive, leaving its status, version and timestamps as they were. */

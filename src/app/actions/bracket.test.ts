@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { advanceByes, buildMatch, constructMatch, DEFAULT_SETTINGS, isByeId } from "./bracket";
+import { buildMatch, constructMatch, DEFAULT_SETTINGS } from "./bracket";
+import { isByeId } from "./heat-slots";
 import { MatchError } from "./match-error";
+import { settleHeats } from "./settle-heats";
 import { makeRoster } from "./test-fixtures";
 import type { Bracket, Heat, HeatSource, SlotRef } from "./types";
 
@@ -137,6 +139,8 @@ describe("constructMatch brackets", () => {
           if (source.kind === "shooter" || source.kind === "bye" || (heat.bracket === "GF" && heat.round === 2)) continue;
           const feeder = heats.find((h) => h.id === source.heatId)!;
           expect(source.kind === "winnerOf" ? feeder.winnerTo : feeder.loserTo).toEqual({ heatId: heat.id, slot });
+          // Heats decided without play are settled in one walk, which needs every feeder first.
+          expect(feeder.number).toBeLessThan(heat.number);
         }
         if (heat.bracket === "L") expect(heat.loserTo).toBeNull();
         if (heat.bracket === "W" && size > 2) expect(heat.loserTo).not.toBeNull();
@@ -236,17 +240,17 @@ describe("constructMatch document", () => {
   });
 });
 
-describe("advanceByes", () => {
+describe("settleHeats", () => {
   it("decides a heat that now faces a bye and passes the entrant on, leaving its input alone", () => {
     const built = constructMatch({ shooters: makeRoster(3) }, NOW).heats;
     // The loser of heat h2 arrives opposite bye-1 in h4.
     const heats = built.map((h) => (h.id === "h4" ? { ...h, shooterB: "s3", status: "ready" as const } : h));
     const frozen = Object.freeze(heats.map((h) => Object.freeze(h)));
-    const advanced = advanceByes(frozen);
+    const advanced = settleHeats(frozen);
     expect(advanced).not.toBe(frozen);
     expect(advanced.find((h) => h.id === "h4")).toMatchObject({ status: "complete", winner: "B" });
     expect(advanced.find((h) => h.id === "h5")).toMatchObject({ shooterA: null, shooterB: "s3", status: "pending" });
-    expect(advanceByes(advanced)).toEqual(advanced);
+    expect(settleHeats(advanced)).toEqual(advanced);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { decideHeat } from "./heat-slots";
 import { MatchError } from "./match-error";
+import { settleHeats } from "./settle-heats";
 import type { BuildInput, Bracket, Heat, HeatSource, Match, MatchSettings, Shooter, Slot } from "./types";
 
 /** The settings of a match whose caller supplied none. */
@@ -11,36 +11,11 @@ export const DEFAULT_SETTINGS: Readonly<MatchSettings> = Object.freeze({
   defaultLoadout: Object.freeze([10, 10]) as number[],
 });
 
-/** True for a slot id that stands for a free pass rather than an entrant. */
-export function isByeId(id: unknown): boolean {
-  return typeof id === "string" && id.startsWith("bye-");
-}
-
-/** Returns a new heat list in which every ready heat facing a bye is decided, down the line. */
-export function advanceByes(heats: readonly Heat[]): Heat[] {
-  let list = heats.slice();
-  let decided = true;
-  while (decided) {
-    decided = false;
-    // Targets always stand later in running order, so one walk usually settles everything.
-    for (let index = 0; index < list.length; index++) {
-      const heat = list[index]!;
-      const byeA = isByeId(heat.shooterA);
-      const byeB = isByeId(heat.shooterB);
-      if (heat.status !== "ready" || !(byeA || byeB)) continue;
-      const winner: Slot = byeA && !byeB ? "B" : "A";
-      list = decideHeat(list, heat, winner);
-      decided = true;
-    }
-  }
-  return list;
-}
-
 /** The heats of a fresh bracket for these entrant ids, in running order, byes already decided. */
 export function buildHeats(entrantIds: readonly string[], bracketReset: boolean): Heat[] {
   const rounds = wireRounds(placePositions(entrantIds), bracketReset);
   const heats = orderForRunning(rounds).map((heat, index) => ({ ...heat, number: index + 1 }));
-  return advanceByes(heats);
+  return settleHeats(heats);
 }
 
 /** The new match for a roster and settings, built at `now`; nothing is stored. */

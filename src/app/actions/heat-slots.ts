@@ -1,26 +1,72 @@
 import type { Heat, Slot, SlotRef } from "./types";
 
+/** True for a slot id that stands for a free pass rather than an entrant. */
+export function isByeId(id: unknown): boolean {
+  return typeof id === "string" && id.startsWith("bye-");
+}
+
 /** The id standing in the given slot of a heat. */
 export function occupantOf(heat: Heat, slot: Slot): string | null {
   return slot === "A" ? heat.shooterA : heat.shooterB;
 }
 
-/** Returns the list with one slot of the target heat set to `id` and that heat's status recomputed. */
-export function fillSlot(heats: readonly Heat[], target: SlotRef, id: string): Heat[] {
-  return heats.map((heat) => {
-    if (heat.id !== target.heatId) return heat;
-    const filled = target.slot === "A" ? { ...heat, shooterA: id } : { ...heat, shooterB: id };
-    const status = filled.shooterA !== null && filled.shooterB !== null ? "ready" : "pending";
-    return { ...filled, status };
-  });
+/** The slot facing the given one. */
+export function otherSlot(slot: Slot): Slot {
+  return slot === "A" ? "B" : "A";
 }
 
-/** Returns the list with the heat complete for `winner` and both its shooters moved to their targets. */
-export function decideHeat(heats: readonly Heat[], heat: Heat, winner: Slot): Heat[] {
+/**
+ * A private copy of a heat list with an index by id. Writes replace heats in the copy only, so
+ * a pass that decides many heats stays linear and the caller's list is never touched.
+ */
+export interface HeatBoard {
+  readonly heats: Heat[];
+  readonly positions: ReadonlyMap<string, number>;
+}
+
+/** A board over a copy of `heats`. */
+export function makeBoard(heats: readonly Heat[]): HeatBoard {
+  return { heats: heats.slice(), positions: new Map(heats.map((heat, index) => [heat.id, index])) };
+}
+
+/** The heat with this id on the board, if any. */
+export function heatOn(board: HeatBoard, heatId: string): Heat | undefined {
+  const position = board.positions.get(heatId);
+  return position === undefined ? undefined : board.heats[position];
+}
+
+function putHeat(board: HeatBoard, heat: Heat): void {
+  const position = board.positions.get(heat.id);
+  if (position !== undefined) board.heats[position] = heat;
+}
+
+/** Sets one slot of the target heat to `id` and recomputes that heat's status. */
+export function fillSlot(board: HeatBoard, target: SlotRef, id: string): void {
+  const heat = heatOn(board, target.heatId);
+  if (!heat) return;
+  const filled = target.slot === "A" ? { ...heat, shooterA: id } : { ...heat, shooterB: id };
+  const status = filled.shooterA !== null && filled.shooterB !== null ? "ready" : "pending";
+  putHeat(board, { ...filled, status });
+}
+
+/** The bracket-reset heat, present only when the match was built with one. */
+export function findResetHeat(heats: readonly Heat[]): Heat | undefined {
+  return heats.find((h) => h.bracket === "GF" && h.round === 2);
+}
+
+/**
+ * Completes the heat for `winner` and moves both its shooters to their targets. When the
+ * losers' champion takes the first final by play, both meet again in the reset heat, same slots.
+ */
+export function decideHeat(board: HeatBoard, heat: Heat, winner: Slot): void {
   const winnerId = occupantOf(heat, winner);
-  const loserId = occupantOf(heat, winner === "A" ? "B" : "A");
-  let next = heats.map((h) => (h.id === heat.id ? { ...h, status: "complete" as const, winner } : h));
-  if (heat.winnerTo && winnerId !== null) next = fillSlot(next, heat.winnerTo, winnerId);
-  if (heat.loserTo && loserId !== null) next = fillSlot(next, heat.loserTo, loserId);
-  return next;
+  const loserId = occupantOf(heat, otherSlot(winner));
+  putHeat(board, { ...heat, status: "complete", winner });
+  if (heat.winnerTo && winnerId !== null) fillSlot(board, heat.winnerTo, winnerId);
+  if (heat.loserTo && loserId !== null) fillSlot(board, heat.loserTo, loserId);
+  const reset = heat.bracket === "GF" && heat.round === 1 && winner === "B" ? findResetHeat(board.heats) : undefined;
+  if (reset && winnerId !== null && loserId !== null) {
+    fillSlot(board, { heatId: reset.id, slot: "A" }, loserId);
+    fillSlot(board, { heatId: reset.id, slot: "B" }, winnerId);
+  }
 }

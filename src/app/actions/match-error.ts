@@ -1,7 +1,12 @@
-/** A refused match operation; its message is the one line shown to the director. */
+import type { RefusalCode } from "./result";
+
+/** A refused match operation; its message is the one line shown to the director, its code tells pages the kind. */
 export class MatchError extends Error {
-  constructor(message: string) {
+  readonly code: RefusalCode;
+
+  constructor(message: string, code: RefusalCode = "refused") {
     super(message);
     this.name = "MatchError";
+    this.code = code;
   }
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { constructMatch, isByeId } from "./bracket";
+import { constructMatch } from "./bracket";
 import { MatchError } from "./match-error";
-import { occupantOf } from "./heat-slots";
+import { isByeId, occupantOf } from "./heat-slots";
 import { applyReshoot, applyResult, applyUndo } from "./match-play";
 import { makeRoster } from "./test-fixtures";
-import type { Heat, Match, MatchSettings } from "./types";
+import type { RefusalCode } from "./result";
+import type { Heat, HistoryEntry, Match, MatchSettings } from "./types";
 
 const NOW = new Date("2025-05-17T09:30:00.000Z");
 const LATER = new Date("2025-05-17T09:45:10.250Z");
@@ -78,8 +79,8 @@ describe("failures", () => {
   const afterTwo = play(three, TO_GRAND_FINAL.slice(0, 2));
   const reversed = (match: Match): Match => ({ ...match, history: [...match.history].reverse() });
   const crowned = play(three, [...TO_GRAND_FINAL, ["h6", "B_wins"], ["h7", "A_wins"]]);
-  it.each([
-    { name: "unknown heat", act: () => applyResult(three, "h99", "A_wins"), message: "Heat h99 not found" },
+  it.each<{ name: string; act: () => unknown; message: string; code?: RefusalCode }>([
+    { name: "unknown heat", act: () => applyResult(three, "h99", "A_wins"), message: "Heat h99 not found", code: "not-found" },
     { name: "pending heat", act: () => applyResult(three, "h3", "A_wins"), message: "Heat h3 is pending; cannot record result" },
     {
       name: "ready heat with an empty slot",
@@ -92,6 +93,16 @@ describe("failures", () => {
       name: "result for a heat that is gone",
       act: () => applyUndo({ ...three, history: [{ kind: "result", heatId: "h42", outcome: "A_wins", at: LATER.toISOString() }] }),
       message: "Cannot undo: heat h42 not found",
+      code: "not-found",
+    },
+    {
+      // A stored document may carry an entry of a kind this version does not know: replay stops.
+      name: "an entry of an unknown kind",
+      act: () => {
+        const unknown = { kind: "bonus", heatId: "h2", at: LATER.toISOString() } as unknown as HistoryEntry;
+        return applyUndo({ ...afterTwo, history: [unknown, ...afterTwo.history] });
+      },
+      message: 'Unknown history entry kind "bonus"',
     },
     {
       name: "a later result rests on it",
@@ -103,8 +114,8 @@ describe("failures", () => {
       act: () => applyUndo({ ...crowned, history: [...crowned.history.slice(0, -2), ...crowned.history.slice(-2).reverse()] }),
       message: "Cannot undo Heat 6: Heat 7 is complete. Undo it first.",
     },
-  ])("$name: $message", ({ act, message }) => {
-    expect(act).toThrow(new MatchError(message));
+  ])("$name: $message", ({ act, message, code }) => {
+    expect(act).toThrow(new MatchError(message, code));
     expect(act).toThrow(MatchError);
   });
 });

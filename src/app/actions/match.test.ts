@@ -10,7 +10,7 @@ import {
   startMockMatch,
   undo,
 } from "./match";
-import type { ActionResult } from "./result";
+import type { ActionResult, RefusalCode } from "./result";
 import type { BuildInput } from "./types";
 
 const { revalidatePath } = vi.hoisted(() => ({ revalidatePath: vi.fn() }));
@@ -22,6 +22,11 @@ const THREE: BuildInput = {
 };
 
 const OK: ActionResult = { ok: true };
+
+// The id of the match the console shows, read when an operation is invoked.
+function activeId(): string {
+  return getMatch()?.id ?? "none";
+}
 
 function readyHeatNumbers(): number[] {
   return (getMatch()?.heats ?? []).filter((h) => h.status === "ready").map((h) => h.number);
@@ -42,13 +47,13 @@ describe("a three-entrant match played through the operations", () => {
   it("raises the version once per change and keeps the history", async () => {
     const steps: [string, () => Promise<ActionResult>, number, number, number[]][] = [
       ["start", () => startMatch(THREE), 1, 0, [2]],
-      ["h2 A_wins", () => recordResult("h2", "A_wins"), 2, 1, [4]],
-      ["h3 B_wins", () => recordResult("h3", "B_wins"), 3, 2, [5]],
-      ["h5 A_wins", () => recordResult("h5", "A_wins"), 4, 3, [6]],
-      ["h6 B_wins", () => recordResult("h6", "B_wins"), 5, 4, [7]],
-      ["undo", () => undo(), 6, 3, [6]],
-      ["h6 B_wins again", () => recordResult("h6", "B_wins"), 7, 4, [7]],
-      ["h7 A_wins", () => recordResult("h7", "A_wins"), 8, 5, []],
+      ["h2 A_wins", () => recordResult("h2", "A_wins", activeId()), 2, 1, [4]],
+      ["h3 B_wins", () => recordResult("h3", "B_wins", activeId()), 3, 2, [5]],
+      ["h5 A_wins", () => recordResult("h5", "A_wins", activeId()), 4, 3, [6]],
+      ["h6 B_wins", () => recordResult("h6", "B_wins", activeId()), 5, 4, [7]],
+      ["undo", () => undo(activeId()), 6, 3, [6]],
+      ["h6 B_wins again", () => recordResult("h6", "B_wins", activeId()), 7, 4, [7]],
+      ["h7 A_wins", () => recordResult("h7", "A_wins", activeId()), 8, 5, []],
     ];
     for (const [step, operate, version, historyLength, ready] of steps) {
       revalidatePath.mockClear();
@@ -67,10 +72,10 @@ describe("a three-entrant match played through the operations", () => {
 
   it("writes nothing for a result on a heat already complete, yet refreshes the views", async () => {
     await startMatch(THREE);
-    await recordResult("h2", "A_wins");
+    await recordResult("h2", "A_wins", activeId());
     revalidatePath.mockClear();
 
-    expect(await recordResult("h2", "B_wins")).toEqual(OK);
+    expect(await recordResult("h2", "B_wins", activeId())).toEqual(OK);
     expect(getVersion()).toBe(2);
     expect(getMatch()?.history).toHaveLength(1);
     expect(revalidatePath).toHaveBeenCalledTimes(4);
@@ -91,7 +96,7 @@ describe("what the operations accept", () => {
     ]);
     expect(match?.settings).toMatchObject({ bracketReset: false, lane: 3 });
 
-    expect(await recordResult("h1", "slot B")).toEqual(OK);
+    expect(await recordResult("h1", "slot B", activeId())).toEqual(OK);
     expect(getMatch()?.heats[0]?.winner).toBe("B");
     expect(getMatch()?.history[0]).toMatchObject({ kind: "result", outcome: "slot B" });
   });
@@ -115,8 +120,8 @@ describe("what the operations accept", () => {
 
   it("counts a re-shoot on a heat and one sent for no heat alike", async () => {
     await startMatch(THREE);
-    expect(await recordReshoot("h2")).toEqual(OK);
-    expect(await recordReshoot("h99")).toEqual(OK);
+    expect(await recordReshoot("h2", activeId())).toEqual(OK);
+    expect(await recordReshoot("h99", activeId())).toEqual(OK);
     expect(getVersion()).toBe(3);
     expect(getMatch()?.heats.find((h) => h.id === "h2")?.reshoots).toBe(1);
   });
@@ -126,9 +131,9 @@ describe("failures travel back as data and write nothing", () => {
   const shooter = { name: "Able, A.", loadout: [10, 10] };
   const roster = (odd: unknown) => ({ shooters: [shooter, odd], settings: {} }) as BuildInput;
 
-  it.each<[string, () => Promise<ActionResult>, string]>([
-    ["result on an unknown heat", () => recordResult("h99", "A_wins"), "Heat h99 not found"],
-    ["result on a pending heat", () => recordResult("h3", "A_wins"), "Heat h3 is pending; cannot record result"],
+  it.each<[string, () => Promise<ActionResult>, string, RefusalCode?]>([
+    ["result on an unknown heat", () => recordResult("h99", "A_wins", activeId()), "Heat h99 not found", "not-found"],
+    ["result on a pending heat", () => recordResult("h3", "A_wins", activeId()), "Heat h3 is pending; cannot record result"],
     ["start with one shooter", () => startMatch({ shooters: [shooter], settings: {} }), "Bracket needs at least 2 shooters"],
     ["start without a record", () => startMatch(null as never), "Match setup must be a record with shooters and settings"],
     ["start without a roster", () => startMatch({} as never), "Bracket needs a list of shooters"],
@@ -145,11 +150,12 @@ describe("failures travel back as data and write nothing", () => {
     ["a bracket reset that is not a flag", () => startMatch({ shooters: [shooter, shooter], settings: { bracketReset: "false" } } as never), "Bracket reset must be true or false"],
     ["pins per table that are not whole", () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: "5" } } as never), "Pins per table must be a whole number"],
     ["a default loadout with zero", () => startMatch({ shooters: [shooter, shooter], settings: { defaultLoadout: [0] } } as never), "Default loadout must be a list of positive whole numbers"],
-    ["a heat id that is not text", () => recordResult(2 as never, "A_wins"), "Heat id must be a string"],
-    ["an outcome that is not text", () => recordResult("h2", { A: true } as never), "Outcome must be a string"],
-    ["a re-shoot without a heat id", () => recordReshoot(undefined as never), "Heat id must be a string"],
+    ["a heat id that is not text", () => recordResult(2 as never, "A_wins", activeId()), "Heat id must be a string"],
+    ["an outcome that is not text", () => recordResult("h2", { A: true } as never, activeId()), "Outcome must be a string"],
+    ["a re-shoot without a heat id", () => recordReshoot(undefined as never, activeId()), "Heat id must be a string"],
     ["a delete without a match id", () => deleteHistoricalMatch(["m1"] as never), "Match id must be a string"],
-    ["a delete of an unknown match", () => deleteHistoricalMatch("mnone"), "Match mnone not found"],
+    ["a delete of an unknown match", () => deleteHistoricalMatch("mnone"), "Match mnone not found", "not-found"],
+    ["a result without a match id", () => recordResult("h2", "A_wins", undefined as never), "Match id must be a string"],
     ["a roster of 33", () => startMatch({ shooters: Array.from({ length: 33 }, () => shooter) }), "Bracket takes at most 32 shooters"],
     ["an empty name", () => startMatch(roster({ name: "", loadout: [10] })), "Shooter 2 needs a name"],
     ["a name of spaces", () => startMatch(roster({ name: "   ", loadout: [10] })), "Shooter 2 needs a name"],
@@ -159,34 +165,65 @@ describe("failures travel back as data and write nothing", () => {
     ["an empty default loadout", () => startMatch({ shooters: [shooter, shooter], settings: { defaultLoadout: [] } }), "Default loadout must not be empty"],
     ["no pins per table", () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: 0 } }), "Pins per table must be a whole number from 1 to 20"],
     ["21 pins per table", () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: 21 } }), "Pins per table must be a whole number from 1 to 20"],
-    ["a heat id of 65 characters", () => recordResult("h".repeat(65), "A_wins"), `Heat id is longer than 64 characters: "${"h".repeat(40)}…"`],
-    ["a heat id with a NUL", () => recordReshoot("h2\0"), 'Heat id holds a control character: "h2\\u0000"'],
-    ["an outcome of 65 characters", () => recordResult("h2", "A".repeat(65)), `Outcome is longer than 64 characters: "${"A".repeat(40)}…"`],
-    ["an outcome with CR LF", () => recordResult("h2", "A_wins\r\nB"), 'Outcome holds a control character: "A_wins\\r\\nB"'],
+    ["a heat id of 65 characters", () => recordResult("h".repeat(65), "A_wins", activeId()), `Heat id is longer than 64 characters: "${"h".repeat(40)}…"`],
+    ["a heat id with a NUL", () => recordReshoot("h2\0", activeId()), 'Heat id holds a control character: "h2\\u0000"'],
+    ["an outcome of 65 characters", () => recordResult("h2", "A".repeat(65), activeId()), `Outcome is longer than 64 characters: "${"A".repeat(40)}…"`],
+    ["an outcome with CR LF", () => recordResult("h2", "A_wins\r\nB", activeId()), 'Outcome holds a control character: "A_wins\\r\\nB"'],
     ["a match id of 65 characters", () => deleteHistoricalMatch("m".repeat(65)), `Match id is longer than 64 characters: "${"m".repeat(40)}…"`],
-  ])("%s", async (_name, operate, error) => {
+  ])("%s", async (_name, operate, error, code = "refused") => {
     await startMatch(THREE);
     const before = snapshot();
     revalidatePath.mockClear();
 
-    expect(await operate()).toEqual({ ok: false, error });
+    expect(await operate()).toEqual({ ok: false, error, code });
     expect(snapshot()).toEqual(before);
     expect(revalidatePath).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<ActionResult>]>([
-    ["recordResult", () => recordResult("h1", "A_wins")],
-    ["recordReshoot", () => recordReshoot("h1")],
-    ["undo", () => undo()],
-  ])("%s without an active match fails with \"No active match\"", async (_name, operate) => {
-    expect(await operate()).toEqual({ ok: false, error: "No active match" });
-    expect(listMatches()).toEqual([]);
-  });
-
   it("refuses an undo with nothing recorded", async () => {
     await startMatch(THREE);
-    expect(await undo()).toEqual({ ok: false, error: "Nothing to undo" });
+    expect(await undo(activeId())).toEqual({ ok: false, error: "Nothing to undo", code: "refused" });
     expect(getVersion()).toBe(1);
+  });
+});
+
+describe("operations keyed to the match the console shows", () => {
+  const NOT_ACTIVE = {
+    ok: false,
+    error: "This console is showing a match that is no longer active. Reload to see the current one.",
+    code: "not-active",
+  };
+  const aimedAt: [string, (matchId: string) => Promise<ActionResult>][] = [
+    ["recordResult", (matchId) => recordResult("h2", "A_wins", matchId)],
+    ["recordReshoot", (matchId) => recordReshoot("h2", matchId)],
+    ["undo", (matchId) => undo(matchId)],
+  ];
+
+  it.each(aimedAt)("%s on a match that was replaced leaves the new one untouched", async (_name, operate) => {
+    await startMatch(THREE);
+    const shown = activeId();
+    await recordResult("h2", "A_wins", shown);
+    await endMatch();
+    vi.setSystemTime(Date.now() + 60_000);
+    await startMatch(THREE);
+    vi.useRealTimers();
+    const before = snapshot();
+    revalidatePath.mockClear();
+
+    expect(await operate(shown)).toEqual(NOT_ACTIVE);
+    expect(snapshot()).toEqual(before);
+    expect(before.match?.id).not.toBe(shown);
+    expect(revalidatePath).not.toHaveBeenCalled();
+  });
+
+  it.each(aimedAt)("%s with no active match refuses the same way", async (_name, operate) => {
+    await startMatch(THREE);
+    const shown = activeId();
+    await endMatch();
+    const before = listMatches();
+
+    expect(await operate(shown)).toEqual(NOT_ACTIVE);
+    expect(listMatches()).toEqual(before);
   });
 });
 
@@ -197,6 +234,7 @@ describe("ending and deleting", () => {
     expect(await deleteHistoricalMatch(id)).toEqual({
       ok: false,
       error: "Cannot delete the active match — end it first",
+      code: "refused",
     });
 
     expect(await endMatch()).toEqual(OK);

@@ -25,11 +25,9 @@ function refreshViews(): void {
   for (const viewPath of VIEW_PATHS) revalidatePath(viewPath);
 }
 
-function loadActiveMatch(): Match {
-  const match = getMatch();
-  if (!match) throw new MatchError("No active match");
-  return match;
-}
+// The refusal of an operation aimed at a match other than the active one.
+const NOT_ACTIVE_MESSAGE = "This console is showing a match that is no longer active. Reload to see the current one.";
+
 
 // Production builds hide the message of a thrown server-action error, so failures return as data.
 function runOperation(operate: () => void, refresh = true): ActionResult {
@@ -38,14 +36,18 @@ function runOperation(operate: () => void, refresh = true): ActionResult {
     if (refresh) refreshViews();
     return { ok: true };
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    if (error instanceof MatchError) return { ok: false, error: error.message, code: error.code };
+    return { ok: false, error: error instanceof Error ? error.message : String(error), code: "refused" };
   }
 }
 
 // Load, compute and save as one transaction, so no other request's database work falls in between.
-function changeActiveMatch(compute: (match: Match) => Match | null): void {
+// A page left open on an ended match names that match, so its presses never land in the new one.
+function changeActiveMatch(matchId: string, compute: (match: Match) => Match | null): void {
   inTransaction(() => {
-    const next = compute(loadActiveMatch());
+    const match = getMatch();
+    if (!match || match.id !== matchId) throw new MatchError(NOT_ACTIVE_MESSAGE, "not-active");
+    const next = compute(match);
     if (next) saveMatch(next);
   });
 }
@@ -64,26 +66,26 @@ export async function startMockMatch(): Promise<ActionResult> {
   });
 }
 
-/** Records the winner of a ready heat; a heat already complete is left as it is. */
-export async function recordResult(heatId: string, outcome: Outcome): Promise<ActionResult> {
+/** Records the winner of a ready heat of the active match `matchId`; a heat already complete is left as it is. */
+export async function recordResult(heatId: string, outcome: Outcome, matchId: string): Promise<ActionResult> {
   return runOperation(() => {
     const id = parseHeatId(heatId);
     const checkedOutcome = parseOutcome(outcome);
-    changeActiveMatch((match) => applyResult(match, id, checkedOutcome));
+    changeActiveMatch(parseMatchId(matchId), (match) => applyResult(match, id, checkedOutcome));
   });
 }
 
-/** Counts one re-shoot of a heat. */
-export async function recordReshoot(heatId: string): Promise<ActionResult> {
+/** Counts one re-shoot of a heat of the active match `matchId`. */
+export async function recordReshoot(heatId: string, matchId: string): Promise<ActionResult> {
   return runOperation(() => {
     const id = parseHeatId(heatId);
-    changeActiveMatch((match) => applyReshoot(match, id));
+    changeActiveMatch(parseMatchId(matchId), (match) => applyReshoot(match, id));
   });
 }
 
-/** Takes back the last recorded result or re-shoot. */
-export async function undo(): Promise<ActionResult> {
-  return runOperation(() => changeActiveMatch(applyUndo));
+/** Takes back the last recorded action of the active match `matchId`. */
+export async function undo(matchId: string): Promise<ActionResult> {
+  return runOperation(() => changeActiveMatch(parseMatchId(matchId), applyUndo));
 }
 
 /** Makes the active match inactive, whatever its state; succeeds when none is active. */
@@ -103,7 +105,7 @@ export async function deleteHistoricalMatch(matchId: string): Promise<ActionResu
   return runOperation(() => {
     const id = parseMatchId(matchId);
     const outcome = deleteMatch(id);
-    if (outcome === "missing") throw new MatchError(`Match ${id} not found`);
+    if (outcome === "missing") throw new MatchError(`Match ${id} not found`, "not-found");
     if (outcome === "active") throw new MatchError("Cannot delete the active match — end it first");
   });
 }

@@ -18,7 +18,7 @@ export function ChampionView({ match, refresh }: { match: Match; refresh: () => 
   useFitText(nameBox, championName, { minRem: 3 });
   // With no heat ready only ⌘Z / Ctrl+Z pass the key rules: the way back from a wrongly recorded final.
   useConsoleKeys({ hasConsoleHeat: false, historyLength: match.history.length, readyCount: 0 }, (action) => {
-    if (action.kind === "undo") runFromKey(() => undo(), refresh);
+    if (action.kind === "undo") runFromKey(() => undo(match.id), refresh);
   });
   return (
     <div className={styles.columns}>

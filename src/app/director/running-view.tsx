@@ -26,10 +26,12 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
   const ending = useButtonOperation(refresh);
 
   const operationFor = (action: Exclude<KeyAction, { kind: "select" }>): Operation | null => {
-    if (action.kind === "undo") return () => undo();
+    if (action.kind === "undo") return () => undo(match.id);
     if (!consoleHeat) return null;
     const heatId = consoleHeat.id;
-    return action.kind === "result" ? () => recordResult(heatId, action.outcome) : () => recordReshoot(heatId);
+    return action.kind === "result"
+      ? () => recordResult(heatId, action.outcome, match.id)
+      : () => recordReshoot(heatId, match.id);
   };
 
   useConsoleKeys(
