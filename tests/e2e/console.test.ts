@@ -232,17 +232,21 @@ describe("director console", () => {
     });
   });
 
-  it("shows a failed button operation on the error screen, and Reload recovers", async () => {
+  it("refuses presses from a console left on an ended match, shows it on the error screen, and Reload recovers", async () => {
     await withConsoles(2, async (server, [stale, other]) => {
       await startDemo(stale!);
       await nowShooting(other!).waitFor();
+      const ended = (await readMatch(server)).id;
       // The stale console stops hearing from the server, so it still shows the match after it ends.
       await stale!.route("**/api/match", (route) => route.abort());
       other!.once("dialog", (dialog) => void dialog.accept());
       await other!.getByRole("button", { name: "End match" }).click();
       await other!.getByRole("heading", { name: "No active match." }).waitFor();
+      await startDemo(other!);
+      const current = await readLive(server);
+      expect(current.match?.id).not.toBe(ended);
 
-      // A key's failure is dropped without a sign.
+      // A key's failure is dropped without a sign, and the new match's heat of the same id stays open.
       const answered = stale!.waitForResponse((response) => response.request().method() === "POST");
       await stale!.keyboard.press("a");
       await answered;
@@ -251,10 +255,13 @@ describe("director console", () => {
 
       await stale!.getByRole("button", { name: "A wins" }).click();
       await errorScreen(stale!).waitFor();
-      expect(await errorScreen(stale!).textContent()).toContain("No active match");
+      expect(await errorScreen(stale!).textContent()).toContain(
+        "This console is showing a match that is no longer active. Reload to see the current one.",
+      );
+      expect(await readLive(server)).toEqual(current);
       await stale!.unroute("**/api/match");
       await stale!.getByRole("button", { name: "Reload" }).click();
-      await stale!.getByRole("heading", { name: "No active match." }).waitFor();
+      await nowShooting(stale!).waitFor();
     });
   });
 });
