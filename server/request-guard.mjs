@@ -52,7 +52,7 @@ export function findBodyProblem(text) {
 
 /** The server-action answer a page reads as a refused operation with `message`. */
 export function formatRefusal(message) {
-  return `0:${JSON.stringify({ a: { ok: false, error: message } })}\n`;
+  return `0:${JSON.stringify({ a: { ok: false, error: message, code: "refused" } })}\n`;
 }
 
 function refuseAction(response, status, message) {

@@ -34,6 +34,6 @@ describe("findBodyProblem", () => {
 
 describe("formatRefusal", () => {
   it("answers the refused operation as the first row of a server-action reply", () => {
-    expect(formatRefusal('Say "no"')).toBe('0:{"a":{"ok":false,"error":"Say \\"no\\""}}\n');
+    expect(formatRefusal('Say "no"')).toBe('0:{"a":{"ok":false,"error":"Say \\"no\\"","code":"refused"}}\n');
   });
 });

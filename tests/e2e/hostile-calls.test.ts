@@ -38,7 +38,7 @@ describe("hostile calls to the operations", () => {
     await callAction(live.server.url, "startMockMatch");
     const before = dumpDatabase(live.server.dbPath);
     const { result } = await call();
-    expect(result).toEqual({ ok: false, error });
+    expect(result).toEqual({ ok: false, error, code: "refused" });
     expect(dumpDatabase(live.server.dbPath)).toEqual(before);
   });
 
