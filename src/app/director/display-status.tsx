@@ -2,7 +2,8 @@
 
 import { useEffect, useRef, useState } from "react";
 import useSWR from "swr";
-import type { DisplayStatus } from "@/app/actions/types";
+import type { DisplayStatus } from "@/app/wire";
+import { retryAtPollPace } from "@/components/poll-retry";
 import { fetchJson } from "@/components/use-focus-load";
 import { describeDisplayStatus } from "./kiosk-format";
 import { KioskMenu } from "./kiosk-menu";
@@ -17,10 +18,8 @@ const displayPollOptions = {
   revalidateOnFocus: true,
   focusThrottleInterval: 500,
   dedupingInterval: DISPLAY_POLL_MS - 200,
-  // Keep polling at the normal pace after a failure; the last answer stays shown meanwhile.
-  onErrorRetry: (_error: unknown, _key: string, _config: unknown, revalidate: () => void) => {
-    window.setTimeout(revalidate, DISPLAY_POLL_MS);
-  },
+  // The last answer stays shown meanwhile.
+  onErrorRetry: retryAtPollPace(DISPLAY_POLL_MS),
 };
 
 const REPAIR_QUESTION =
