@@ -29,4 +29,19 @@ export default defineConfig([
       ],
     },
   },
+  {
+    // The store keeps matches and settings; what pages receive, and the match facts, are built above it.
+    files: ["src/store/**/*.ts"],
+    ignores: ["src/store/**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["@/app/*", "!@/app/actions", "@/app/actions/*", "!@/app/actions/types"], message: "The store imports only the domain types." },
+          ],
+        },
+      ],
+    },
+  },
 ]);

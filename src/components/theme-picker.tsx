@@ -2,7 +2,7 @@
 
 import { useEffect, useRef, useState, useTransition } from "react";
 import { setAppTheme } from "@/app/actions/match";
-import { type AppTheme, DEFAULT_THEME } from "@/app/actions/themes";
+import { type AppTheme, DEFAULT_THEME } from "@/app/wire";
 import { runAction } from "./run-action";
 import { THEME_STORAGE_KEY } from "./theme-script";
 import styles from "./theme-picker.module.css";

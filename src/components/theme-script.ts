@@ -1,4 +1,4 @@
-import { DEFAULT_THEME } from "@/app/actions/themes";
+import { DEFAULT_THEME } from "@/app/wire";
 
 /** The local-storage key of the theme chosen on this browser. */
 export const THEME_STORAGE_KEY = "kegvane-theme";

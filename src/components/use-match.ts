@@ -2,18 +2,12 @@
 
 import { useCallback, useEffect } from "react";
 import useSWR from "swr";
-import type { Match } from "@/app/actions/types";
+import { type LiveMatchSnapshot, readLiveMatch } from "@/app/wire";
+import { retryAtPollPace } from "./poll-retry";
 
 /** Options of `useMatch`: `client: "display"` marks the caller as a public display. */
 export interface UseMatchOptions {
   client?: string;
-}
-
-/** The live match as one response of the endpoint gave it, with absent fields filled in. */
-export interface LiveMatchSnapshot {
-  match: Match | null;
-  version: number;
-  theme: string | null;
 }
 
 /** What every `useMatch` caller gets. */
@@ -25,17 +19,6 @@ export interface UseMatchResult extends LiveMatchSnapshot {
 }
 
 const POLL_INTERVAL_MS = 1000;
-
-/** Reads a parsed body of the live endpoint; a field it lacks reads as no match, version 0, no theme. */
-export function readLiveMatch(body: unknown): LiveMatchSnapshot {
-  const record = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
-  const { match, version, theme } = record;
-  return {
-    match: typeof match === "object" && match !== null ? (match as Match) : null,
-    version: typeof version === "number" && Number.isFinite(version) ? version : 0,
-    theme: typeof theme === "string" && theme !== "" ? theme : null,
-  };
-}
 
 /** The endpoint address a caller polls. */
 export function getLiveMatchAddress(client?: string): string {
@@ -54,11 +37,7 @@ const swrOptions = {
   focusThrottleInterval: POLL_INTERVAL_MS,
   // Below the interval, so several callers on one page share each tick's request.
   dedupingInterval: POLL_INTERVAL_MS - 100,
-  // Polling pauses while a request has failed; retry at the polling pace, not with back-off,
-  // so a display recovers within a second of the server coming back.
-  onErrorRetry: (_error: unknown, _key: string, _config: unknown, revalidate: (opts: { retryCount: number }) => void, opts: { retryCount: number }) => {
-    setTimeout(() => revalidate({ retryCount: opts.retryCount }), POLL_INTERVAL_MS);
-  },
+  onErrorRetry: retryAtPollPace(POLL_INTERVAL_MS),
 };
 
 /** Sets the root's theme attribute to `theme` unless it already has that value. */

@@ -1,5 +1,11 @@
 import "server-only";
-import type { DisplayPresence } from "@/app/actions/types";
+
+/** What the server knows of connected public displays. */
+export interface DisplayPresence {
+  count: number;
+  lastSeenMs: number | null;
+  latestIp: string | null;
+}
 
 /** How long a display counts as connected after its last poll. */
 export const PRESENCE_WINDOW_MS = 5000;

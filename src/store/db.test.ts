@@ -14,10 +14,10 @@ import {
   getDb,
   getMatch,
   getMatchById,
-  getTheme,
+  getStoredTheme,
   getVersion,
   insertActiveMatch,
-  listMatches,
+  listStoredMatches,
   saveMatch,
   setTheme,
 } from "./db";
@@ -61,7 +61,7 @@ describe("opening the database", () => {
 
     expect(getMatch()).toBeNull();
     expect(getVersion()).toBe(0);
-    expect(listMatches()).toEqual([]);
+    expect(listStoredMatches()).toEqual([]);
     expect(fs.existsSync(dbPath)).toBe(true);
 
     const db = getDb();
@@ -122,7 +122,7 @@ describe("versions and the active row", () => {
     const active = getDb().prepare("SELECT id FROM matches WHERE is_active = 1").all();
     expect(active).toEqual([{ id: "mnew" }]);
     expect(getVersion()).toBe(1);
-    expect(listMatches().map((m) => [m.id, m.isActive, m.status])).toEqual([
+    expect(listStoredMatches().map((m) => [m.id, m.isActive, m.status])).toEqual([
       ["mnew", true, "in_progress"],
       ["mold", false, "in_progress"],
     ]);
@@ -142,7 +142,7 @@ describe("versions and the active row", () => {
   it("never makes a saved match active: a save with no active row writes nothing", () => {
     expect(() => saveMatch(matchWithId("mfresh"))).toThrow("Match mfresh is not the active match; nothing saved");
     expect(getVersion()).toBe(0);
-    expect(listMatches()).toEqual([]);
+    expect(listStoredMatches()).toEqual([]);
   });
 
   it.each([
@@ -152,42 +152,28 @@ describe("versions and the active row", () => {
   ])("fails %s and leaves the store unchanged", (_name, write, error) => {
     insertActiveMatch(matchWithId("mold"));
     insertActiveMatch(matchWithId("mcur", undefined, "2026-05-01T11:00:00.000Z"));
-    const before = listMatches();
+    const before = listStoredMatches();
 
     expect(write).toThrow(error);
-    expect(listMatches()).toEqual(before);
+    expect(listStoredMatches()).toEqual(before);
     expect(getMatch()?.id).toBe("mcur");
   });
 });
 
-describe("match summaries", () => {
-  it("counts bye-decided heats as complete and omits championName without a champion", () => {
+describe("stored matches", () => {
+  it("lists each row's facts beside its document", () => {
     const match = matchWithId("mfive", ["A, A.", "B, B.", "C, C.", "D, D.", "E, E."]);
     insertActiveMatch(match);
-    const [summary] = listMatches();
-    expect(summary).toMatchObject({
-      id: "mfive",
-      createdAt: match.createdAt,
-      status: "in_progress",
-      isActive: true,
-      shooterCount: 5,
-      heatCount: 15,
-      completedHeats: 4,
-    });
-    expect(summary).not.toHaveProperty("championName");
-    expect(summary?.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-  });
-
-  it("names the champion of a complete match", () => {
-    insertActiveMatch({ ...matchWithId("mdone"), status: "complete", champion: "s2" });
-    expect(listMatches()[0]?.championName).toBe("Baker, B.");
+    const [stored] = listStoredMatches();
+    expect(stored).toMatchObject({ id: "mfive", createdAt: match.createdAt, status: "in_progress", isActive: true, match });
+    expect(stored?.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
   it("lists newest first by creation time", () => {
     insertActiveMatch(matchWithId("mmid", undefined, "2026-05-02T09:00:00.000Z"));
     insertActiveMatch(matchWithId("mlate", undefined, "2026-05-03T09:00:00.000Z"));
     insertActiveMatch(matchWithId("mearly", undefined, "2026-05-01T09:00:00.000Z"));
-    expect(listMatches().map((m) => m.id)).toEqual(["mlate", "mmid", "mearly"]);
+    expect(listStoredMatches().map((m) => m.id)).toEqual(["mlate", "mmid", "mearly"]);
   });
 });
 
@@ -200,24 +186,24 @@ describe("deleting", () => {
 
     deactivateActiveMatch();
     expect(deleteMatch("mdel")).toBe("deleted");
-    expect(listMatches()).toEqual([]);
+    expect(listStoredMatches()).toEqual([]);
   });
 });
 
 describe("theme", () => {
   it.each([
-    ["nothing stored", null, "broadcast"],
+    ["nothing stored", null, null],
     ["a known theme", "vintage", "vintage"],
-    ["an unknown stored value", "neon", "broadcast"],
+    ["an unknown stored value, unchecked", "neon", "neon"],
   ])("reads %s", (_name, stored, expected) => {
     if (stored) getDb().prepare("INSERT INTO settings (key, value) VALUES ('theme', ?)").run(stored);
-    expect(getTheme()).toBe(expected);
+    expect(getStoredTheme()).toBe(expected);
   });
 
   it("replaces the stored theme", () => {
     setTheme("tactical");
     setTheme("vintage");
-    expect(getTheme()).toBe("vintage");
+    expect(getStoredTheme()).toBe("vintage");
     expect(getDb().prepare("SELECT count(*) AS n FROM settings").get()).toEqual({ n: 1 });
   });
 });

@@ -3,8 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { readServerEnv } from "@/env";
-import { DEFAULT_THEME, isAppTheme, type AppTheme } from "@/app/actions/themes";
-import type { Match, MatchSummary } from "@/app/actions/types";
+import type { Match, StoredMatch } from "@/app/actions/types";
 
 const MEMORY_PATH = ":memory:";
 
@@ -158,35 +157,29 @@ export function getVersion(): number {
   return statements().activeVersion.get()?.version ?? 0;
 }
 
-/** Every stored match as a summary, newest first by creation time to the second. */
-export function listMatches(): MatchSummary[] {
-  return statements().listRows.all().map(summarizeRow);
+/** Every stored match with its row's facts, newest first by creation time to the second. */
+export function listStoredMatches(): StoredMatch[] {
+  return statements().listRows.all().map(readStoredRow);
 }
 
-function summarizeRow(row: MatchRow): MatchSummary {
-  const match = JSON.parse(row.data) as Match;
-  const championName = match.shooters.find((s) => s.id === match.champion)?.name;
+function readStoredRow(row: MatchRow): StoredMatch {
   return {
     id: row.id,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     status: row.status,
     isActive: row.is_active === 1,
-    shooterCount: match.shooters.filter((s) => !s.isBye).length,
-    heatCount: match.heats.length,
-    completedHeats: match.heats.filter((h) => h.status === "complete").length,
-    ...(championName !== undefined ? { championName } : {}),
+    match: JSON.parse(row.data) as Match,
   };
 }
 
-/** The stored app theme, or the default when none or an unknown one is stored. */
-export function getTheme(): AppTheme {
-  const value = statements().settingByKey.get("theme")?.value;
-  return isAppTheme(value) ? value : DEFAULT_THEME;
+/** The app theme setting as stored, unchecked; null when none is stored. */
+export function getStoredTheme(): string | null {
+  return statements().settingByKey.get("theme")?.value ?? null;
 }
 
-/** Stores the app theme. */
-export function setTheme(theme: AppTheme): void {
+/** Stores the app theme setting; the caller checks that it names a theme. */
+export function setTheme(theme: string): void {
   statements().upsertSetting.run("theme", theme);
 }
 

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeMatch, makeNamedMatch, playUntil } from "@/app/actions/test-fixtures";
-import type { LiveMatchResponse, Match, Outcome } from "@/app/actions/types";
+import type { Match, Outcome } from "@/app/actions/types";
+import type { LiveMatchResponse } from "@/app/wire";
 import { eventually } from "./console-helpers";
 import { startServer } from "./harness";
 import { startLiveServer } from "./live-server";

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { LiveMatchResponse, Match } from "@/app/actions/types";
+import type { Match } from "@/app/actions/types";
+import type { LiveMatchResponse } from "@/app/wire";
 import { eventually } from "./console-helpers";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 

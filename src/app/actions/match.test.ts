@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { closeDb, getMatch, getTheme, getVersion, listMatches } from "@/store/db";
+import { resolveTheme, summarizeMatch } from "@/app/wire";
+import { closeDb, getMatch, getStoredTheme, getVersion, listStoredMatches } from "@/store/db";
 import {
   deleteHistoricalMatch,
   endMatch,
@@ -34,7 +35,7 @@ function readyHeatNumbers(): number[] {
 
 // The stored state an operation must not touch when it fails.
 function snapshot() {
-  return { version: getVersion(), match: getMatch(), list: listMatches(), theme: getTheme() };
+  return { version: getVersion(), match: getMatch(), list: listStoredMatches(), theme: getStoredTheme() };
 }
 
 beforeEach(() => {
@@ -105,7 +106,7 @@ describe("what the operations accept", () => {
     const shooters = Array.from({ length: 32 }, (_, index) => ({ name: `Entrant ${index + 1}`, loadout: [10], isBye: index === 0 }));
     expect(await startMatch({ shooters })).toEqual(OK);
     expect(getMatch()?.shooters.filter((s) => "isBye" in s)).toEqual([]);
-    expect(listMatches()[0]?.shooterCount).toBe(32);
+    expect(listStoredMatches().map(summarizeMatch)[0]?.shooterCount).toBe(32);
   });
 
   it("starts a demo match of eight entrants with default settings", async () => {
@@ -220,10 +221,10 @@ describe("operations keyed to the match the console shows", () => {
     await startMatch(THREE);
     const shown = activeId();
     await endMatch();
-    const before = listMatches();
+    const before = listStoredMatches();
 
     expect(await operate(shown)).toEqual(NOT_ACTIVE);
-    expect(listMatches()).toEqual(before);
+    expect(listStoredMatches()).toEqual(before);
   });
 });
 
@@ -239,15 +240,15 @@ describe("ending and deleting", () => {
 
     expect(await endMatch()).toEqual(OK);
     expect(getVersion()).toBe(0);
-    expect(listMatches()).toMatchObject([{ id, isActive: false, status: "in_progress" }]);
+    expect(listStoredMatches()).toMatchObject([{ id, isActive: false, status: "in_progress" }]);
 
     expect(await deleteHistoricalMatch(id)).toEqual(OK);
-    expect(listMatches()).toEqual([]);
+    expect(listStoredMatches()).toEqual([]);
   });
 
   it("ends nothing without failing when no match is active", async () => {
     expect(await endMatch()).toEqual(OK);
-    expect(listMatches()).toEqual([]);
+    expect(listStoredMatches()).toEqual([]);
   });
 });
 
@@ -261,7 +262,7 @@ describe("setAppTheme", () => {
     revalidatePath.mockClear();
 
     expect(await setAppTheme(theme as string)).toEqual(OK);
-    expect(getTheme()).toBe(stored);
+    expect(resolveTheme(getStoredTheme())).toBe(stored);
     expect(getVersion()).toBe(1);
     expect(revalidatePath).not.toHaveBeenCalled();
   });

@@ -15,7 +15,7 @@ import { applyReshoot, applyResult, applyUndo } from "./match-play";
 import { MatchError } from "./match-error";
 import type { ActionResult } from "./result";
 import { DEMO_ROSTER } from "./sample-names";
-import { isAppTheme } from "./themes";
+import { isAppTheme } from "@/app/wire";
 import type { BuildInput, Match, Outcome } from "./types";
 import { parseHeatId, parseMatchId, parseOutcome, parseStartInput } from "./validate";
 

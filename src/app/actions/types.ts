@@ -88,37 +88,12 @@ export interface BuildInput {
   settings?: Partial<MatchSettings>;
 }
 
-/** One row of the match list. */
-export interface MatchSummary {
+/** A stored match: its document with the facts of its row. */
+export interface StoredMatch {
   id: string;
   createdAt: string;
   updatedAt: string;
   status: string;
   isActive: boolean;
-  shooterCount: number;
-  heatCount: number;
-  completedHeats: number;
-  championName?: string;
-}
-
-/** The live endpoint's answer. */
-export interface LiveMatchResponse {
-  version: number;
-  match: Match | null;
-  theme: string;
-}
-
-/** What the server knows of connected public displays. */
-export interface DisplayPresence {
-  count: number;
-  lastSeenMs: number | null;
-  latestIp: string | null;
-}
-
-/** Body of `/api/display-status`. */
-export interface DisplayStatus {
-  connected: boolean;
-  count: number;
-  lastSeenMs: number | null;
-  latestIp: string | null;
+  match: Match;
 }

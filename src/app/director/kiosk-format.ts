@@ -1,4 +1,4 @@
-import type { DisplayStatus } from "@/app/actions/types";
+import type { DisplayStatus } from "@/app/wire";
 import { DASH } from "./heat-labels";
 
 /** How long ago a display was seen, from milliseconds. */

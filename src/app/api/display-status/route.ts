@@ -1,4 +1,4 @@
-import type { DisplayStatus } from "@/app/actions/types";
+import type { DisplayStatus } from "@/app/wire";
 import { jsonNoStore } from "@/server/no-store";
 import { getDisplayPresence, getLastDisplayPoll } from "@/server/presence";
 

@@ -1,7 +1,8 @@
 import { getClientAddress } from "@/server/client-address";
 import { jsonTextNoStore } from "@/server/no-store";
 import { markDisplayPing } from "@/server/presence";
-import { getActiveMatchRaw, getTheme } from "@/store/db";
+import { getActiveMatchRaw, getStoredTheme } from "@/store/db";
+import { type AppTheme, resolveTheme } from "@/app/wire";
 
 export const dynamic = "force-dynamic";
 
@@ -13,10 +14,10 @@ export function GET(request: Request) {
   }
   // Version and document come from one row read, so they always describe the same save.
   const active = getActiveMatchRaw();
-  return jsonTextNoStore(spliceLiveBody(active?.version ?? 0, active?.data ?? null, getTheme()));
+  return jsonTextNoStore(spliceLiveBody(active?.version ?? 0, active?.data ?? null, resolveTheme(getStoredTheme())));
 }
 
 // The stored document is already JSON: splicing it in serves it byte for byte, without a parse.
-function spliceLiveBody(version: number, matchJson: string | null, theme: string): string {
+function spliceLiveBody(version: number, matchJson: string | null, theme: AppTheme): string {
   return `{"version":${version},"match":${matchJson ?? "null"},"theme":${JSON.stringify(theme)}}`;
 }

@@ -1,9 +1,10 @@
 import { jsonNoStore } from "@/server/no-store";
-import { listMatches } from "@/store/db";
+import { summarizeMatch } from "@/app/wire";
+import { listStoredMatches } from "@/store/db";
 
 export const dynamic = "force-dynamic";
 
 /** Every stored match as a summary, newest first. */
 export function GET() {
-  return jsonNoStore({ matches: listMatches() });
+  return jsonNoStore({ matches: listStoredMatches().map(summarizeMatch) });
 }

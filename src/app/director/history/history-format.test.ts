@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MatchSummary } from "@/app/actions/types";
+import type { MatchSummary } from "@/app/wire";
 import { makeMatch } from "@/app/actions/test-fixtures";
 import {
   findChampion,
@@ -12,8 +12,6 @@ import {
   getMatchTitle,
   getRowTitle,
   getStatusLabel,
-  readMatchDocument,
-  readMatchList,
   splitHistory,
 } from "./history-format";
 
@@ -60,15 +58,6 @@ describe("history rows", () => {
     expect(past.map((r) => r.id)).toEqual(["m3", "m1"]);
     expect(splitHistory([row({})]).active).toBeNull();
   });
-
-  it.each([
-    { body: { matches: [row({})] }, count: 1 },
-    { body: { matches: "nope" }, count: 0 },
-    { body: null, count: 0 },
-    { body: "text", count: 0 },
-  ])("reads $count rows from a list body", ({ body, count }) => {
-    expect(readMatchList(body)).toHaveLength(count);
-  });
 });
 
 describe("match page facts", () => {
@@ -88,11 +77,6 @@ describe("match page facts", () => {
     expect(formatFinalRule(makeMatch(6, { bracketReset: false }))).toBe("Single final");
   });
 
-  it("reads a match body, and nothing from an error body", () => {
-    const match = makeMatch(2);
-    expect(readMatchDocument({ match })).toBe(match);
-    expect(readMatchDocument({ error: "Not found" })).toBeNull();
-  });
 
   it("formats dates and times in the given locale and zone", () => {
     const at = "2025-05-03T21:05:00.000Z";

@@ -1,4 +1,5 @@
-import type { Match, MatchSummary, Shooter } from "@/app/actions/types";
+import type { Match, Shooter } from "@/app/actions/types";
+import type { MatchSummary } from "@/app/wire";
 import { findShooter } from "@/components/match-facts";
 
 /** The colour role a status label is drawn in. */
@@ -8,18 +9,6 @@ export type StatusTone = "win" | "accent" | "loss" | "subtle";
 export interface HistorySections {
   active: MatchSummary | null;
   past: MatchSummary[];
-}
-
-/** Reads the body of the match list endpoint; anything but a list of rows reads as no rows. */
-export function readMatchList(body: unknown): MatchSummary[] {
-  const matches = typeof body === "object" && body !== null ? (body as { matches?: unknown }).matches : undefined;
-  return Array.isArray(matches) ? (matches as MatchSummary[]) : [];
-}
-
-/** Reads the body of the one-match endpoint; null when it holds no match. */
-export function readMatchDocument(body: unknown): Match | null {
-  const match = typeof body === "object" && body !== null ? (body as { match?: unknown }).match : undefined;
-  return typeof match === "object" && match !== null ? (match as Match) : null;
 }
 
 /** The first active row, and every inactive row as a past match. */

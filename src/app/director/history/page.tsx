@@ -5,7 +5,8 @@ import frame from "@/components/director-page.module.css";
 import { useFocusLoad } from "@/components/use-focus-load";
 import { useTitle } from "@/components/use-title";
 import styles from "./history.module.css";
-import { readMatchList, splitHistory } from "./history-format";
+import { readMatchList } from "@/app/wire";
+import { splitHistory } from "./history-format";
 import { HistoryRow } from "./history-row";
 
 /** Every stored match, the active one apart at the top, with deletion of past ones. */

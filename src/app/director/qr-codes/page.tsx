@@ -1,6 +1,7 @@
 "use client";
 
 import { useCallback, useState } from "react";
+import { readNetworkUrls } from "@/app/wire";
 import { BarButton, BarLink, DirectorBar, EmptyState } from "@/components/director-bar";
 import frame from "@/components/director-page.module.css";
 import { useFocusLoad } from "@/components/use-focus-load";
@@ -12,11 +13,6 @@ import { QrBaseLine } from "./qr-base-line";
 import styles from "./qr-codes.module.css";
 import { usePageOrigin, useScanBaseOverride } from "./scan-base-storage";
 import { ShooterCard, ZoomOverlay } from "./shooter-card";
-
-function readNetworkUrls(body: unknown): string[] {
-  const urls = typeof body === "object" && body !== null ? (body as { urls?: unknown }).urls : undefined;
-  return Array.isArray(urls) ? urls.filter((url): url is string => typeof url === "string") : [];
-}
 
 /** The sheet of shooter QR cards: each code opens that shooter's phone page. */
 export default function QrCodesPage() {

@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { makeMatch } from "@/app/actions/test-fixtures";
+import type { StoredMatch } from "@/app/actions/types";
+import { readLiveMatch, readMatchDocument, readMatchList, readNetworkUrls, resolveTheme, summarizeMatch } from "./wire";
+
+describe("readLiveMatch", () => {
+  const match = { id: "m1", heats: [] };
+  it.each([
+    { name: "a full answer", body: { version: 7, match, theme: "vintage" }, expected: { version: 7, match, theme: "vintage" } },
+    { name: "no active match", body: { version: 0, match: null, theme: "broadcast" }, expected: { version: 0, match: null, theme: "broadcast" } },
+    { name: "an error body", body: { error: "Not found" }, expected: { version: 0, match: null, theme: null } },
+    { name: "an empty theme", body: { version: 2, match, theme: "" }, expected: { version: 2, match, theme: null } },
+    { name: "a JSON null", body: null, expected: { version: 0, match: null, theme: null } },
+    { name: "fields of the wrong type", body: { version: "3", match: "m1", theme: 4 }, expected: { version: 0, match: null, theme: null } },
+  ])("$name", ({ body, expected }) => {
+    expect(readLiveMatch(body)).toEqual(expected);
+  });
+});
+
+describe("the other endpoint readers", () => {
+  it.each([
+    { body: { matches: [{ id: "m1" }] }, count: 1 },
+    { body: { matches: "nope" }, count: 0 },
+    { body: null, count: 0 },
+    { body: "text", count: 0 },
+  ])("reads $count rows from a list body", ({ body, count }) => {
+    expect(readMatchList(body)).toHaveLength(count);
+  });
+
+  it("reads a match body, and nothing from an error body", () => {
+    const match = makeMatch(2);
+    expect(readMatchDocument({ match })).toBe(match);
+    expect(readMatchDocument({ error: "Not found" })).toBeNull();
+  });
+
+  it("keeps only the text addresses of a network body", () => {
+    expect(readNetworkUrls({ urls: ["http://192.168.1.20:3000", 7, null] })).toEqual(["http://192.168.1.20:3000"]);
+    expect(readNetworkUrls({ urls: "http://192.168.1.20:3000" })).toEqual([]);
+  });
+});
+
+describe("resolveTheme", () => {
+  it.each([
+    { stored: null, theme: "broadcast" },
+    { stored: "vintage", theme: "vintage" },
+    { stored: "neon", theme: "broadcast" },
+  ])("$stored is served as $theme", ({ stored, theme }) => {
+    expect(resolveTheme(stored)).toBe(theme);
+  });
+});
+
+describe("summarizeMatch", () => {
+  const stored = (match: StoredMatch["match"]): StoredMatch => ({
+    id: match.id,
+    createdAt: match.createdAt,
+    updatedAt: "2025-05-03T09:10:00.000Z",
+    status: match.status,
+    isActive: true,
+    match,
+  });
+
+  it("counts entrants without byes, and bye-decided heats as complete; no champion, no championName", () => {
+    const summary = summarizeMatch(stored(makeMatch(5)));
+    expect(summary).toMatchObject({ isActive: true, status: "in_progress", shooterCount: 5, heatCount: 15, completedHeats: 4 });
+    expect(summary).not.toHaveProperty("championName");
+  });
+
+  it("names the champion of a complete match", () => {
+    const done = { ...makeMatch(2), status: "complete" as const, champion: "s2" };
+    expect(summarizeMatch(stored(done)).championName).toBe(done.shooters[1]?.name);
+  });
+});

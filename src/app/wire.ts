@@ -1,0 +1,107 @@
+import type { Match, StoredMatch } from "@/app/actions/types";
+
+/** The app themes, in the order the theme picker lists them. */
+export const APP_THEMES = ["broadcast", "vintage", "tactical"] as const;
+
+export type AppTheme = (typeof APP_THEMES)[number];
+
+/** The theme every page is delivered in, and the fallback for anything unknown. */
+export const DEFAULT_THEME: AppTheme = "broadcast";
+
+/** True when `value` names one of the app themes. */
+export function isAppTheme(value: unknown): value is AppTheme {
+  return typeof value === "string" && (APP_THEMES as readonly string[]).includes(value);
+}
+
+/** A stored theme setting as the server hands it out: the default for none or an unknown one. */
+export function resolveTheme(stored: unknown): AppTheme {
+  return isAppTheme(stored) ? stored : DEFAULT_THEME;
+}
+
+/** The live endpoint's answer. */
+export interface LiveMatchResponse {
+  version: number;
+  match: Match | null;
+  theme: AppTheme;
+}
+
+/** The live match as a page reads one answer: absent or wrong fields read as no match, version 0, no theme. */
+export interface LiveMatchSnapshot {
+  match: Match | null;
+  version: number;
+  theme: string | null;
+}
+
+/** One row of the match list. */
+export interface MatchSummary {
+  id: string;
+  createdAt: string;
+  updatedAt: string;
+  status: string;
+  isActive: boolean;
+  shooterCount: number;
+  heatCount: number;
+  completedHeats: number;
+  championName?: string;
+}
+
+/** Body of `/api/display-status`. */
+export interface DisplayStatus {
+  connected: boolean;
+  count: number;
+  lastSeenMs: number | null;
+  latestIp: string | null;
+}
+
+/** The list row of a stored match. */
+export function summarizeMatch(stored: StoredMatch): MatchSummary {
+  const { match } = stored;
+  const championName = match.shooters.find((s) => s.id === match.champion)?.name;
+  return {
+    id: stored.id,
+    createdAt: stored.createdAt,
+    updatedAt: stored.updatedAt,
+    status: stored.status,
+    isActive: stored.isActive,
+    shooterCount: match.shooters.filter((s) => !s.isBye).length,
+    heatCount: match.heats.length,
+    completedHeats: match.heats.filter((h) => h.status === "complete").length,
+    ...(championName !== undefined ? { championName } : {}),
+  };
+}
+
+/** How each field of an endpoint's body is read: a reader gets the raw value, undefined when absent. */
+type FieldReaders<T> = { [K in keyof T]: (value: unknown) => T[K] };
+
+/** Reads a parsed endpoint body field by field; a body that is not a record has every field absent. */
+function readBody<T>(body: unknown, fields: FieldReaders<T>): T {
+  const record = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
+  return Object.fromEntries(Object.entries(fields).map(([key, read]) => [key, (read as (value: unknown) => unknown)(record[key])])) as T;
+}
+
+const asRecord = <T>(value: unknown): T | null => (typeof value === "object" && value !== null ? (value as T) : null);
+const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** Reads a body of the live endpoint. */
+export function readLiveMatch(body: unknown): LiveMatchSnapshot {
+  return readBody<LiveMatchSnapshot>(body, {
+    match: asRecord<Match>,
+    version: (value) => (typeof value === "number" && Number.isFinite(value) ? value : 0),
+    theme: (value) => (typeof value === "string" && value !== "" ? value : null),
+  });
+}
+
+/** Reads the body of the match list endpoint; anything but a list of rows reads as no rows. */
+export function readMatchList(body: unknown): MatchSummary[] {
+  return readBody(body, { matches: (value) => asList(value) as MatchSummary[] }).matches;
+}
+
+/** Reads the body of the one-match endpoint; null when it holds no match. */
+export function readMatchDocument(body: unknown): Match | null {
+  return readBody(body, { match: asRecord<Match> }).match;
+}
+
+/** Reads the body of the network endpoint: its text addresses, nothing else. */
+export function readNetworkUrls(body: unknown): string[] {
+  return readBody(body, { urls: (value) => asList(value).filter((url): url is string => typeof url === "string") }).urls;
+}
