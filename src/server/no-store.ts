@@ -9,3 +9,19 @@ export function jsonNoStore(body: unknown, status = 200): Response {
 export function jsonTextNoStore(text: string, status = 200): Response {
   return new Response(text, { status, headers: NO_STORE_HEADERS });
 }
+
+/** The answer for a match id that no stored match has. */
+export function notFoundNoStore(): Response {
+  return jsonNoStore({ error: "Not found" }, 404);
+}
+
+/** CSV text that the browser saves as a file of this name rather than showing it. */
+export function csvAttachmentNoStore(text: string, fileName: string): Response {
+  return new Response(text, {
+    headers: {
+      "content-type": "text/csv; charset=utf-8",
+      "content-disposition": `attachment; filename="${fileName}"`,
+      "cache-control": "no-store",
+    },
+  });
+}

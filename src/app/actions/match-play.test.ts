@@ -3,7 +3,7 @@ import { constructMatch } from "./bracket";
 import { MatchError } from "./match-error";
 import { isByeId, occupantOf } from "./heat-slots";
 import { applyReshoot, applyResult, applyUndo } from "./match-play";
-import { makeRoster } from "./test-fixtures";
+import { makeRandom, makeRoster } from "./test-fixtures";
 import type { RefusalCode } from "./result";
 import type { Heat, HistoryEntry, Match, MatchSettings } from "./types";
 
@@ -295,18 +295,6 @@ function deepFreeze<T>(value: T): T {
     Object.freeze(value);
   }
   return value;
-}
-
-/** Small deterministic generator so a failing run can be repeated exactly. */
-function makeRandom(seed: number): (below: number) => number {
-  let state = seed >>> 0;
-  return (below) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * below);
-  };
 }
 
 describe("random play", () => {

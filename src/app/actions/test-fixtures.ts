@@ -83,3 +83,29 @@ export function makeMatchOfHeats(heats: Heat[], overrides: Partial<Match> = {}):
     ...overrides,
   };
 }
+
+/** Small deterministic generator so a failing run can be repeated exactly. */
+export function makeRandom(seed: number): (below: number) => number {
+  let state = seed >>> 0;
+  return (below) => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * below);
+  };
+}
+
+/** Plays the match to its end: each step records a random winner on a random ready heat. */
+export function playRandomly(match: Match, random: (below: number) => number, now: Date): Match {
+  let state = match;
+  for (let ready = readyHeats(state); ready.length > 0; ready = readyHeats(state)) {
+    const heat = ready[random(ready.length)]!;
+    state = applyResult(state, heat.id, random(2) === 0 ? "A_wins" : "B_wins", now) ?? state;
+  }
+  return state;
+}
+
+function readyHeats(match: Match) {
+  return match.heats.filter((heat) => heat.status === "ready");
+}

@@ -55,6 +55,8 @@ export interface Heat {
   reshoots: number;
   winnerTo: SlotRef | null;
   loserTo: SlotRef | null;
+  /** Present on a heat decided for the opponent of a withdrawn shooter. */
+  walkover?: true;
 }
 
 /** A director's action that undo can take back. */

@@ -1,4 +1,4 @@
-import { jsonNoStore } from "@/server/no-store";
+import { jsonNoStore, notFoundNoStore } from "@/server/no-store";
 import { getMatchById } from "@/store/db";
 
 export const dynamic = "force-dynamic";
@@ -7,5 +7,5 @@ export const dynamic = "force-dynamic";
 export async function GET(_request: Request, { params }: { params: Promise<{ id: string }> }) {
   const { id } = await params;
   const match = getMatchById(id);
-  return match ? jsonNoStore({ match }) : jsonNoStore({ error: "Not found" }, 404);
+  return match ? jsonNoStore({ match }) : notFoundNoStore();
 }

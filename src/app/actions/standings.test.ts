@@ -1,0 +1,159 @@
+import { describe, expect, it } from "vitest";
+import { constructMatch } from "./bracket";
+import { isByeId } from "./heat-slots";
+import { applyResult } from "./match-play";
+import { computeStandings, formatOrdinalPlace, formatPlace, isShotHeat } from "./standings";
+import { makeRandom, makeRoster, playRandomly } from "./test-fixtures";
+import type { Match, MatchSettings } from "./types";
+
+const NOW = new Date("2025-05-17T09:30:00.000Z");
+
+function build(count: number, settings?: Partial<MatchSettings>): Match {
+  return constructMatch({ shooters: makeRoster(count), settings }, NOW);
+}
+
+/** Records the current heat's result for each outcome in turn. */
+function playCurrent(match: Match, ...outcomes: string[]): Match {
+  return outcomes.reduce((state, outcome) => {
+    const current = state.heats.find((heat) => heat.status === "ready")!;
+    return applyResult(state, current.id, outcome, NOW)!;
+  }, match);
+}
+
+const places = (match: Match) => computeStandings(match).map((row) => (row.place ? formatPlace(row.place) : null));
+const repeat = (label: string, times: number) => Array<string>(times).fill(label);
+
+describe("computeStandings on played matches", () => {
+  // Where the byes sit decides which losers' rounds put a shooter out, whoever wins the heats.
+  const fields: { count: number; places: string[] }[] = [
+    { count: 2, places: ["1", "2"] },
+    { count: 3, places: ["1", "2", "3"] },
+    { count: 5, places: ["1", "2", "3", "4", "5"] },
+    { count: 8, places: ["1", "2", "3", "4", "5–6", "5–6", "7–8", "7–8"] },
+    {
+      count: 16,
+      places: ["1", "2", "3", "4", ...repeat("5–6", 2), ...repeat("7–8", 2), ...repeat("9–12", 4), ...repeat("13–16", 4)],
+    },
+    {
+      count: 17,
+      places: ["1", "2", "3", "4", ...repeat("5–6", 2), ...repeat("7–8", 2), ...repeat("9–12", 4), ...repeat("13–16", 4), "17"],
+    },
+    {
+      count: 32,
+      places: [
+        ...["1", "2", "3", "4", "5–6", "5–6", "7–8", "7–8"],
+        ...[...repeat("9–12", 4), ...repeat("13–16", 4), ...repeat("17–24", 8), ...repeat("25–32", 8)],
+      ],
+    },
+  ];
+  const games = fields.flatMap((field) => [true, false].map((bracketReset) => ({ ...field, bracketReset })));
+
+  it.each(games)("$count entrants, reset $bracketReset", ({ count, places: expected, bracketReset }) => {
+    for (const seed of [1, 2, 3]) {
+      const match = playRandomly(build(count, { bracketReset }), makeRandom(seed * 100 + count), NOW);
+      expect(match.status).toBe("complete");
+      const standings = computeStandings(match);
+      expect(places(match)).toEqual(expected);
+      expect(standings[0]!.shooterId).toBe(match.champion);
+
+      // The runner-up is whoever the champion beat in the deciding heat.
+      const deciding = match.heats.findLast((heat) => heat.status === "complete" && heat.bracket !== "L")!;
+      expect(new Set([deciding.shooterA, deciding.shooterB])).toEqual(new Set([standings[0]!.shooterId, standings[1]!.shooterId]));
+
+      // Every shot heat is one win and one loss; everyone out lost twice, unless only the final could put them out.
+      const shot = match.heats.filter(isShotHeat).length;
+      expect(standings.reduce((sum, row) => sum + row.wins, 0)).toBe(shot);
+      expect(standings.reduce((sum, row) => sum + row.losses, 0)).toBe(shot);
+      for (const row of standings.slice(2)) expect(row.losses).toBe(2);
+      expect(standings[0]!.losses).toBeLessThanOrEqual(1);
+      expect(new Set(standings.map((row) => row.shooterId)).size).toBe(count);
+    }
+  });
+
+  it("counts neither bye passes nor walkovers", () => {
+    // Three entrants: s1 passes heat 1 on a bye; s2 beats s3, whose losers' heat against the bye also passes.
+    const played = playCurrent(build(3), "A_wins");
+    const byId = (match: Match) => new Map(computeStandings(match).map((row) => [row.shooterId, row]));
+    expect(byId(played).get("s1")).toMatchObject({ wins: 0, losses: 0, place: null });
+    expect(byId(played).get("s2")).toMatchObject({ wins: 1, losses: 0 });
+    expect(byId(played).get("s3")).toMatchObject({ wins: 0, losses: 1 });
+
+    // A walkover counts for neither side but still moves the bracket on.
+    const walkedOver: Match = {
+      ...played,
+      heats: played.heats.map((heat) => (heat.id === "h2" ? { ...heat, walkover: true as const } : heat)),
+    };
+    expect(byId(walkedOver).get("s2")).toMatchObject({ wins: 0, losses: 0 });
+    expect(byId(walkedOver).get("s3")).toMatchObject({ wins: 0, losses: 0 });
+    expect(played.heats.filter((heat) => isShotHeat(heat)).every((heat) => !isByeId(heat.shooterA))).toBe(true);
+  });
+
+  it("places only the shooters already out while the match runs", () => {
+    // Eight entrants, every heat to slot A: after the two losers' round-1 heats, s4 and s8 are out.
+    let match = playCurrent(build(8), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
+    let rows = computeStandings(match);
+    expect(rows.filter((row) => row.place).map((row) => [row.shooterId, formatPlace(row.place!)])).toEqual([
+      ["s4", "7–8"],
+      ["s8", "7–8"],
+    ]);
+    expect(rows.slice(0, 6).every((row) => row.place === null)).toBe(true);
+
+    // After losers' round 2, the places given earlier stay.
+    match = playCurrent(match, "A_wins", "A_wins", "A_wins", "B_wins");
+    rows = computeStandings(match);
+    expect(rows.filter((row) => row.place).map((row) => formatPlace(row.place!))).toEqual(["5–6", "5–6", "7–8", "7–8"]);
+  });
+
+  it.each([
+    { bracketReset: true, finals: ["B_wins", "A_wins"], champion: "s1", runnerUp: "s3" },
+    { bracketReset: true, finals: ["B_wins", "B_wins"], champion: "s3", runnerUp: "s1" },
+    { bracketReset: false, finals: ["B_wins"], champion: "s3", runnerUp: "s1" },
+    { bracketReset: true, finals: ["A_wins"], champion: "s1", runnerUp: "s3" },
+  ])("grand final $finals with reset $bracketReset: $champion first, $runnerUp second", ({ bracketReset, finals, champion, runnerUp }) => {
+    // Four entrants, slot A winning until the grand final: s1 from the winners' side meets s3 from the losers'.
+    const toFinal = playCurrent(build(4, { bracketReset }), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
+    const rows = computeStandings(playCurrent(toFinal, ...finals));
+    expect(rows.map((row) => [row.shooterId, formatPlace(row.place!)])).toEqual([
+      [champion, "1"],
+      [runnerUp, "2"],
+      ["s2", "3"],
+      ["s4", "4"],
+    ]);
+    // s1 holds slot A in both finals, and the bye-free field gives everyone two shot heats before them.
+    expect(rows.find((row) => row.shooterId === "s1")).toMatchObject({ wins: finals.at(-1) === "A_wins" ? 3 : 2 });
+  });
+
+  it("leaves the winners' champion unplaced between a lost first final and the reset heat", () => {
+    const toReset = playCurrent(build(4), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins", "B_wins");
+    expect(computeStandings(toReset).map((row) => (row.place ? formatPlace(row.place) : null))).toEqual([null, null, "3", "4"]);
+  });
+
+  it("carries the name and the handicap", () => {
+    const match = constructMatch(
+      { shooters: [{ name: "Ana", loadout: [10, 10] }, { name: "Bo", loadout: [6, 10], handicap: true }] },
+      NOW,
+    );
+    const rows = computeStandings(playCurrent(match, "B_wins"));
+    expect(rows).toEqual([
+      { shooterId: "s2", name: "Bo", handicap: true, place: { first: 1, last: 1 }, wins: 1, losses: 0 },
+      { shooterId: "s1", name: "Ana", handicap: false, place: { first: 2, last: 2 }, wins: 0, losses: 1 },
+    ]);
+  });
+});
+
+describe("place labels", () => {
+  it.each([
+    { first: 1, last: 1, plain: "1", ordinal: "1st" },
+    { first: 2, last: 2, plain: "2", ordinal: "2nd" },
+    { first: 3, last: 3, plain: "3", ordinal: "3rd" },
+    { first: 5, last: 6, plain: "5–6", ordinal: "5th–6th" },
+    { first: 11, last: 12, plain: "11–12", ordinal: "11th–12th" },
+    { first: 13, last: 16, plain: "13–16", ordinal: "13th–16th" },
+    { first: 21, last: 22, plain: "21–22", ordinal: "21st–22nd" },
+    { first: 23, last: 23, plain: "23", ordinal: "23rd" },
+    { first: 111, last: 112, plain: "111–112", ordinal: "111th–112th" },
+  ])("$plain reads $ordinal", ({ first, last, plain, ordinal }) => {
+    expect(formatPlace({ first, last })).toBe(plain);
+    expect(formatOrdinalPlace({ first, last })).toBe(ordinal);
+  });
+});

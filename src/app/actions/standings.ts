@@ -1,0 +1,114 @@
+import { getLoserId, getWinnerId } from "@/components/match-facts";
+import { isByeId } from "./heat-slots";
+import type { Heat, Match, Shooter } from "./types";
+
+/** A finishing place; `first` and `last` differ when several shooters share it. */
+export interface Place {
+  first: number;
+  last: number;
+}
+
+/** One shooter's line in the standings: place (null while still in the match) and the heats they shot. */
+export interface Standing {
+  shooterId: string;
+  name: string;
+  handicap: boolean;
+  place: Place | null;
+  wins: number;
+  losses: number;
+}
+
+// Ranks above any losers' round number: a shooter still in outranks everyone already out.
+const STILL_IN_RANK = 1_000_000;
+const RUNNER_UP_RANK = STILL_IN_RANK + 1;
+const CHAMPION_RANK = STILL_IN_RANK + 2;
+
+/**
+ * Every entrant's place, wins and losses, best first. The champion is 1st and the runner-up 2nd; shooters
+ * knocked out in the same losers' round share a place, later rounds higher. Shooters still in have no place
+ * and stand above everyone already out. Wins and losses count only heats that were shot.
+ */
+export function computeStandings(match: Match): Standing[] {
+  const entrants = match.shooters.filter((shooter) => !shooter.isBye);
+  const runnerUp = findRunnerUp(match);
+  const outInRound = mapLosersRoundExits(match.heats);
+  const rankOf = (shooter: Shooter): number => {
+    if (shooter.id === match.champion) return CHAMPION_RANK;
+    if (shooter.id === runnerUp) return RUNNER_UP_RANK;
+    return outInRound.get(shooter.id) ?? STILL_IN_RANK;
+  };
+
+  const ranks = new Map(entrants.map((shooter) => [shooter.id, rankOf(shooter)]));
+  const records = countShotHeats(match.heats);
+  // Array sort is stable, so shooters of equal rank keep roster order.
+  return entrants
+    .toSorted((a, b) => ranks.get(b.id)! - ranks.get(a.id)!)
+    .map((shooter) => {
+      const rank = ranks.get(shooter.id)!;
+      const above = entrants.filter((other) => ranks.get(other.id)! > rank).length;
+      const sharing = entrants.filter((other) => ranks.get(other.id) === rank).length;
+      const record = records.get(shooter.id) ?? { wins: 0, losses: 0 };
+      return {
+        shooterId: shooter.id,
+        name: shooter.name,
+        handicap: shooter.handicap === true,
+        place: rank === STILL_IN_RANK ? null : { first: above + 1, last: above + sharing },
+        ...record,
+      };
+    });
+}
+
+/** True for a heat the two shooters actually shot: decided, between two entrants, not given by walkover. */
+export function isShotHeat(heat: Heat): boolean {
+  return heat.status === "complete" && !heat.walkover && !isByeId(heat.shooterA) && !isByeId(heat.shooterB);
+}
+
+/** "5–6" for a shared place, "3" for a place of one. */
+export function formatPlace(place: Place): string {
+  return place.first === place.last ? `${place.first}` : `${place.first}–${place.last}`;
+}
+
+/** "5th–6th" for a shared place, "3rd" for a place of one. */
+export function formatOrdinalPlace(place: Place): string {
+  const first = toOrdinal(place.first);
+  return place.first === place.last ? first : `${first}–${toOrdinal(place.last)}`;
+}
+
+function toOrdinal(value: number): string {
+  const tens = value % 100;
+  if (tens >= 11 && tens <= 13) return `${value}th`;
+  return `${value}${["th", "st", "nd", "rd"][value % 10] ?? "th"}`;
+}
+
+/** The loser of the champion's last heat; none while the match runs. */
+function findRunnerUp(match: Match): string | null {
+  const champion = match.champion;
+  if (!champion) return null;
+  const deciding = match.heats.findLast((heat) => getWinnerId(heat) === champion);
+  const loser = deciding ? getLoserId(deciding) : null;
+  return loser && !isByeId(loser) ? loser : null;
+}
+
+/** Entrant id → the losers' round in which a loss put them out (a loss there has no second chance). */
+function mapLosersRoundExits(heats: readonly Heat[]): Map<string, number> {
+  const exits = new Map<string, number>();
+  for (const heat of heats) {
+    const loser = heat.bracket === "L" ? getLoserId(heat) : null;
+    if (loser && !isByeId(loser)) exits.set(loser, heat.round);
+  }
+  return exits;
+}
+
+function countShotHeats(heats: readonly Heat[]): Map<string, { wins: number; losses: number }> {
+  const records = new Map<string, { wins: number; losses: number }>();
+  const recordFor = (id: string) => {
+    const record = records.get(id) ?? { wins: 0, losses: 0 };
+    records.set(id, record);
+    return record;
+  };
+  for (const heat of heats.filter(isShotHeat)) {
+    recordFor(getWinnerId(heat)!).wins += 1;
+    recordFor(getLoserId(heat)!).losses += 1;
+  }
+  return records;
+}

@@ -1,0 +1,13 @@
+// Spreadsheet programs run a cell that starts like a formula; a leading apostrophe makes it plain text.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/** CSV text by RFC 4180: CRLF after every row, quoted where a field needs it, a byte-order mark first so accents read right. */
+export function writeCsv(rows: readonly (readonly string[])[]): string {
+  return `\uFEFF${rows.map((row) => `${row.map(writeField).join(",")}\r\n`).join("")}`;
+}
+
+function writeField(value: string): string {
+  const safe = FORMULA_START.test(value) ? `'${value}` : value;
+  return NEEDS_QUOTES.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { constructMatch } from "@/app/actions/bracket";
+import { applyResult } from "@/app/actions/match-play";
+import type { Match } from "@/app/actions/types";
+import { parseCsv } from "@/app/director/setup/roster-import";
+import { buildHeatsCsv, buildStandingsCsv } from "./match-export";
+
+const NOW = new Date("2025-05-03T09:00:00.000Z");
+
+// Names a spreadsheet could misread: commas, quotes, a line break, accents and a formula.
+const NAMES = ["Okafor, B.", 'Jo "Ace" Lee', "Two\nLines", "Ñuñez Hernández", "=SUM(A1:A9)"];
+
+function playAll(match: Match, outcome = "A_wins"): Match {
+  let state = match;
+  for (let heat = state.heats.find((h) => h.status === "ready"); heat; heat = state.heats.find((h) => h.status === "ready")) {
+    state = applyResult(state, heat.id, outcome, NOW)!;
+  }
+  return state;
+}
+
+const build = (names: string[]) =>
+  constructMatch({ shooters: names.map((name, index) => ({ name, loadout: [10, 10], handicap: index === 1 })) }, NOW);
+
+/** Reads a CSV back with the roster importer's reader, after its byte-order mark. */
+function readBack(text: string): string[][] {
+  expect(text.startsWith("\uFEFF")).toBe(true);
+  return parseCsv(text.slice(1));
+}
+
+describe("standings CSV", () => {
+  it("round-trips every name and gives place, wins, losses and handicap", () => {
+    const [header, ...rows] = readBack(buildStandingsCsv(playAll(build(NAMES))));
+    expect(header).toEqual(["place", "name", "wins", "losses", "handicap"]);
+    expect(rows.map((row) => row[1]).toSorted()).toEqual(NAMES.map((name) => (name.startsWith("=") ? `'${name}` : name)).toSorted());
+    // Five entrants, slot A winning every heat: s1 never loses, s3 loses only to s1, the bye heats count for nobody.
+    expect(rows).toEqual([
+      ["1", "Okafor, B.", "3", "0", "no"],
+      ["2", "Two\nLines", "2", "2", "no"],
+      ["3", 'Jo "Ace" Lee', "1", "2", "yes"],
+      ["4", "Ñuñez Hernández", "2", "2", "no"],
+      ["5", "'=SUM(A1:A9)", "0", "2", "no"],
+    ]);
+  });
+
+  it("leaves the place empty for shooters still in", () => {
+    const [, ...rows] = readBack(buildStandingsCsv(build(NAMES.slice(0, 2))));
+    expect(rows.map((row) => row[0])).toEqual(["", ""]);
+  });
+});
+
+describe("heats CSV", () => {
+  it("lists every heat in running order with its shooters, winner and how it was decided", () => {
+    const begun = applyResult(build(NAMES.slice(0, 3)), "h2", "B_wins", NOW)!;
+    const withReshoot: Match = { ...begun, heats: begun.heats.map((h) => (h.id === "h2" ? { ...h, reshoots: 2 } : h)) };
+    const [header, ...rows] = readBack(buildHeatsCsv(withReshoot));
+    expect(header).toEqual(["heat", "bracket", "round", "shooter_a", "shooter_b", "winner", "reshoots", "decided_by"]);
+    expect(rows).toEqual([
+      ["1", "W", "1", "Okafor, B.", "Bye", "Okafor, B.", "0", "bye"],
+      ["2", "W", "1", 'Jo "Ace" Lee', "Two\nLines", "Two\nLines", "2", "result"],
+      ["3", "L", "1", "Bye", 'Jo "Ace" Lee', 'Jo "Ace" Lee', "0", "bye"],
+      ["4", "W", "2", "Okafor, B.", "Two\nLines", "", "0", ""],
+      ["5", "L", "2", "", 'Jo "Ace" Lee', "", "0", ""],
+      ["6", "GF", "1", "", "", "", "0", ""],
+      ["7", "GF", "2", "", "", "", "0", ""],
+    ]);
+  });
+
+  it("marks a heat given by walkover", () => {
+    const begun = applyResult(build(NAMES.slice(0, 2)), "h1", "A_wins", NOW)!;
+    const walkedOver: Match = { ...begun, heats: begun.heats.map((h) => ({ ...h, walkover: true as const })) };
+    expect(readBack(buildHeatsCsv(walkedOver))[1]).toEqual(["1", "W", "1", "Okafor, B.", 'Jo "Ace" Lee', "Okafor, B.", "0", "walkover"]);
+  });
+});

@@ -1,0 +1,43 @@
+import { isByeId } from "@/app/actions/heat-slots";
+import { computeStandings, formatPlace } from "@/app/actions/standings";
+import type { Heat, Match } from "@/app/actions/types";
+import { findShooter, getSlotId, getWinnerId } from "@/components/match-facts";
+import { writeCsv } from "./csv";
+
+/** The standings as CSV, best first; a shooter still in has an empty place. */
+export function buildStandingsCsv(match: Match): string {
+  const rows = computeStandings(match).map((row) => [
+    row.place ? formatPlace(row.place) : "",
+    row.name,
+    String(row.wins),
+    String(row.losses),
+    row.handicap ? "yes" : "no",
+  ]);
+  return writeCsv([["place", "name", "wins", "losses", "handicap"], ...rows]);
+}
+
+/** Every heat in running order as CSV, with how it was decided. */
+export function buildHeatsCsv(match: Match): string {
+  const rows = match.heats.map((heat) => [
+    String(heat.number),
+    heat.bracket,
+    String(heat.round),
+    nameOf(match, getSlotId(heat, "A")),
+    nameOf(match, getSlotId(heat, "B")),
+    nameOf(match, getWinnerId(heat)),
+    String(heat.reshoots),
+    describeDecision(heat),
+  ]);
+  return writeCsv([["heat", "bracket", "round", "shooter_a", "shooter_b", "winner", "reshoots", "decided_by"], ...rows]);
+}
+
+function nameOf(match: Match, id: string | null): string {
+  if (isByeId(id)) return "Bye";
+  return findShooter(match, id)?.name ?? "";
+}
+
+function describeDecision(heat: Heat): "result" | "bye" | "walkover" | "" {
+  if (heat.status !== "complete") return "";
+  if (isByeId(heat.shooterA) || isByeId(heat.shooterB)) return "bye";
+  return heat.walkover ? "walkover" : "result";
+}
