@@ -46,8 +46,8 @@ describe("champion celebration", () => {
       const panel = await text(page, championPanel);
       expect(panel).toMatch(/^ChampionHalvorsen, K\.Undefeated path · 4 wins/);
       expect(panel).toContain("MatchFINAL14 heats");
-      // The runner-up icon's "2" sits between the name and the wins.
-      expect(panel).toMatch(/Runner-upMoreau, C\.23 wins$/);
+      // The runner-up icon's "2" sits between the name and the wins; third place stands under them.
+      expect(panel).toMatch(/Runner-upMoreau, C\.23 winsThird · Lindqvist, M\.$/);
       const header = await text(page, "header");
       expect(header).toContain("15 heats run");
       expect(header).toContain("FINAL");
@@ -119,6 +119,7 @@ describe("champion celebration", () => {
       expect(panel).toContain("Halvorsen, K.Came through losers · 4 wins");
       expect(panel).toContain("Okafor, T.");
       expect(panel).toContain("7 heats");
+      expect(panel).toMatch(/Third · Lindqvist, M\.$/);
     } finally {
       await context.close();
     }

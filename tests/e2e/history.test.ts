@@ -1,10 +1,13 @@
+import { readFileSync } from "node:fs";
 import Database from "better-sqlite3";
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import type { BrowserContext, Download, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { computeStandings, formatPlace } from "@/app/actions/standings";
+import { makeMatch, makeNamedMatch, makeRandom, playCurrent, playRandomly, playUntil } from "@/app/actions/test-fixtures";
 import type { Match } from "@/app/actions/types";
+import { parseCsv } from "@/app/director/setup/roster-import";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent, playUntil } from "@/app/actions/test-fixtures";
 import { readRoleColour } from "./static-pages";
 
 const live = startLiveServer();
@@ -267,6 +270,109 @@ describe("match page", () => {
       expect(await page.getByText("Champion ★").count()).toBe(0);
       expect(await readWords(page.locator("main header"))).toContain("6 shooters · 14 heats · Single final");
       expect(await visible(page.locator("main header"))).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("standings and downloads", () => {
+  // Names a spreadsheet could misread, at the head of a full 32-entrant roster played at random.
+  const NAMES = ["Okafor, B.", 'Jo "Ace" Lee', "Two\nLines", "Ñuñez Hernández", "=SUM(A1:A9)", "@home", "-minus"];
+  const played = playRandomly(makeNamedMatch(32, NAMES), makeRandom(32), at(3));
+  const standingsSection = (page: Page) => page.getByRole("region", { name: "Standings" });
+
+  async function openPlayed(): Promise<{ context: BrowserContext; page: Page }> {
+    storeHistory([played]);
+    const opened = await openPage(`/director/history/${played.id}`);
+    await standingsSection(opened.page).waitFor();
+    return opened;
+  }
+
+  async function download(page: Page, name: string): Promise<{ file: string; text: string }> {
+    const [file] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name }).or(page.getByRole("link", { name })).click()]);
+    return { file: file.suggestedFilename(), text: readFileSync(await (file as Download).path(), "utf8") };
+  }
+
+  it("shows place, name, wins and losses under the bracket, with the Handicap mark", async () => {
+    const { context, page } = await openPlayed();
+    try {
+      const rows = await standingsSection(page)
+        .locator("tbody tr")
+        .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((cell) => cell.textContent ?? "")));
+      expect(rows).toEqual(
+        computeStandings(played).map((row) => [
+          formatPlace(row.place!),
+          row.handicap ? `${row.name}Handicap` : row.name,
+          String(row.wins),
+          String(row.losses),
+        ]),
+      );
+      expect(rows.map((row) => row[0]).slice(0, 5)).toEqual(["1", "2", "3", "4", "5–6"]);
+      // The table stands below the bracket.
+      const bracketBottom = await page.locator("[data-heat-id]").last().evaluate((card) => card.getBoundingClientRect().bottom);
+      expect(await standingsSection(page).evaluate((section) => section.getBoundingClientRect().top)).toBeGreaterThan(bracketBottom);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("downloads the standings and heats as CSV and the match as the stored JSON document", async () => {
+    const { context, page } = await openPlayed();
+    try {
+      const standings = await download(page, "Download standings (CSV)");
+      expect(standings.file).toBe("kegvane-2025-05-03-standings.csv");
+      expect(standings.text.startsWith("\uFEFFplace,name,wins,losses,handicap\r\n")).toBe(true);
+      const [, ...rows] = parseCsv(standings.text.slice(1));
+      const safe = (name: string) => (/^[=+\-@\t\r]/.test(name) ? `'${name}` : name);
+      expect(rows.map((row) => row[1])).toEqual(computeStandings(played).map((row) => safe(row.name)));
+      expect(rows.map((row) => row[1])).toEqual(expect.arrayContaining(["Two\nLines", "'=SUM(A1:A9)", "'@home", "'-minus", 'Jo "Ace" Lee']));
+
+      const heats = await download(page, "Download heats (CSV)");
+      expect(heats.file).toBe("kegvane-2025-05-03-heats.csv");
+      const [header, ...heatRows] = parseCsv(heats.text.slice(1));
+      expect(header).toEqual(["heat", "bracket", "round", "shooter_a", "shooter_b", "winner", "reshoots", "decided_by"]);
+      expect(heatRows).toHaveLength(played.heats.length);
+      // A full field has no byes; the reset heat stays blank unless it was shot.
+      expect(heatRows.map((row) => row[7])).toEqual(played.heats.map((heat) => (heat.status === "complete" ? "result" : "")));
+
+      const document = await download(page, "Download match (JSON)");
+      expect(document.file).toBe("kegvane-2025-05-03.json");
+      const served = await (await fetch(`${live.server.url}/api/matches/${played.id}`)).text();
+      expect(`{"match":${document.text}}`).toBe(served);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("prints the standings alone on one portrait sheet, and the bracket without them", async () => {
+    const { context, page } = await openPlayed();
+    try {
+      await page.evaluate(() => {
+        window.print = () => {};
+      });
+      const bracket = page.locator("[data-heat-id]").first();
+      await page.getByRole("button", { name: "Print standings" }).click();
+      await page.emulateMedia({ media: "print" });
+      expect(await standingsSection(page).isVisible()).toBe(true);
+      expect(await bracket.isVisible()).toBe(false);
+      expect(await page.getByText("Champion ★").isVisible()).toBe(false);
+      expect(await page.getByRole("navigation", { name: "Downloads" }).isVisible()).toBe(false);
+      for (const format of ["Letter", "A4"]) {
+        const pdf = (await page.pdf({ format })).toString("latin1");
+        expect(pdf.match(/\/Type\s*\/Page(?!s)/g), format).toHaveLength(1);
+      }
+
+      // Once the dialog closes the page prints the bracket again, as the Print bracket button does.
+      await page.evaluate(() => window.dispatchEvent(new Event("afterprint")));
+      await standingsSection(page).waitFor({ state: "hidden" });
+      expect(await bracket.isVisible()).toBe(true);
+      await page.emulateMedia({ media: "screen" });
+      await page.getByRole("button", { name: "Print standings" }).click();
+      await page.getByRole("button", { name: "Print bracket" }).click();
+      await page.emulateMedia({ media: "print" });
+      expect(await standingsSection(page).isVisible()).toBe(false);
+      expect(await bracket.isVisible()).toBe(true);
     } finally {
       await context.close();
     }

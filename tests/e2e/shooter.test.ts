@@ -28,9 +28,9 @@ describe("shooter status in a played match", () => {
     { kind: "shooting", match: midMatch, id: "s8", card: "You’re upNOWvs Tanaka, R.", loadout: "Loadout · 10 + 10" },
     { kind: "on_deck", match: midMatch, id: "s1", card: "You’re on deckNEXTvs Lindqvist, M.Heat #7", loadout: "Loadout · 10 + 10" },
     { kind: "waiting", match: midMatch, id: "s2", card: "You shoot in3 heatsHeat #9", loadout: "Loadout · 6 + 10 · Handicap" },
-    { kind: "eliminated", match: midMatch, id: "s4", card: "StatusOut of the matchTwo losses. Thanks for shooting.", loadout: null },
-    { kind: "champion", match: decided, id: "s1", card: "You wonCHAMPION4 wins", loadout: null },
-    { kind: "match_complete_other_won", match: decided, id: "s4", card: "Match completeChampion crownedCheck the display for results.", loadout: null },
+    { kind: "eliminated", match: midMatch, id: "s4", card: "StatusOut of the matchTwo losses. Thanks for shooting.Placed 7th–8th of 8.", loadout: null },
+    { kind: "champion", match: decided, id: "s1", card: "You wonCHAMPION4 winsPlaced 1st of 8.", loadout: null },
+    { kind: "match_complete_other_won", match: decided, id: "s4", card: "Match completeChampion crownedCheck the display for results.Placed 7th–8th of 8.", loadout: null },
   ])("$kind", async ({ kind, match, id, card, loadout }) => {
     writeActiveMatch(live.server.dbPath, match);
     const page = await openPhone(id);

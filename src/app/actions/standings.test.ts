@@ -88,20 +88,22 @@ describe("computeStandings on played matches", () => {
     expect(played.heats.filter((heat) => isShotHeat(heat)).every((heat) => !isByeId(heat.shooterA))).toBe(true);
   });
 
-  it("places only the shooters already out while the match runs", () => {
-    // Eight entrants, every heat to slot A: after the two losers' round-1 heats, s4 and s8 are out.
-    let match = playCurrent(build(8), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
+  it("places only the shooters already out while the match runs, by the bracket's shape", () => {
+    // Eight entrants, every heat to slot A. After the first losers' heat s4 is out; the other heat of that
+    // round will put one more out, so s4 already shares 7th–8th.
+    let match = playCurrent(build(8), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
     let rows = computeStandings(match);
+    expect(rows.filter((row) => row.place).map((row) => [row.shooterId, formatPlace(row.place!)])).toEqual([["s4", "7–8"]]);
+    expect(rows.slice(0, 7).every((row) => row.place === null)).toBe(true);
+
+    match = playCurrent(match, "A_wins", "A_wins", "A_wins", "A_wins", "B_wins");
+    rows = computeStandings(match);
     expect(rows.filter((row) => row.place).map((row) => [row.shooterId, formatPlace(row.place!)])).toEqual([
+      ["s2", "5–6"],
+      ["s7", "5–6"],
       ["s4", "7–8"],
       ["s8", "7–8"],
     ]);
-    expect(rows.slice(0, 6).every((row) => row.place === null)).toBe(true);
-
-    // After losers' round 2, the places given earlier stay.
-    match = playCurrent(match, "A_wins", "A_wins", "A_wins", "B_wins");
-    rows = computeStandings(match);
-    expect(rows.filter((row) => row.place).map((row) => formatPlace(row.place!))).toEqual(["5–6", "5–6", "7–8", "7–8"]);
   });
 
   it.each([

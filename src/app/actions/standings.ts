@@ -1,6 +1,6 @@
 import { getLoserId, getWinnerId } from "@/components/match-facts";
 import { isByeId } from "./heat-slots";
-import type { Heat, Match, Shooter } from "./types";
+import type { Heat, HeatSource, Match, Shooter } from "./types";
 
 /** A finishing place; `first` and `last` differ when several shooters share it. */
 export interface Place {
@@ -18,11 +18,6 @@ export interface Standing {
   losses: number;
 }
 
-// Ranks above any losers' round number: a shooter still in outranks everyone already out.
-const STILL_IN_RANK = 1_000_000;
-const RUNNER_UP_RANK = STILL_IN_RANK + 1;
-const CHAMPION_RANK = STILL_IN_RANK + 2;
-
 /**
  * Every entrant's place, wins and losses, best first. The champion is 1st and the runner-up 2nd; shooters
  * knocked out in the same losers' round share a place, later rounds higher. Shooters still in have no place
@@ -32,31 +27,35 @@ export function computeStandings(match: Match): Standing[] {
   const entrants = match.shooters.filter((shooter) => !shooter.isBye);
   const runnerUp = findRunnerUp(match);
   const outInRound = mapLosersRoundExits(match.heats);
-  const rankOf = (shooter: Shooter): number => {
+  const places = mapLosersRoundPlaces(match.heats, entrants.length);
+  const rank = (shooter: Shooter): number => {
     if (shooter.id === match.champion) return CHAMPION_RANK;
     if (shooter.id === runnerUp) return RUNNER_UP_RANK;
     return outInRound.get(shooter.id) ?? STILL_IN_RANK;
   };
-
-  const ranks = new Map(entrants.map((shooter) => [shooter.id, rankOf(shooter)]));
+  const placeOf = (shooter: Shooter): Place | null => {
+    if (shooter.id === match.champion) return { first: 1, last: 1 };
+    if (shooter.id === runnerUp) return { first: 2, last: 2 };
+    const round = outInRound.get(shooter.id);
+    return round === undefined ? null : (places.get(round) ?? null);
+  };
   const records = countShotHeats(match.heats);
   // Array sort is stable, so shooters of equal rank keep roster order.
   return entrants
-    .toSorted((a, b) => ranks.get(b.id)! - ranks.get(a.id)!)
-    .map((shooter) => {
-      const rank = ranks.get(shooter.id)!;
-      const above = entrants.filter((other) => ranks.get(other.id)! > rank).length;
-      const sharing = entrants.filter((other) => ranks.get(other.id) === rank).length;
-      const record = records.get(shooter.id) ?? { wins: 0, losses: 0 };
-      return {
-        shooterId: shooter.id,
-        name: shooter.name,
-        handicap: shooter.handicap === true,
-        place: rank === STILL_IN_RANK ? null : { first: above + 1, last: above + sharing },
-        ...record,
-      };
-    });
+    .toSorted((a, b) => rank(b) - rank(a))
+    .map((shooter) => ({
+      shooterId: shooter.id,
+      name: shooter.name,
+      handicap: shooter.handicap === true,
+      place: placeOf(shooter),
+      ...(records.get(shooter.id) ?? { wins: 0, losses: 0 }),
+    }));
 }
+
+// Ranks above any losers' round number: a shooter still in outranks everyone already out.
+const STILL_IN_RANK = 1_000_000;
+const RUNNER_UP_RANK = STILL_IN_RANK + 1;
+const CHAMPION_RANK = STILL_IN_RANK + 2;
 
 /** True for a heat the two shooters actually shot: decided, between two entrants, not given by walkover. */
 export function isShotHeat(heat: Heat): boolean {
@@ -87,6 +86,58 @@ function findRunnerUp(match: Match): string | null {
   const deciding = match.heats.findLast((heat) => getWinnerId(heat) === champion);
   const loser = deciding ? getLoserId(deciding) : null;
   return loser && !isByeId(loser) ? loser : null;
+}
+
+/**
+ * Losers' round → the place its shooters share. Every losers' heat that no bye reaches puts one entrant out,
+ * so the places are known from the bracket alone, before the round's other heats are shot.
+ */
+function mapLosersRoundPlaces(heats: readonly Heat[], entrantCount: number): Map<number, Place> {
+  const holdsBye = makeByeTracer(heats);
+  const exits = new Map<number, number>();
+  for (const heat of heats) {
+    if (heat.bracket === "L" && !holdsBye(heat.sourceA) && !holdsBye(heat.sourceB)) {
+      exits.set(heat.round, (exits.get(heat.round) ?? 0) + 1);
+    }
+  }
+  const places = new Map<number, Place>();
+  let below = 0;
+  for (const round of [...exits.keys()].toSorted((a, b) => a - b)) {
+    const count = exits.get(round)!;
+    places.set(round, { first: entrantCount - below - count + 1, last: entrantCount - below });
+    below += count;
+  }
+  return places;
+}
+
+/** Whether a slot fed from this source ends up holding a bye, whoever wins the heats before it. */
+function makeByeTracer(heats: readonly Heat[]): (source: HeatSource) => boolean {
+  const byId = new Map(heats.map((heat) => [heat.id, heat]));
+  const known = new Map<string, boolean>();
+  const trace = (source: HeatSource): boolean => {
+    switch (source.kind) {
+      case "shooter":
+        return isByeId(source.shooterId);
+      case "bye":
+        return true;
+      case "winnerOf":
+      case "loserOf": {
+        const key = `${source.kind}:${source.heatId}`;
+        const cached = known.get(key);
+        if (cached !== undefined) return cached;
+        const heat = byId.get(source.heatId);
+        // A bye never beats an entrant: it goes on as the winner only against another bye, and loses otherwise.
+        const result =
+          heat !== undefined &&
+          (source.kind === "winnerOf"
+            ? trace(heat.sourceA) && trace(heat.sourceB)
+            : trace(heat.sourceA) || trace(heat.sourceB));
+        known.set(key, result);
+        return result;
+      }
+    }
+  };
+  return trace;
 }
 
 /** Entrant id → the losers' round in which a loss put them out (a loss there has no second chance). */

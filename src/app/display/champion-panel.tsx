@@ -3,7 +3,7 @@ import type { ChampionSummary } from "./display-facts";
 import styles from "./champion.module.css";
 import displayStyles from "./display.module.css";
 
-/** The banner of a finished match: champion, the final's card and the runner-up. */
+/** The banner of a finished match: champion, the final's card, the runner-up and third place. */
 export function ChampionPanel({ summary }: { summary: ChampionSummary }) {
   return (
     <section className={`${styles.panel} champion-enter`} aria-label="Champion">
@@ -29,6 +29,7 @@ export function ChampionPanel({ summary }: { summary: ChampionSummary }) {
           <RunnerUpIcon className={styles.runnerUpIcon} />
         </div>
         <span className={styles.record}>{summary.runnerUpWins === null ? "" : `${summary.runnerUpWins} wins`}</span>
+        {summary.third.length > 0 && <span className={styles.third}>Third · {summary.third.join(" & ")}</span>}
       </div>
     </section>
   );

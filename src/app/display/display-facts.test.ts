@@ -47,22 +47,22 @@ describe("summarizeChampion", () => {
     {
       name: "winners' champion in the first final",
       match: playCurrent(three, "A_wins", "B_wins", "A_wins", "A_wins"),
-      summary: { champion: "s2", championWins: 3, path: "Undefeated path", runnerUp: "s1", runnerUpWins: 2, completedHeats: 6, resultsRecorded: 4 },
+      summary: { champion: "s2", championWins: 3, path: "Undefeated path", runnerUp: "s1", runnerUpWins: 2, third: ["Lindqvist, M."], completedHeats: 6, resultsRecorded: 4 },
     },
     {
       name: "losers' champion through the reset, bye heat among the wins",
       match: playCurrent(three, "A_wins", "B_wins", "A_wins", "B_wins", "B_wins"),
-      summary: { champion: "s1", championWins: 4, path: "Came through losers", runnerUp: "s2", runnerUpWins: 2, completedHeats: 7, resultsRecorded: 5 },
+      summary: { champion: "s1", championWins: 4, path: "Came through losers", runnerUp: "s2", runnerUpWins: 2, third: ["Lindqvist, M."], completedHeats: 7, resultsRecorded: 5 },
     },
     {
       name: "winners' champion who lost the first final still reads undefeated",
       match: playCurrent(three, "A_wins", "B_wins", "A_wins", "B_wins", "A_wins"),
-      summary: { champion: "s2", championWins: 3, path: "Undefeated path", runnerUp: "s1", runnerUpWins: 3, completedHeats: 7, resultsRecorded: 5 },
+      summary: { champion: "s2", championWins: 3, path: "Undefeated path", runnerUp: "s1", runnerUpWins: 3, third: ["Lindqvist, M."], completedHeats: 7, resultsRecorded: 5 },
     },
     {
       name: "no grand final: no runner-up",
       match: playCurrent(makeMatch(2), "B_wins"),
-      summary: { champion: "s2", championWins: 1, path: "Undefeated path", runnerUp: undefined, runnerUpWins: null, completedHeats: 1, resultsRecorded: 1 },
+      summary: { champion: "s2", championWins: 1, path: "Undefeated path", runnerUp: undefined, runnerUpWins: null, third: [], completedHeats: 1, resultsRecorded: 1 },
     },
   ])("$name", ({ match, summary }) => {
     const result = summarizeChampion(match);

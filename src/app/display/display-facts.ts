@@ -1,3 +1,4 @@
+import { computeStandings } from "@/app/actions/standings";
 import type { Heat, Match, Shooter } from "@/app/actions/types";
 import { isResetHeat } from "@/components/bracket-layout";
 import {
@@ -36,11 +37,13 @@ export interface ChampionSummary {
   path: "Came through losers" | "Undefeated path";
   runnerUp: Shooter | null;
   runnerUpWins: number | null;
+  /** Names in third place: one, or several when they share it; none in a field too small for one. */
+  third: string[];
   completedHeats: number;
   resultsRecorded: number;
 }
 
-/** Derives champion, runner-up (loser of the last complete grand-final heat) and the match's counts. */
+/** Derives champion, runner-up (loser of the last complete grand-final heat), third place and the match's counts. */
 export function summarizeChampion(match: Match): ChampionSummary {
   const champion = findShooter(match, match.champion);
   const lastFinal = match.heats.findLast((heat) => heat.bracket === "GF" && heat.status === "complete");
@@ -53,6 +56,9 @@ export function summarizeChampion(match: Match): ChampionSummary {
     path: cameThroughLosers ? "Came through losers" : "Undefeated path",
     runnerUp,
     runnerUpWins: runnerUp ? countWins(match, runnerUp.id) : null,
+    third: computeStandings(match)
+      .filter((row) => row.place?.first === 3)
+      .map((row) => row.name),
     completedHeats: countCompleteHeats(match),
     resultsRecorded: match.history.length,
   };

@@ -7,7 +7,7 @@ import { useMatch } from "@/components/use-match";
 import { useTitle } from "@/components/use-title";
 import { Wordmark } from "@/components/wordmark";
 import styles from "./shooter.module.css";
-import { deriveShooterStatus } from "./shooter-status";
+import { deriveShooterStatus, formatPlacing } from "./shooter-status";
 import { StatusCard } from "./status-card";
 
 /** The shooter's phone page: one shooter's status in the live match, for a portrait screen. */
@@ -36,7 +36,7 @@ export default function ShooterPage() {
         <span className={styles.eyebrow}>Shooter</span>
         <h1 className={styles.name}>{shooter.name}</h1>
       </section>
-      <StatusCard status={status} />
+      <StatusCard status={status} placing={formatPlacing(match, id)} />
       {showLoadout && (
         <p className={styles.loadout}>
           Loadout · {formatLoadout(shooter.loadout)}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Match } from "@/app/actions/types";
 import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
-import { deriveShooterStatus, type ShooterStatus } from "./shooter-status";
+import { deriveShooterStatus, formatPlacing, type ShooterStatus } from "./shooter-status";
 
 // Eight entrants in running order: #1 h1 s1 v s2, #2 h2 s3 v s4, #3 h3 s5 v s6, #4 h4 s7 v s8,
 // #5 h8 and #6 h9 losers' round 1, #7 h5 and #8 h6 winners' round 2, ... #14 h14 final, #15 h15 reset.
@@ -81,5 +81,18 @@ describe("deriveShooterStatus", () => {
   it("counts bye heats among the champion's wins", () => {
     const three = playCurrent(makeMatch(3), "A_wins", "B_wins", "A_wins", "B_wins", "B_wins");
     expect(deriveShooterStatus(three, "s1")).toEqual({ kind: "champion", heatsWon: 4 });
+  });
+});
+
+describe("formatPlacing", () => {
+  it.each([
+    { name: "the champion", match: decided, id: "s1", line: "Placed 1st of 8." },
+    { name: "the runner-up", match: decided, id: "s5", line: "Placed 2nd of 8." },
+    { name: "out in losers' round 1", match: decided, id: "s4", line: "Placed 7th–8th of 8." },
+    { name: "out while the match runs", match: secondLoss, id: "s4", line: "Placed 7th–8th of 8." },
+    { name: "still in", match: secondLoss, id: "s2", line: null },
+    { name: "not in the roster", match: start, id: "s9", line: null },
+  ])("$name: $line", ({ match, id, line }) => {
+    expect(formatPlacing(match, id)).toBe(line);
   });
 });

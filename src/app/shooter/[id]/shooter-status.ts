@@ -1,3 +1,4 @@
+import { computeStandings, formatOrdinalPlace } from "@/app/actions/standings";
 import type { Heat, Match, Shooter } from "@/app/actions/types";
 import {
   countLosses,
@@ -44,4 +45,11 @@ export function deriveShooterStatus(match: Match, id: string): ShooterStatus {
   const heatsAway = Math.max(0, heat.number - (current?.number ?? 0));
   if (heatsAway === 1) return { kind: "on_deck", heat, heatsAway: 1, ...withOpponent };
   return { kind: "waiting", heat, heatsAway, ...withOpponent };
+}
+
+/** "Placed 5th–6th of 8." once the shooter's place is settled; null while they are still in the match. */
+export function formatPlacing(match: Match, id: string): string | null {
+  const standings = computeStandings(match);
+  const place = standings.find((row) => row.shooterId === id)?.place;
+  return place ? `Placed ${formatOrdinalPlace(place)} of ${standings.length}.` : null;
 }

@@ -20,15 +20,16 @@ const EMPHASIS_CLASS: Record<Emphasis, string | undefined> = {
   plain: undefined,
 };
 
-/** The big card that says where the shooter stands. */
-export function StatusCard({ status }: { status: ShooterStatus }) {
+/** The big card that says where the shooter stands, with their final place once they have one. */
+export function StatusCard({ status, placing }: { status: ShooterStatus; placing: string | null }) {
   const content = describeCard(status);
   if (!content) return null;
+  const below = placing ? [...content.below, placing] : content.below;
   return (
     <section className={`${styles.card} ${EMPHASIS_CLASS[content.emphasis] ?? ""}`} data-status={status.kind}>
       <span className={content.accentEyebrow ? styles.cardEyebrowAccent : styles.cardEyebrow}>{content.eyebrow}</span>
       <div className={styles.cardMain}>{content.main}</div>
-      {content.below.map((line, index) => (
+      {below.map((line, index) => (
         <p key={index} className={styles.cardBelow}>
           {line}
         </p>

@@ -6,12 +6,17 @@ import { BracketViz } from "@/components/bracket-viz";
 import { findChampion, formatFinalRule, formatLongDate, formatMatchCounts, formatTime } from "../history-format";
 import styles from "./match-page.module.css";
 import { getPrintScale } from "./print-fit";
+import { StandingsTable } from "./standings-table";
+import type { PrintTarget } from "./use-print-target";
 
-// Landscape paper for the bracket; the rule lives only while a match record is on the page.
-const PAGE_RULE = "@page { size: landscape; margin: 8mm; }";
+// Landscape paper for the bracket, portrait for the standings; the rule lives only while a match record is on the page.
+const PAGE_RULES: Record<PrintTarget, string> = {
+  bracket: "@page { size: landscape; margin: 8mm; }",
+  standings: "@page { size: portrait; margin: 12mm; }",
+};
 
-/** A match as a record: the screen band or the printed club heading, then the whole bracket with the champion's path. */
-export function MatchRecord({ match }: { match: Match }) {
+/** A match as a record: the screen band or the printed club heading, the whole bracket with the champion's path, then the standings. */
+export function MatchRecord({ match, printTarget }: { match: Match; printTarget: PrintTarget }) {
   const champion = findChampion(match);
   const longDate = formatLongDate(match.createdAt);
   const counts = formatMatchCounts(match);
@@ -19,7 +24,7 @@ export function MatchRecord({ match }: { match: Match }) {
 
   return (
     <main className={styles.record}>
-      <style>{PAGE_RULE}</style>
+      <style>{PAGE_RULES[printTarget]}</style>
       <header className={`print-only ${styles.printHeading}`}>
         <div className={styles.printTitle}>Bowling Pin Pistol Match</div>
         {/* Served as it is from public/, so next/image has nothing to do. */}
@@ -60,6 +65,9 @@ export function MatchRecord({ match }: { match: Match }) {
       </section>
       <div className={styles.bracket} style={{ "--print-scale": getPrintScale(match) } as CSSProperties}>
         <BracketViz match={match} showChampionPath />
+      </div>
+      <div className={styles.standingsArea}>
+        <StandingsTable match={match} />
       </div>
     </main>
   );

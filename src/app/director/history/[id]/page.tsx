@@ -9,12 +9,14 @@ import { readMatchDocument } from "@/app/wire";
 import { getMatchTitle } from "../history-format";
 import { MatchRecord } from "./match-record";
 import styles from "./match-page.module.css";
+import { usePrintTarget } from "./use-print-target";
 
-/** One stored match: its date, champion and whole bracket, printable as a record under the club's heading. */
+/** One stored match: its date, champion, whole bracket and standings, each printable under the club's heading. */
 export default function HistoryMatchPage() {
   const { id } = useParams<{ id: string }>();
   const { data: match, isLoading } = useFocusLoad(`/api/matches/${encodeURIComponent(id)}`, readMatchDocument);
   useTitle(getMatchTitle(match));
+  const [printTarget, print] = usePrintTarget();
 
   let body;
   if (isLoading) {
@@ -28,14 +30,17 @@ export default function HistoryMatchPage() {
       </div>
     );
   } else {
-    body = <MatchRecord match={match} />;
+    body = <MatchRecord match={match} printTarget={printTarget} />;
   }
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-print={printTarget}>
       <DirectorBar crumb="/ Director / History">
-        <BarButton onClick={() => window.print()} disabled={!match}>
+        <BarButton onClick={() => print("bracket")} disabled={!match}>
           Print bracket
+        </BarButton>
+        <BarButton onClick={() => print("standings")} disabled={!match}>
+          Print standings
         </BarButton>
         <BarLink href="/director/history">← All matches</BarLink>
       </DirectorBar>

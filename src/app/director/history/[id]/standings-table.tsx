@@ -1,0 +1,73 @@
+"use client";
+
+import type { Match } from "@/app/actions/types";
+import { computeStandings, formatPlace } from "@/app/actions/standings";
+import { getExportFileName } from "@/components/export-file-name";
+import styles from "./standings.module.css";
+
+/** The match's final places under its bracket, with the files that take results off this laptop. */
+export function StandingsTable({ match }: { match: Match }) {
+  const rows = computeStandings(match);
+  const base = `/api/matches/${encodeURIComponent(match.id)}`;
+  return (
+    <section className={styles.standings} aria-labelledby="standings-heading">
+      <div className={styles.head}>
+        <h2 id="standings-heading" className={styles.title}>
+          Standings
+        </h2>
+        <nav className={`no-print ${styles.downloads}`} aria-label="Downloads">
+          {/* The server names the CSV files; an empty download attribute keeps its name. */}
+          <a className={`button ${styles.download}`} href={`${base}/standings.csv`} download>
+            Download standings (CSV)
+          </a>
+          <a className={`button ${styles.download}`} href={`${base}/heats.csv`} download>
+            Download heats (CSV)
+          </a>
+          <button type="button" className={`button ${styles.download}`} onClick={() => downloadDocument(match)}>
+            Download match (JSON)
+          </button>
+        </nav>
+      </div>
+      <table className={styles.table}>
+        <thead>
+          <tr>
+            <th scope="col" className={styles.place}>
+              Place
+            </th>
+            <th scope="col">Shooter</th>
+            <th scope="col" className={styles.count}>
+              Wins
+            </th>
+            <th scope="col" className={styles.count}>
+              Losses
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <tr key={row.shooterId} className={row.place?.first === 1 ? styles.champion : undefined}>
+              <td className={styles.place}>{row.place ? formatPlace(row.place) : "—"}</td>
+              <th scope="row" className={styles.name}>
+                {row.name}
+                {row.handicap && <span className={styles.handicap}>Handicap</span>}
+              </th>
+              <td className={styles.count}>{row.wins}</td>
+              <td className={styles.count}>{row.losses}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
+/** Saves the document as the history endpoint serves it. */
+function downloadDocument(match: Match): void {
+  const url = URL.createObjectURL(new Blob([JSON.stringify(match)], { type: "application/json" }));
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = getExportFileName(match, "match");
+  link.click();
+  // Released on the next turn, once the browser has taken the file.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
