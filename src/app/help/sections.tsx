@@ -189,6 +189,12 @@ export function HistorySection() {
         to print it.
       </p>
       <p>
+        Under the bracket, the standings give every shooter’s place, wins and losses; shooters knocked out in the same
+        losers’ round share a place. “Print standings” puts that table alone on one sheet for the notice board. The
+        download buttons save the standings and every heat as spreadsheet files (CSV), and the whole match as a JSON
+        file.
+      </p>
+      <p>
         The desktop application keeps everything in the <code className={styles.code}>kegvane-data</code> folder next
         to the application. Copy that folder to back your matches up or to move them to another laptop. If the laptop
         restarts in the middle of a match, reopen the application and it carries on where it stopped.
