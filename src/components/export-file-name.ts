@@ -5,7 +5,14 @@ export type ExportKind = "standings" | "heats" | "match";
 
 /** "kegvane-2025-05-03-standings.csv": the match's start date on this computer's calendar, then what the file holds. */
 export function getExportFileName(match: Pick<Match, "createdAt">, kind: ExportKind, timeZone?: string): string {
-  // The Canadian English form is the ISO calendar date.
-  const date = new Date(match.createdAt).toLocaleDateString("en-CA", { timeZone });
+  const date = formatCalendarDate(match.createdAt, timeZone);
   return kind === "match" ? `kegvane-${date}.json` : `kegvane-${date}-${kind}.csv`;
+}
+
+function formatCalendarDate(iso: string, timeZone?: string): string {
+  const parts = new Intl.DateTimeFormat("en-US", { year: "numeric", month: "2-digit", day: "2-digit", timeZone }).formatToParts(
+    new Date(iso),
+  );
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((piece) => piece.type === type)?.value ?? "";
+  return `${part("year")}-${part("month")}-${part("day")}`;
 }
