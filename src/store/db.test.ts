@@ -3,7 +3,8 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { constructMatch } from "@/app/actions/bracket";
 import type { Match } from "@/app/actions/types";
 import {
@@ -16,10 +17,12 @@ import {
   getMatchById,
   getStoredTheme,
   getVersion,
+  inTransaction,
   insertActiveMatch,
   listStoredMatches,
   saveMatch,
   setTheme,
+  watchStoreChanges,
 } from "./db";
 
 let tempDir: string;
@@ -205,6 +208,82 @@ describe("theme", () => {
     setTheme("vintage");
     expect(getStoredTheme()).toBe("vintage");
     expect(getDb().prepare("SELECT count(*) AS n FROM settings").get()).toEqual({ n: 1 });
+  });
+});
+
+describe("watching for changes", () => {
+  const POLL_MS = 10;
+
+  it("announces each of this process's writes once, after its transaction commits", () => {
+    const match = makeMatch("mw");
+    insertActiveMatch(match);
+    const versionsSeen: number[] = [];
+    const stop = watchStoreChanges(() => versionsSeen.push(getVersion()), POLL_MS);
+    try {
+      inTransaction(() => {
+        saveMatch(match);
+        saveMatch(match);
+        expect(versionsSeen).toEqual([]);
+      });
+      saveMatch(match);
+      setTheme("vintage");
+      deactivateActiveMatch();
+      deactivateActiveMatch();
+      expect(versionsSeen).toEqual([3, 4, 4, 0]);
+    } finally {
+      stop();
+    }
+  });
+
+  it("announces nothing for a transaction that rolls back, and nothing once stopped", () => {
+    const match = makeMatch("mr");
+    insertActiveMatch(match);
+    const listener = vi.fn();
+    const stop = watchStoreChanges(listener, POLL_MS);
+    expect(() =>
+      inTransaction(() => {
+        saveMatch(match);
+        throw new Error("compute failed");
+      }),
+    ).toThrow("compute failed");
+    expect(getVersion()).toBe(1);
+    stop();
+    saveMatch(match);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("keeps the save when a listener throws", () => {
+    const match = makeMatch("mt");
+    insertActiveMatch(match);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const after = vi.fn();
+    const stops = [watchStoreChanges(() => { throw new Error("broken listener"); }, POLL_MS), watchStoreChanges(after, POLL_MS)];
+    try {
+      expect(() => saveMatch(match)).not.toThrow();
+      expect(getVersion()).toBe(2);
+      expect(after).toHaveBeenCalledOnce();
+      expect(logged).toHaveBeenCalledOnce();
+    } finally {
+      for (const stop of stops) stop();
+      logged.mockRestore();
+    }
+  });
+
+  it("learns of another connection's commit from the data version", async () => {
+    insertActiveMatch(makeMatch("mx"));
+    const seen = new Promise<number>((resolve) => {
+      const stop = watchStoreChanges(() => {
+        stop();
+        resolve(getVersion());
+      }, POLL_MS);
+    });
+    const other = new Database(path.join(tempDir, "nested", "data", "kegvane.db"));
+    try {
+      other.prepare("UPDATE matches SET version = version + 1 WHERE is_active = 1").run();
+    } finally {
+      other.close();
+    }
+    expect(await seen).toBe(2);
   });
 });
 

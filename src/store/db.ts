@@ -74,12 +74,15 @@ function prepareStatements(db: Database.Database) {
       `INSERT INTO settings (key, value) VALUES (?, ?)
        ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
     ),
+    dataVersion: db.prepare<[], { data_version: number }>("PRAGMA data_version"),
   };
 }
 
 interface DbSlot {
   db: Database.Database;
   statements: ReturnType<typeof prepareStatements>;
+  /** A write inside the running transaction changed what the live endpoint answers. */
+  changedInTransaction: boolean;
 }
 
 // Next.js may load this module more than once per process; every copy must share one connection.
@@ -99,7 +102,7 @@ function openSlot(): DbSlot {
     if (!inMemory) db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
     db.exec(SCHEMA);
-    const slot: DbSlot = { db, statements: prepareStatements(db) };
+    const slot: DbSlot = { db, statements: prepareStatements(db), changedInTransaction: false };
     holder[SLOT_KEY] = slot;
     return slot;
   } catch (error) {
@@ -132,7 +135,97 @@ export function closeDb(): void {
 
 /** Runs `fn` as one SQLite transaction on the shared connection; it must stay synchronous. */
 export function inTransaction<T>(fn: () => T): T {
-  return getDb().transaction(fn)();
+  const slot = openSlot();
+  if (slot.db.inTransaction) return slot.db.transaction(fn)();
+  try {
+    const result = slot.db.transaction(fn)();
+    if (slot.changedInTransaction) announceChange();
+    return result;
+  } finally {
+    slot.changedInTransaction = false;
+  }
+}
+
+/** Called after a commit that may have changed the live match or the theme. */
+export type StoreChangeListener = () => void;
+
+interface ChangeWatch {
+  listeners: Set<StoreChangeListener>;
+  timer: NodeJS.Timeout | null;
+  /** The connection and its data version when last polled; another connection's commit raises it. */
+  seen: { db: Database.Database; dataVersion: number } | null;
+  /** The last poll failed; the failure was logged once. */
+  failing: boolean;
+}
+
+// Shared by every copy of this module, like the connection: a save in one route bundle must
+// reach the streams held by another.
+const WATCH_KEY = Symbol.for("kegvane.store.change-watch");
+type GlobalWithWatch = typeof globalThis & { [WATCH_KEY]?: ChangeWatch };
+
+function getWatch(): ChangeWatch {
+  const holder = globalThis as GlobalWithWatch;
+  holder[WATCH_KEY] ??= { listeners: new Set(), timer: null, seen: null, failing: false };
+  return holder[WATCH_KEY];
+}
+
+function announceChange(): void {
+  for (const listener of getWatch().listeners) {
+    // The save has committed already; a failing listener must not turn it into a failure.
+    try {
+      listener();
+    } catch (error) {
+      console.error("Store change listener failed:", error);
+    }
+  }
+}
+
+// A write on this connection is announced once its transaction commits.
+function noteLiveChange(): void {
+  const slot = openSlot();
+  if (slot.db.inTransaction) slot.changedInTransaction = true;
+  else announceChange();
+}
+
+function pollDataVersion(watch: ChangeWatch): void {
+  let slot: DbSlot;
+  let dataVersion: number;
+  try {
+    slot = openSlot();
+    dataVersion = slot.statements.dataVersion.get()?.data_version ?? 0;
+  } catch (error) {
+    // A timer's throw would end the server; the next tick tries again.
+    if (!watch.failing) console.error("Reading the data version failed:", error);
+    watch.failing = true;
+    return;
+  }
+  watch.failing = false;
+  const { db } = slot;
+  const changed = watch.seen !== null && (watch.seen.db !== db || watch.seen.dataVersion !== dataVersion);
+  watch.seen = { db, dataVersion };
+  if (changed) announceChange();
+}
+
+/**
+ * Calls `listener` after every commit that may have changed the live match or the theme: at once
+ * for this process's writes (once per transaction), and within `pollMs` for another process's,
+ * which this connection learns of from SQLite's data version. Returns the call that stops it.
+ */
+export function watchStoreChanges(listener: StoreChangeListener, pollMs: number): () => void {
+  const watch = getWatch();
+  watch.listeners.add(listener);
+  if (!watch.timer) {
+    pollDataVersion(watch);
+    watch.timer = setInterval(() => pollDataVersion(watch), pollMs);
+    watch.timer.unref();
+  }
+  return () => {
+    watch.listeners.delete(listener);
+    if (watch.listeners.size > 0 || !watch.timer) return;
+    clearInterval(watch.timer);
+    watch.timer = null;
+    watch.seen = null;
+  };
 }
 
 /** The active row's version and raw JSON document, read by one statement; null when nothing is active. */
@@ -181,6 +274,7 @@ export function getStoredTheme(): string | null {
 /** Stores the app theme setting; the caller checks that it names a theme. */
 export function setTheme(theme: string): void {
   statements().upsertSetting.run("theme", theme);
+  noteLiveChange();
 }
 
 /** Stores `match` as the new active match at version 1; every other row becomes inactive. */
@@ -189,6 +283,7 @@ export function insertActiveMatch(match: Match): void {
   inTransaction(() => {
     deactivateAll.run();
     insertActive.run(match.id, match.createdAt, match.status, JSON.stringify(match), now());
+    noteLiveChange();
   });
 }
 
@@ -202,11 +297,12 @@ export function saveMatch(match: Match): void {
   ).changes;
   // Only insertActiveMatch makes a match active, so a stale save can never revive an ended one.
   if (changed === 0) throw new Error(`Match ${match.id} is not the active match; nothing saved`);
+  noteLiveChange();
 }
 
 /** Makes the active match inactive, leaving its status, version and timestamps as they were. */
 export function deactivateActiveMatch(): void {
-  statements().deactivateAll.run();
+  if (statements().deactivateAll.run().changes > 0) noteLiveChange();
 }
 
 /** Deletes an inactive match; refuses (writing nothing) when the row is missing or active. */
