@@ -25,6 +25,11 @@ export interface LiveMatchResponse {
   theme: AppTheme;
 }
 
+/** The live endpoint's answer as JSON text around a stored document, which is already JSON: served byte for byte, without a parse. */
+export function spliceLiveBody(version: number, matchJson: string | null, theme: AppTheme): string {
+  return `{"version":${version},"match":${matchJson ?? "null"},"theme":${JSON.stringify(theme)}}`;
+}
+
 /** The live match as a page reads one answer: absent or wrong fields read as no match, version 0, no theme. */
 export interface LiveMatchSnapshot {
   match: Match | null;

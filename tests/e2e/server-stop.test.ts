@@ -22,3 +22,15 @@ it("stops on SIGTERM while a client holds an idle connection open", { timeout: 2
   await closedByServer;
   await expect(fetch(`${server.url}/api/match`)).rejects.toThrow();
 });
+
+it("ends an open live stream cleanly when asked to stop", { timeout: 20_000 }, async () => {
+  server = await startServer();
+  const response = await fetch(`${server.url}/api/match/stream?client=display`);
+  const reader = response.body!.getReader();
+  await reader.read();
+
+  const stopped = server.stop();
+  // A clean end of the body, not a connection reset when the process exits.
+  expect((await reader.read()).done).toBe(true);
+  await stopped;
+});

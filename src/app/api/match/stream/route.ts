@@ -1,0 +1,20 @@
+import { getClientAddress } from "@/server/client-address";
+import { openLiveStream } from "@/server/live-stream";
+import { holdDisplayPresence } from "@/server/presence";
+
+export const dynamic = "force-dynamic";
+
+// no-transform keeps the framework's compression (and any proxy's) off the stream, and
+// X-Accel-Buffering asks a buffering proxy to pass each event on at once.
+const STREAM_HEADERS = {
+  "content-type": "text/event-stream; charset=utf-8",
+  "cache-control": "no-store, no-transform",
+  "x-accel-buffering": "no",
+};
+
+/** The live body at once and again after every save or theme change; a display's stream marks it present while open. */
+export function GET(request: Request) {
+  const isDisplay = new URL(request.url).searchParams.get("client") === "display";
+  const release = isDisplay ? holdDisplayPresence(getClientAddress(request.headers)) : () => {};
+  return new Response(openLiveStream(request.signal, release), { headers: STREAM_HEADERS });
+}
