@@ -1,8 +1,9 @@
 "use client";
 
-import { useCallback, useEffect } from "react";
-import useSWR from "swr";
+import { useCallback, useEffect, useSyncExternalStore } from "react";
+import useSWR, { mutate as mutateCache } from "swr";
 import { type LiveMatchSnapshot, readLiveMatch } from "@/app/wire";
+import { isMatchStreamLive, joinMatchStream } from "./match-stream";
 import { retryAtPollPace } from "./poll-retry";
 
 /** Options of `useMatch`: `client: "display"` marks the caller as a public display. */
@@ -23,6 +24,11 @@ const POLL_INTERVAL_MS = 1000;
 /** The endpoint address a caller polls. */
 export function getLiveMatchAddress(client?: string): string {
   return client === "display" ? "/api/match?client=display" : "/api/match";
+}
+
+/** The event stream a caller follows instead of polling while it is up. */
+export function getLiveStreamAddress(client?: string): string {
+  return client === "display" ? "/api/match/stream?client=display" : "/api/match/stream";
 }
 
 async function fetchLiveMatch(address: string): Promise<LiveMatchSnapshot> {
@@ -47,12 +53,31 @@ function applyServerTheme(theme: string | null): void {
   if (root.getAttribute("data-theme") !== theme) root.setAttribute("data-theme", theme);
 }
 
-/** Polls the live match once a second (one shared stream per address) and follows the server's theme. */
+const noStream = () => false;
+
+/**
+ * Follows the live match through its event stream where the browser has one, polling once a
+ * second (one shared stream of requests per address) while the stream is down, and follows the
+ * server's theme.
+ */
 export function useMatch({ client }: UseMatchOptions = {}): UseMatchResult {
+  const address = getLiveMatchAddress(client);
+  const streamAddress = getLiveStreamAddress(client);
+  // Each event goes into the polled address's cache entry, so every caller reads one response.
+  const followStream = useCallback(
+    (onLiveChange: () => void) =>
+      joinMatchStream(streamAddress, {
+        deliver: (body) => void mutateCache(address, readLiveMatch(body), { revalidate: false }),
+        resume: () => void mutateCache(address),
+        onLiveChange,
+      }),
+    [address, streamAddress],
+  );
+  const streaming = useSyncExternalStore(followStream, () => isMatchStreamLive(streamAddress), noStream);
   const { data, error, isLoading, mutate } = useSWR<LiveMatchSnapshot, Error>(
-    getLiveMatchAddress(client),
+    address,
     fetchLiveMatch,
-    swrOptions,
+    { ...swrOptions, refreshInterval: streaming ? 0 : POLL_INTERVAL_MS },
   );
   const theme = data?.theme ?? null;
 

@@ -1,0 +1,82 @@
+"use client";
+
+/** How long a screen polls after its stream went down before it opens the stream again. */
+export const STREAM_RETRY_MS = 10_000;
+
+/** What one caller of a stream is told. */
+export interface StreamSubscriber {
+  /** Each event's parsed body; throwing marks the body unreadable, which takes the stream down. */
+  deliver(body: unknown): void;
+  /** The stream that was delivering went down: the caller polls from now on, starting at once. */
+  resume(): void;
+  /** The stream came up or went down. */
+  onLiveChange(): void;
+}
+
+interface SharedStream {
+  source: EventSource | null;
+  retry: ReturnType<typeof setTimeout> | null;
+  /** True from the first event until the stream goes down. */
+  live: boolean;
+  subscribers: Set<StreamSubscriber>;
+}
+
+// One stream per address per page, however many components follow it.
+const streams = new Map<string, SharedStream>();
+
+function connect(address: string, stream: SharedStream): void {
+  stream.retry = null;
+  const source = new EventSource(address);
+  stream.source = source;
+  source.onmessage = (event: MessageEvent<string>) => {
+    try {
+      const body: unknown = JSON.parse(event.data);
+      for (const subscriber of stream.subscribers) subscriber.deliver(body);
+    } catch {
+      goDown(address, stream);
+      return;
+    }
+    if (stream.live) return;
+    stream.live = true;
+    for (const subscriber of stream.subscribers) subscriber.onLiveChange();
+  };
+  // Either the stream ended (a restart, the server stopping) or it never opened (a proxy that
+  // refuses it, an older server): poll until the next attempt rather than let EventSource retry.
+  source.onerror = () => goDown(address, stream);
+}
+
+function goDown(address: string, stream: SharedStream): void {
+  stream.source?.close();
+  stream.source = null;
+  if (stream.retry === null) stream.retry = setTimeout(() => connect(address, stream), STREAM_RETRY_MS);
+  if (!stream.live) return;
+  stream.live = false;
+  for (const subscriber of stream.subscribers) {
+    subscriber.onLiveChange();
+    subscriber.resume();
+  }
+}
+
+/** Follows the event stream at `address` for `subscriber` until the returned call; without EventSource it never comes up. */
+export function joinMatchStream(address: string, subscriber: StreamSubscriber): () => void {
+  let stream = streams.get(address);
+  if (!stream) {
+    stream = { source: null, retry: null, live: false, subscribers: new Set() };
+    streams.set(address, stream);
+    if (typeof EventSource !== "undefined") connect(address, stream);
+  }
+  stream.subscribers.add(subscriber);
+  const joined = stream;
+  return () => {
+    joined.subscribers.delete(subscriber);
+    if (joined.subscribers.size > 0) return;
+    joined.source?.close();
+    if (joined.retry !== null) clearTimeout(joined.retry);
+    streams.delete(address);
+  };
+}
+
+/** Whether the stream at `address` is delivering. */
+export function isMatchStreamLive(address: string): boolean {
+  return streams.get(address)?.live ?? false;
+}

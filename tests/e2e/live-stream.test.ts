@@ -1,0 +1,144 @@
+import type { BrowserContextOptions, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { DisplayStatus } from "@/app/actions/types";
+import { eventually } from "./console-helpers";
+import { startLiveServer } from "./live-server";
+import { writeActiveMatch } from "./match-db";
+import { makeMatch, playCurrent } from "./match-fixtures";
+
+const live = startLiveServer();
+
+const TV: BrowserContextOptions = { viewport: { width: 1920, height: 1080 } };
+const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+// Each result moves the current heat on by one, on the TV and on the phone alike.
+const start = makeMatch(8);
+const SHOOTER = "s1";
+
+const isPoll = (url: URL) => url.pathname === "/api/match";
+const isStream = (url: URL) => url.pathname === "/api/match/stream";
+
+/** Aborts every stream request, as a proxy refusing that path would. */
+async function blockStream(page: Page): Promise<void> {
+  await page.route(isStream, (route) => route.abort());
+}
+
+/** Answers every poll with the live body as it is now: from here on, only the stream can bring a change. */
+async function freezePolls(page: Page): Promise<void> {
+  const body = await (await fetch(`${live.server.url}/api/match`)).text();
+  await page.route(isPoll, (route) => route.fulfill({ status: 200, contentType: "application/json", body }));
+}
+
+function streamOpened(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => isStream(new URL(response.url())) && response.status() === 200, { timeout: 30_000 });
+}
+
+async function openScreens(before: (page: Page) => Promise<void> = async () => {}): Promise<{ tv: Page; phone: Page }> {
+  const [tv, phone] = await Promise.all([live.browser.newPage(TV), live.browser.newPage(PHONE)]);
+  await Promise.all([before(tv), before(phone)]);
+  await Promise.all([tv.goto(`${live.server.url}/display`), phone.goto(`${live.server.url}/shooter/${SHOOTER}`)]);
+  return { tv, phone };
+}
+
+const heatShown = (tv: Page, heat: number) => tv.waitForSelector(`header >> text=Heat ${String(heat).padStart(2, "0")} / 15`, { timeout: 15_000 });
+const phoneHeat = (phone: Page, heat: number) =>
+  phone.waitForFunction((text) => document.querySelector("main")?.textContent?.includes(text), `Heat ${heat} / 15`, { timeout: 15_000 });
+
+async function readDisplayStatus(): Promise<DisplayStatus> {
+  return (await (await fetch(`${live.server.url}/api/display-status`)).json()) as DisplayStatus;
+}
+
+describe("pushed updates", () => {
+  it("answers as an event stream that nothing compresses, and starts with the /api/match body", async () => {
+    writeActiveMatch(live.server.dbPath, start);
+    const controller = new AbortController();
+    const response = await fetch(`${live.server.url}/api/match/stream`, {
+      headers: { "accept-encoding": "gzip, deflate, br" },
+      signal: controller.signal,
+    });
+    try {
+      expect(response.headers.get("content-type")).toMatch(/^text\/event-stream/);
+      expect(response.headers.get("cache-control")).toBe("no-store, no-transform");
+      expect(response.headers.get("x-accel-buffering")).toBe("no");
+      expect(response.headers.get("content-encoding")).toBeNull();
+      const { value } = await response.body!.getReader().read();
+      const polled = await (await fetch(`${live.server.url}/api/match`)).text();
+      expect(new TextDecoder().decode(value)).toBe(`data: ${polled}\n\n`);
+    } finally {
+      controller.abort();
+    }
+  });
+
+  it("the TV and a phone follow saves through the stream alone, from the console and from another process", async () => {
+    writeActiveMatch(live.server.dbPath, start);
+    const { tv, phone } = await openScreens(freezePolls);
+    const director = await live.browser.newPage({ viewport: { width: 1440, height: 900 } });
+    try {
+      await heatShown(tv, 1);
+      await phoneHeat(phone, 1);
+
+      await director.goto(`${live.server.url}/director`);
+      await director.waitForSelector("text=Heat 1", { timeout: 15_000 });
+      await director.keyboard.press("a");
+      await heatShown(tv, 2);
+      await phoneHeat(phone, 2);
+
+      writeActiveMatch(live.server.dbPath, playCurrent(start, "A_wins", "A_wins"));
+      await heatShown(tv, 3);
+      await phoneHeat(phone, 3);
+    } finally {
+      await Promise.all([tv.close(), phone.close(), director.close()]);
+    }
+  });
+
+  it("with the stream path refused, the TV and a phone follow by polling", async () => {
+    writeActiveMatch(live.server.dbPath, start);
+    const { tv, phone } = await openScreens(blockStream);
+    try {
+      await heatShown(tv, 1);
+      await phoneHeat(phone, 1);
+      writeActiveMatch(live.server.dbPath, playCurrent(start, "A_wins"));
+      await heatShown(tv, 2);
+      await phoneHeat(phone, 2);
+    } finally {
+      await Promise.all([tv.close(), phone.close()]);
+    }
+  });
+
+  it("after a server restart the screens poll, then return to the stream by themselves", async () => {
+    writeActiveMatch(live.server.dbPath, start);
+    const { tv, phone } = await openScreens();
+    try {
+      await heatShown(tv, 1);
+      await phoneHeat(phone, 1);
+      await live.server.stop();
+      await live.server.start();
+      // The stream is tried again within its retry time; polling carries the screens meanwhile.
+      const reopened = Promise.all([streamOpened(tv), streamOpened(phone)]);
+      writeActiveMatch(live.server.dbPath, playCurrent(start, "A_wins"));
+      await heatShown(tv, 2);
+      await reopened;
+      await Promise.all([freezePolls(tv), freezePolls(phone)]);
+      writeActiveMatch(live.server.dbPath, playCurrent(start, "A_wins", "A_wins"));
+      await heatShown(tv, 3);
+      await phoneHeat(phone, 3);
+    } finally {
+      await Promise.all([tv.close(), phone.close()]);
+    }
+  });
+
+  it("counts a display that only streams as present, and drops it once its stream closes", async () => {
+    writeActiveMatch(live.server.dbPath, start);
+    await eventually(async () => (await readDisplayStatus()).count).toBe(0);
+    const tv = await live.browser.newPage(TV);
+    try {
+      // Its polls never reach the server, so only the stream can mark it present.
+      await tv.route(isPoll, (route) => route.abort());
+      await tv.goto(`${live.server.url}/display`);
+      await heatShown(tv, 1);
+      expect(await readDisplayStatus()).toMatchObject({ connected: true, count: 1, latestIp: "127.0.0.1" });
+    } finally {
+      await tv.close();
+    }
+    await eventually(async () => (await readDisplayStatus()).connected).toBe(false);
+  });
+});
