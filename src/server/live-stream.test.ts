@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { constructMatch } from "@/app/actions/bracket";
+import { makeMatch } from "@/app/actions/test-fixtures";
 import type { Match } from "@/app/actions/types";
 import { closeDb, insertActiveMatch, saveMatch, setTheme } from "@/store/db";
 import { capShutdown } from "../../server/shutdown.mjs";
@@ -15,7 +15,7 @@ const open: AbortController[] = [];
 beforeEach(() => {
   tempDir = fs.mkdtempSync(path.join(os.tmpdir(), "kegvane-stream-"));
   process.env.KEGVANE_DB_PATH = path.join(tempDir, "kegvane.db");
-  match = { ...constructMatch({ shooters: [{ name: "Able, A.", loadout: [10, 10] }, { name: "Baker, B.", loadout: [10, 10] }] }), id: "ms" };
+  match = makeMatch(2);
   insertActiveMatch(match);
 });
 

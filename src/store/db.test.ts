@@ -215,7 +215,7 @@ describe("watching for changes", () => {
   const POLL_MS = 10;
 
   it("announces each of this process's writes once, after its transaction commits", () => {
-    const match = makeMatch("mw");
+    const match = matchWithId("mw");
     insertActiveMatch(match);
     const versionsSeen: number[] = [];
     const stop = watchStoreChanges(() => versionsSeen.push(getVersion()), POLL_MS);
@@ -236,7 +236,7 @@ describe("watching for changes", () => {
   });
 
   it("announces nothing for a transaction that rolls back, and nothing once stopped", () => {
-    const match = makeMatch("mr");
+    const match = matchWithId("mr");
     insertActiveMatch(match);
     const listener = vi.fn();
     const stop = watchStoreChanges(listener, POLL_MS);
@@ -253,7 +253,7 @@ describe("watching for changes", () => {
   });
 
   it("keeps the save when a listener throws", () => {
-    const match = makeMatch("mt");
+    const match = matchWithId("mt");
     insertActiveMatch(match);
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const after = vi.fn();
@@ -270,7 +270,7 @@ describe("watching for changes", () => {
   });
 
   it("learns of another connection's commit from the data version", async () => {
-    insertActiveMatch(makeMatch("mx"));
+    insertActiveMatch(matchWithId("mx"));
     const seen = new Promise<number>((resolve) => {
       const stop = watchStoreChanges(() => {
         stop();

@@ -4,13 +4,14 @@ import type { Match } from "@/app/actions/types";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
 import { makeMatch, playCurrent, playUntil } from "@/app/actions/test-fixtures";
-import { nextPolls } from "./poll-signals";
+import { nextPolls, pollOnly } from "./poll-signals";
 
 const live = startLiveServer();
 
 async function openDisplay(match: Match, viewport: { width: number; height: number }): Promise<Page> {
   writeActiveMatch(live.server.dbPath, match);
   const page = await live.browser.newPage({ viewport });
+  await pollOnly(page);
   await page.goto(`${live.server.url}/display`);
   await page.waitForSelector(".bracket-viz [data-heat-id]");
   return page;

@@ -6,7 +6,7 @@ import { eventually } from "./console-helpers";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 import { writeActiveMatch } from "./match-db";
 import { compareWithRole } from "./static-pages";
-import { nextPolls } from "./poll-signals";
+import { nextPolls, pollOnly } from "./poll-signals";
 
 // The console reaches a kiosk on port 80 of the display's address, so the stand-in takes port 80
 // of a loopback address of its own, and the display polls name that address as a local proxy would.
@@ -79,6 +79,7 @@ async function withKioskConsole(body: () => Promise<void>): Promise<void> {
   const context: BrowserContext = await browser.newContext({ viewport: { width: 1440, height: 900 } });
   try {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
+    await pollOnly(context);
     page = await context.newPage();
     await page.goto(`${server.url}/director`);
     await body();

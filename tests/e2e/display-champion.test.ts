@@ -4,7 +4,7 @@ import { applyUndo } from "@/app/actions/match-play";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
 import { makeMatch, playCurrent, playUntil } from "@/app/actions/test-fixtures";
-import { nextPolls } from "./poll-signals";
+import { nextPolls, pollOnly } from "./poll-signals";
 
 const live = startLiveServer();
 
@@ -15,6 +15,7 @@ const decided = playCurrent(atFinal, "A_wins");
 /** A context that counts every confetti layer put on the page and can ask for reduced motion. */
 async function openContext(reducedMotion: "reduce" | "no-preference" = "no-preference"): Promise<BrowserContext> {
   const context = await live.browser.newContext({ viewport: { width: 1920, height: 1080 }, reducedMotion });
+  await pollOnly(context);
   await context.addInitScript(() => {
     const counter = window as unknown as { confettiLayers: number };
     counter.confettiLayers = 0;

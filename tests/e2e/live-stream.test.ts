@@ -4,7 +4,8 @@ import type { DisplayStatus } from "@/app/actions/types";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent } from "./match-fixtures";
+import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
+import { pollOnly } from "./poll-signals";
 
 const live = startLiveServer();
 
@@ -16,11 +17,6 @@ const SHOOTER = "s1";
 
 const isPoll = (url: URL) => url.pathname === "/api/match";
 const isStream = (url: URL) => url.pathname === "/api/match/stream";
-
-/** Aborts every stream request, as a proxy refusing that path would. */
-async function blockStream(page: Page): Promise<void> {
-  await page.route(isStream, (route) => route.abort());
-}
 
 /** Answers every poll with the live body as it is now: from here on, only the stream can bring a change. */
 async function freezePolls(page: Page): Promise<void> {
@@ -92,7 +88,7 @@ describe("pushed updates", () => {
 
   it("with the stream path refused, the TV and a phone follow by polling", async () => {
     writeActiveMatch(live.server.dbPath, start);
-    const { tv, phone } = await openScreens(blockStream);
+    const { tv, phone } = await openScreens(pollOnly);
     try {
       await heatShown(tv, 1);
       await phoneHeat(phone, 1);

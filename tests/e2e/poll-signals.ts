@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 
 const isLivePoll = (item: { url(): string }) => new URL(item.url()).pathname === "/api/match";
 
@@ -10,4 +10,12 @@ export async function nextPolls(page: Page, count = 2): Promise<void> {
 /** Resolves once `count` more of the page's live match requests have failed (server down or the route aborted). */
 export async function failedPolls(page: Page, count = 2): Promise<void> {
   for (let seen = 0; seen < count; seen++) await page.waitForEvent("requestfailed", { predicate: isLivePoll });
+}
+
+/**
+ * Refuses the live stream to the pages of `target`, so they follow by polling: a stream sends
+ * nothing while nothing changes, and polls are what paces a check that nothing happened.
+ */
+export async function pollOnly(target: Page | BrowserContext): Promise<void> {
+  await target.route((url) => url.pathname === "/api/match/stream", (route) => route.abort());
 }

@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLiveServer } from "./live-server";
-import { failedPolls, nextPolls } from "./poll-signals";
+import { failedPolls, nextPolls, pollOnly } from "./poll-signals";
 
 const live = startLiveServer();
 
@@ -48,6 +48,7 @@ describe("themes", () => {
   it("the server's theme reaches an open polling page within about a second, without touching its local copy", async () => {
     setServerTheme("tactical");
     const context = await openContext("vintage");
+    await pollOnly(context);
     try {
       const page = await context.newPage();
       await page.goto(`${live.server.url}/director`);
@@ -70,6 +71,7 @@ describe("themes", () => {
   it("a polling page keeps its last answer while the server is unreachable and follows again right after", async () => {
     setServerTheme("vintage");
     const context = await openContext();
+    await pollOnly(context);
     try {
       const page = await context.newPage();
       await page.goto(`${live.server.url}/director`);
@@ -340,6 +342,7 @@ describe("document shell and titles", () => {
 
   it("a screen's title holds once the page has settled, and the one before returns when it goes away", async () => {
     const context = await openContext();
+    await pollOnly(context);
     try {
       const page = await context.newPage();
       await page.goto(`${live.server.url}/display`);
