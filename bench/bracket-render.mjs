@@ -65,6 +65,8 @@ async function measureRenders(browser, url, states, cpuSlowdown = 1) {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   await context.addInitScript(installRenderClock);
   let served = 0;
+  // Polling is what this measures: refuse the stream so every answer comes through the route.
+  await context.route((address) => address.pathname === "/api/match/stream", (route) => route.abort());
   await context.route("**/api/match?client=display", async (route) => {
     const upstream = await route.fetch();
     const body = await upstream.json();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Match } from "@/app/actions/types";
 import type { LiveMatchResponse } from "@/app/wire";
 import { eventually } from "./console-helpers";
+import { pollOnly } from "./poll-signals";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 
 let browser: Browser;
@@ -235,6 +236,9 @@ describe("director console", () => {
 
   it("refuses presses from a console left on an ended match, shows it on the error screen, and Reload recovers", async () => {
     await withConsoles(2, async (server, [stale, other]) => {
+      // Polling only, so that refusing its polls below cuts the stale console off.
+      await pollOnly(stale!);
+      await stale!.reload();
       await startDemo(stale!);
       await nowShooting(other!).waitFor();
       const ended = (await readMatch(server)).id;
