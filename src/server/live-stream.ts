@@ -7,7 +7,7 @@ import { watchStoreChanges } from "@/store/db";
 export const HEARTBEAT_MS = 15_000;
 
 /** How often the data version is checked for another process's save while streams are open. */
-const OTHER_PROCESS_POLL_MS = 50;
+const OTHER_PROCESS_POLL_MS = 25;
 
 /** Frames a client has not taken yet beyond which its stream is ended: it polls instead. */
 const MAX_QUEUED_FRAMES = 8;
