@@ -1,0 +1,57 @@
+// Screens holding the live event stream open, each on its own connection, as browsers do.
+import http from "node:http";
+
+// Each event's data lines, joined; comment lines (the heartbeat) carry none.
+function readEvents(buffer, onBody) {
+  let rest = buffer;
+  for (let end = rest.indexOf("\n\n"); end !== -1; end = rest.indexOf("\n\n")) {
+    const data = rest
+      .slice(0, end)
+      .split("\n")
+      .filter((line) => line.startsWith("data: "))
+      .map((line) => line.slice(6));
+    if (data.length > 0) onBody(data.join("\n"));
+    rest = rest.slice(end + 2);
+  }
+  return rest;
+}
+
+function openStream(url, headers, record) {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { agent: false, headers }, (response) => {
+      if (response.statusCode !== 200) return reject(new Error(`stream answered ${response.statusCode}`));
+      response.setEncoding("utf8");
+      let buffer = "";
+      let opened = false;
+      response.on("data", (chunk) => {
+        buffer = readEvents(buffer + chunk, (body) => {
+          record(JSON.parse(body).version, performance.now());
+          if (!opened) resolve(request);
+          opened = true;
+        });
+      });
+    });
+    request.on("error", reject);
+  });
+}
+
+/**
+ * Opens `count` streams on `baseUrl`; the first `displays` of them as displays from distinct
+ * addresses. Resolves once every one has its first event. Each client's `arrivals` maps a
+ * version to when it arrived (performance.now()).
+ */
+export async function openStreamClients({ baseUrl, count, displays = 0 }) {
+  const clients = Array.from({ length: count }, () => ({ arrivals: new Map() }));
+  const requests = await Promise.all(
+    clients.map((client, index) => {
+      const isDisplay = index < displays;
+      const address = `10.30.${Math.floor(index / 250)}.${(index % 250) + 1}`;
+      const url = `${baseUrl}/api/match/stream${isDisplay ? "?client=display" : ""}`;
+      const headers = isDisplay ? { "x-forwarded-for": address } : {};
+      return openStream(url, headers, (version, at) => {
+        if (!client.arrivals.has(version)) client.arrivals.set(version, at);
+      });
+    }),
+  );
+  return { clients, close: () => requests.forEach((request) => request.destroy()) };
+}
