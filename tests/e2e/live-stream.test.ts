@@ -1,6 +1,6 @@
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { DisplayStatus } from "@/app/actions/types";
+import type { DisplayStatus } from "@/app/wire";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
