@@ -7,6 +7,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { launchBrowser } from "../scripts/chromium.mjs";
 import { startMatchServer } from "../scripts/loopback-server.mjs";
+import { openSaver, readActiveData, saveEvery } from "./lib/other-process-saves.mjs";
 import { runPollingClients } from "./lib/polling-clients.mjs";
 import { readCpuSeconds, readRssMiB } from "./lib/processes.mjs";
 import { seedMatch } from "./lib/seed-match.mjs";
@@ -93,41 +94,6 @@ async function measureKeyToTv(url, dbPath, startCount) {
     db.close();
     await browser.close();
   }
-}
-
-function readActiveData(dbPath) {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    return db.prepare("SELECT data FROM matches WHERE is_active = 1").pluck().get();
-  } finally {
-    db.close();
-  }
-}
-
-/** Saves from another process, as a second server would: alternately two stored states, each a new version. */
-function openSaver(dbPath, states) {
-  const db = new Database(dbPath);
-  const update = db.prepare("UPDATE matches SET data = ?, updated_at = ?, version = version + 1 WHERE is_active = 1");
-  const readVersion = db.prepare("SELECT version FROM matches WHERE is_active = 1").pluck();
-  let saves = 0;
-  return {
-    save() {
-      update.run(states[saves++ % states.length], new Date().toISOString());
-      return { version: readVersion.get(), at: performance.now() };
-    },
-    close: () => db.close(),
-  };
-}
-
-async function saveEvery(saver, intervalMs, seconds) {
-  const saved = [];
-  const endAt = performance.now() + seconds * 1000;
-  while (performance.now() + intervalMs <= endAt) {
-    await sleep(intervalMs);
-    saved.push(saver.save());
-  }
-  await sleep(Math.max(0, endAt - performance.now()));
-  return saved;
 }
 
 async function measureCpu(server, run) {
