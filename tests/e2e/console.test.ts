@@ -221,7 +221,7 @@ describe("director console", () => {
       await first!.getByRole("button", { name: "A wins" }).dblclick();
       await eventually(async () => (await readMatch(server)).history.length).toBe(2);
       await eventually(() => second!.title()).toBe(`Director · Heat ${firstReadyNumber(await readMatch(server))}`);
-      expect((await readMatch(server)).history.map((entry) => entry.heatId)).toEqual(ready.slice(0, 2));
+      expect((await readMatch(server)).history.map((entry) => ("heatId" in entry ? entry.heatId : null))).toEqual(ready.slice(0, 2));
 
       // Both consoles press at once: two requests reach the server together, and it records the heat once.
       await eventually(() => first!.title()).toBe(await second!.title());
@@ -230,7 +230,7 @@ describe("director console", () => {
       );
       await Promise.all([first!.keyboard.press("a"), second!.keyboard.press("a")]);
       await Promise.all(answered);
-      expect((await readMatch(server)).history.map((entry) => entry.heatId)).toEqual(ready.slice(0, 3));
+      expect((await readMatch(server)).history.map((entry) => ("heatId" in entry ? entry.heatId : null))).toEqual(ready.slice(0, 3));
     });
   });
 

@@ -56,15 +56,17 @@ export function findResetHeat(heats: readonly Heat[]): Heat | undefined {
 
 /**
  * Completes the heat for `winner` and moves both its shooters to their targets. When the
- * losers' champion takes the first final by play, both meet again in the reset heat, same slots.
+ * losers' champion takes the first final by play, both meet again in the reset heat, same slots;
+ * a walkover there ends the match instead, as nobody is left to meet again.
  */
-export function decideHeat(board: HeatBoard, heat: Heat, winner: Slot): void {
+export function decideHeat(board: HeatBoard, heat: Heat, winner: Slot, walkover = false): void {
   const winnerId = occupantOf(heat, winner);
   const loserId = occupantOf(heat, otherSlot(winner));
-  putHeat(board, { ...heat, status: "complete", winner });
+  putHeat(board, walkover ? { ...heat, status: "complete", winner, walkover: true } : { ...heat, status: "complete", winner });
   if (heat.winnerTo && winnerId !== null) fillSlot(board, heat.winnerTo, winnerId);
   if (heat.loserTo && loserId !== null) fillSlot(board, heat.loserTo, loserId);
-  const reset = heat.bracket === "GF" && heat.round === 1 && winner === "B" ? findResetHeat(board.heats) : undefined;
+  const opensReset = heat.bracket === "GF" && heat.round === 1 && winner === "B" && !walkover;
+  const reset = opensReset ? findResetHeat(board.heats) : undefined;
   if (reset && winnerId !== null && loserId !== null) {
     fillSlot(board, { heatId: reset.id, slot: "A" }, loserId);
     fillSlot(board, { heatId: reset.id, slot: "B" }, winnerId);

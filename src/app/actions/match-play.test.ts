@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { constructMatch } from "./bracket";
 import { MatchError } from "./match-error";
 import { isByeId, occupantOf } from "./heat-slots";
-import { applyReshoot, applyResult, applyUndo } from "./match-play";
+import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal, replayMatch } from "./match-play";
+import { isDecidedByPlay, passWithoutPlay } from "./settle-heats";
+import { listShootersStillIn, withdrawnShooterIds } from "./withdrawal";
 import { makeRandom, makeRoster } from "./test-fixtures";
 import type { RefusalCode } from "./result";
 import type { Heat, HistoryEntry, Match, MatchSettings } from "./types";
@@ -232,8 +234,10 @@ function findFaults(match: Match): string[] {
   const complete = match.status === "complete";
   const keys = ["id", "createdAt", "status", "settings", "shooters", "heats", "history", ...(complete ? ["champion"] : [])];
   check(Object.keys(match).join() === keys.join(), `keys ${Object.keys(match).join()}`);
-  check(!/"(champion|handicap|isBye)":null/.test(JSON.stringify(match)), "null optional field");
+  check(!/"(champion|handicap|isBye|walkover)":(null|false)/.test(JSON.stringify(match)), "null optional field");
+  check(JSON.stringify(replayMatch(match)) === JSON.stringify(match), "document differs from the replay of its history");
   const entrants = new Set(match.shooters.map((s) => s.id));
+  const withdrawn = new Set(withdrawnShooterIds(match));
   if (complete) check(entrants.has(match.champion!), `champion ${match.champion}`);
   const byId = new Map(match.heats.map((h) => [h.id, h]));
   const winnerOf = (heat: Heat) => occupantOf(heat, heat.winner!);
@@ -242,8 +246,12 @@ function findFaults(match: Match): string[] {
   const openSlots: string[] = [];
   const losses = new Map<string, number>();
   const reshoots = new Map<string, number>();
+  const decided = new Set<string>();
+  // A correction may clear re-shoots, so counts are exact only in a history without one.
+  const corrected = match.history.some((entry) => entry.kind === "correction");
   for (const entry of match.history) {
     if (entry.kind === "reshoot") reshoots.set(entry.heatId, (reshoots.get(entry.heatId) ?? 0) + 1);
+    if (entry.kind === "result" || entry.kind === "correction") decided.add(entry.heatId);
   }
 
   match.heats.forEach((heat, index) => {
@@ -255,7 +263,16 @@ function findFaults(match: Match): string[] {
     check(heat.bracket === "W" || heat.loserTo === null, `${at} loserTo set`);
     check(heat.bracket !== "GF" || heat.winnerTo === null, `${at} winnerTo set`);
     check(heat.bracket !== "W" || match.heats.length === 1 || heat.loserTo !== null, `${at} loserTo missing`);
-    check(heat.reshoots === (reshoots.get(heat.id) ?? 0), `${at} reshoots ${heat.reshoots}`);
+    const recorded = reshoots.get(heat.id) ?? 0;
+    check(corrected ? heat.reshoots <= recorded : heat.reshoots === recorded, `${at} reshoots ${heat.reshoots}`);
+    // Nothing that needs no press is left waiting for one.
+    check(heat.status !== "ready" || passWithoutPlay(heat, withdrawn) === null, `${at} ready but needs no play`);
+    check(Object.keys(heat).at(-1) === (heat.walkover ? "walkover" : "loserTo"), `${at} keys ${Object.keys(heat).join()}`);
+    if (heat.walkover) {
+      check(!isByeId(heat.shooterA) && !isByeId(heat.shooterB), `${at} walkover against a bye`);
+      check(withdrawn.has(loserOf(heat) ?? ""), `${at} walkover against a shooter still in`);
+    }
+    if (isDecidedByPlay(heat)) check(decided.has(heat.id), `${at} decided with no result recorded`);
     if (heat.status === "complete") {
       if (heat.winnerTo) check(occupantOf(byId.get(heat.winnerTo.heatId)!, heat.winnerTo.slot) === winnerOf(heat), `${at} winner not moved`);
       if (heat.loserTo) check(occupantOf(byId.get(heat.loserTo.heatId)!, heat.loserTo.slot) === loserOf(heat), `${at} loser not moved`);
@@ -270,7 +287,8 @@ function findFaults(match: Match): string[] {
       const source = slot === "A" ? heat.sourceA : heat.sourceB;
       let sent: string | null = null;
       if (heat.bracket === "GF" && heat.round === 2) {
-        sent = grandFinal!.status === "complete" && grandFinal!.winner === "B" ? occupantOf(grandFinal!, slot) : null;
+        const opened = grandFinal!.status === "complete" && grandFinal!.winner === "B" && !grandFinal!.walkover;
+        sent = opened ? occupantOf(grandFinal!, slot) : null;
       } else if (source.kind === "shooter") {
         sent = source.shooterId;
       } else if (source.kind === "winnerOf" || source.kind === "loserOf") {
@@ -280,12 +298,9 @@ function findFaults(match: Match): string[] {
       check(id === sent, `${at} slot ${slot} holds ${id}, source sent ${sent}`);
     }
   });
+  check(complete || match.heats.some((h) => h.status === "ready"), "in progress with no heat ready");
   check(new Set(openSlots).size === openSlots.length, `entrant in two open heats: ${openSlots.join()}`);
   for (const [id, count] of losses) check(count <= 2, `${id} lost ${count} times`);
-
-  const results = match.history.filter((e) => e.kind === "result").map((e) => e.heatId);
-  const played = match.heats.filter((h) => h.status === "complete" && !isByeId(h.shooterA) && !isByeId(h.shooterB));
-  check([...results].sort().join() === played.map((h) => h.id).sort().join(), `results ${results.join()}`);
   return faults;
 }
 
@@ -303,7 +318,7 @@ describe("random play", () => {
     { count, bracketReset: false },
   ]);
 
-  it.each(games)("$count entrants, reset $bracketReset: invariants hold and undo steps back exactly", ({ count, bracketReset }) => {
+  it.each(games)("$count entrants, reset $bracketReset: plays, re-shoots, corrections, withdrawals and undos keep every invariant", ({ count, bracketReset }) => {
     const random = makeRandom(count * 2 + Number(bracketReset));
     const built = deepFreeze(build(count, { bracketReset }));
     const earlier: Match[] = [];
@@ -313,15 +328,27 @@ describe("random play", () => {
 
     for (let step = 0; step < 600 && match.status !== "complete"; step++) {
       const ready = match.heats.filter((h) => h.status === "ready");
+      const played = match.heats.filter(isDecidedByPlay);
       const roll = random(100);
       let next: Match;
-      if (roll < 20 && match.history.length > 0) {
+      if (roll < 18 && match.history.length > 0) {
         next = applyUndo(match);
         expect(JSON.stringify(next)).toBe(JSON.stringify(earlier.pop()));
-      } else if (roll < 32) {
+      } else if (roll < 28) {
         const heatId = random(10) === 0 ? "h999" : match.heats[random(match.heats.length)]!.id;
         earlier.push(match);
         next = applyReshoot(match, heatId, tick());
+      } else if (roll < 34 && played.length > 0) {
+        const heat = played[random(played.length)]!;
+        expect(() => applyCorrection(match, heat.id, heat.winner === "A" ? "A_wins" : "B_wins")).toThrow(MatchError);
+        earlier.push(match);
+        next = applyCorrection(match, heat.id, heat.winner === "A" ? "B_wins" : "A_wins", tick());
+      } else if (roll < 37) {
+        const stillIn = listShootersStillIn(match);
+        const out = match.shooters.find((shooter) => !stillIn.includes(shooter));
+        if (out) expect(() => applyWithdrawal(match, out.id)).toThrow(MatchError);
+        earlier.push(match);
+        next = applyWithdrawal(match, stillIn[random(stillIn.length)]!.id, tick());
       } else {
         const heat = ready[random(ready.length)]!;
         const outcome = ["A_wins", "B_wins", "B_wins", "A_wins", "other"][random(5)]!;

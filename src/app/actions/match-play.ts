@@ -1,8 +1,12 @@
 import { buildHeats } from "./bracket";
-import { decideHeat, findResetHeat, heatOn, isByeId, makeBoard, occupantOf, otherSlot } from "./heat-slots";
+import { correctHeats } from "./correction";
+import { decideHeat, findResetHeat, heatOn, makeBoard, occupantOf, otherSlot } from "./heat-slots";
 import { MatchError } from "./match-error";
-import { findChampion, settleHeats } from "./settle-heats";
+import { findChampion, isDecidedByPlay, settleHeats } from "./settle-heats";
 import type { Heat, HistoryEntry, Match, Outcome, Slot } from "./types";
+import { assertWithdrawable, withdrawnShooterIds } from "./withdrawal";
+
+type EntryOf<Kind extends HistoryEntry["kind"]> = Extract<HistoryEntry, { kind: Kind }>;
 
 /** The match after the winner of a ready heat is recorded; null when that heat is already complete. */
 export function applyResult(match: Match, heatId: string, outcome: Outcome, now: Date = new Date()): Match | null {
@@ -12,6 +16,16 @@ export function applyResult(match: Match, heatId: string, outcome: Outcome, now:
 /** The match with one more re-shoot counted on a heat; an unknown id changes no heat but is still recorded. */
 export function applyReshoot(match: Match, heatId: string, now: Date = new Date()): Match {
   return applyEntry(match, { kind: "reshoot", heatId, at: now.toISOString() }) ?? match;
+}
+
+/** The match with a complete heat's result turned round, and every later result that no longer follows taken away. */
+export function applyCorrection(match: Match, heatId: string, outcome: Outcome, now: Date = new Date()): Match {
+  return applyEntry(match, { kind: "correction", heatId, outcome, at: now.toISOString() })!;
+}
+
+/** The match with a shooter withdrawn: each of their remaining heats goes to the opponent as soon as it is known. */
+export function applyWithdrawal(match: Match, shooterId: string, now: Date = new Date()): Match {
+  return applyEntry(match, { kind: "withdrawal", shooterId, at: now.toISOString() })!;
 }
 
 /** The match as it stood before its last recorded action. */
@@ -45,6 +59,10 @@ function applyEntry(match: Match, entry: HistoryEntry): Match | null {
       return recordResult(match, entry);
     case "reshoot":
       return recordReshoot(match, entry);
+    case "correction":
+      return recordCorrection(match, entry);
+    case "withdrawal":
+      return recordWithdrawal(match, entry);
     default: {
       const unknown: never = entry;
       throw new MatchError(`Unknown history entry kind ${JSON.stringify((unknown as { kind?: unknown }).kind)}`);
@@ -52,7 +70,7 @@ function applyEntry(match: Match, entry: HistoryEntry): Match | null {
   }
 }
 
-function recordResult(match: Match, entry: Extract<HistoryEntry, { kind: "result" }>): Match | null {
+function recordResult(match: Match, entry: EntryOf<"result">): Match | null {
   const { heatId, outcome } = entry;
   const heat = match.heats.find((h) => h.id === heatId);
   if (!heat) throw new MatchError(`Heat ${heatId} not found`, "not-found");
@@ -64,12 +82,23 @@ function recordResult(match: Match, entry: Extract<HistoryEntry, { kind: "result
   }
   const board = makeBoard(match.heats);
   decideHeat(board, heat, winner);
-  return withPlay(match, settleHeats(board.heats), [...match.history, entry]);
+  return withPlay(match, settleHeats(board.heats, new Set(withdrawnShooterIds(match))), [...match.history, entry]);
 }
 
-function recordReshoot(match: Match, entry: Extract<HistoryEntry, { kind: "reshoot" }>): Match {
+function recordReshoot(match: Match, entry: EntryOf<"reshoot">): Match {
   const heats = match.heats.map((h) => (h.id === entry.heatId ? { ...h, reshoots: h.reshoots + 1 } : h));
   return withPlay(match, heats, [...match.history, entry]);
+}
+
+function recordCorrection(match: Match, entry: EntryOf<"correction">): Match {
+  const heats = correctHeats(match, entry.heatId, entry.outcome, new Set(withdrawnShooterIds(match)));
+  return withPlay(match, heats, [...match.history, entry]);
+}
+
+function recordWithdrawal(match: Match, entry: EntryOf<"withdrawal">): Match {
+  assertWithdrawable(match, entry.shooterId);
+  const withdrawn = new Set([...withdrawnShooterIds(match), entry.shooterId]);
+  return withPlay(match, settleHeats(match.heats, withdrawn), [...match.history, entry]);
 }
 
 /** Refuses to undo a result while a later decision of the director rests on it. */
@@ -77,9 +106,7 @@ function assertUndoable(match: Match, heatId: string): void {
   const heat = match.heats.find((h) => h.id === heatId);
   if (!heat) throw new MatchError(`Cannot undo: heat ${heatId} not found`, "not-found");
   const dependents = collectDependents(match.heats, heat);
-  const blocking = match.heats.find(
-    (h) => dependents.has(h.id) && h.status === "complete" && !isByeId(h.shooterA) && !isByeId(h.shooterB),
-  );
+  const blocking = match.heats.find((h) => dependents.has(h.id) && isDecidedByPlay(h));
   if (blocking) {
     throw new MatchError(`Cannot undo Heat ${heat.number}: Heat ${blocking.number} is complete. Undo it first.`);
   }

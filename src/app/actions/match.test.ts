@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { resolveTheme, summarizeMatch } from "@/app/wire";
 import { closeDb, getMatch, getStoredTheme, getVersion, listStoredMatches } from "@/store/db";
 import {
+  correctResult,
   deleteHistoricalMatch,
   endMatch,
   recordReshoot,
@@ -10,6 +11,7 @@ import {
   startMatch,
   startMockMatch,
   undo,
+  withdrawShooter,
 } from "./match";
 import type { ActionResult, RefusalCode } from "./result";
 import type { BuildInput } from "./types";
@@ -157,6 +159,10 @@ describe("failures travel back as data and write nothing", () => {
     ["a delete without a match id", () => deleteHistoricalMatch(["m1"] as never), "Match id must be a string"],
     ["a delete of an unknown match", () => deleteHistoricalMatch("mnone"), "Match mnone not found", "not-found"],
     ["a result without a match id", () => recordResult("h2", "A_wins", undefined as never), "Match id must be a string"],
+    ["a correction of a heat not decided", () => correctResult("h2", "B_wins", activeId()), "Heat 2 is not decided"],
+    ["a correction with an outcome that is not text", () => correctResult("h2", 1 as never, activeId()), "Outcome must be a string"],
+    ["a withdrawal without a shooter id", () => withdrawShooter(null as never, activeId()), "Shooter id must be a string"],
+    ["a withdrawal of an unknown shooter", () => withdrawShooter("s9", activeId()), "Shooter s9 not found", "not-found"],
     ["a roster of 33", () => startMatch({ shooters: Array.from({ length: 33 }, () => shooter) }), "Bracket takes at most 32 shooters"],
     ["an empty name", () => startMatch(roster({ name: "", loadout: [10] })), "Shooter 2 needs a name"],
     ["a name of spaces", () => startMatch(roster({ name: "   ", loadout: [10] })), "Shooter 2 needs a name"],
@@ -188,6 +194,24 @@ describe("failures travel back as data and write nothing", () => {
   });
 });
 
+describe("correcting and withdrawing", () => {
+  it("records each as one action that undo takes back, byte for byte", async () => {
+    await startMatch(THREE);
+    await recordResult("h2", "A_wins", activeId());
+    const played = getMatch();
+
+    expect(await correctResult("h2", "B_wins", activeId())).toEqual(OK);
+    expect(getMatch()?.heats.find((h) => h.id === "h2")?.winner).toBe("B");
+    expect(await withdrawShooter("s1", activeId())).toEqual(OK);
+    expect(getMatch()?.history.map((entry) => entry.kind)).toEqual(["result", "correction", "withdrawal"]);
+    expect(getVersion()).toBe(4);
+
+    await undo(activeId());
+    await undo(activeId());
+    expect(JSON.stringify(getMatch())).toBe(JSON.stringify(played));
+  });
+});
+
 describe("operations keyed to the match the console shows", () => {
   const NOT_ACTIVE = {
     ok: false,
@@ -198,6 +222,8 @@ describe("operations keyed to the match the console shows", () => {
     ["recordResult", (matchId) => recordResult("h2", "A_wins", matchId)],
     ["recordReshoot", (matchId) => recordReshoot("h2", matchId)],
     ["undo", (matchId) => undo(matchId)],
+    ["correctResult", (matchId) => correctResult("h2", "B_wins", matchId)],
+    ["withdrawShooter", (matchId) => withdrawShooter("s3", matchId)],
   ];
 
   it.each(aimedAt)("%s on a match that was replaced leaves the new one untouched", async (_name, operate) => {

@@ -11,13 +11,13 @@ import {
   setTheme,
 } from "@/store/db";
 import { buildMatch } from "./bracket";
-import { applyReshoot, applyResult, applyUndo } from "./match-play";
+import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "./match-play";
 import { MatchError } from "./match-error";
 import type { ActionResult } from "./result";
 import { DEMO_ROSTER } from "./sample-names";
 import { isAppTheme } from "@/app/wire";
 import type { BuildInput, Match, Outcome } from "./types";
-import { parseHeatId, parseMatchId, parseOutcome, parseStartInput } from "./validate";
+import { parseHeatId, parseMatchId, parseOutcome, parseShooterId, parseStartInput } from "./validate";
 
 const VIEW_PATHS = ["/director", "/director/history", "/display", "/"];
 
@@ -83,7 +83,24 @@ export async function recordReshoot(heatId: string, matchId: string): Promise<Ac
   });
 }
 
-/** Takes back the last recorded action of the active match `matchId`. */
+/** Gives a complete heat of the active match `matchId` to the other shooter; later results that no longer follow are taken away. */
+export async function correctResult(heatId: string, outcome: Outcome, matchId: string): Promise<ActionResult> {
+  return runOperation(() => {
+    const id = parseHeatId(heatId);
+    const checkedOutcome = parseOutcome(outcome);
+    changeActiveMatch(parseMatchId(matchId), (match) => applyCorrection(match, id, checkedOutcome));
+  });
+}
+
+/** Takes a shooter out of the active match `matchId`: their remaining heats go to their opponents. */
+export async function withdrawShooter(shooterId: string, matchId: string): Promise<ActionResult> {
+  return runOperation(() => {
+    const id = parseShooterId(shooterId);
+    changeActiveMatch(parseMatchId(matchId), (match) => applyWithdrawal(match, id));
+  });
+}
+
+/** Takes back the last recorded action of the active match `matchId`, a correction or a withdrawal included. */
 export async function undo(matchId: string): Promise<ActionResult> {
   return runOperation(() => changeActiveMatch(parseMatchId(matchId), applyUndo));
 }

@@ -1,5 +1,5 @@
 import { constructMatch } from "./bracket";
-import { applyResult } from "./match-play";
+import { applyCorrection, applyReshoot, applyResult, applyWithdrawal } from "./match-play";
 import { SAMPLE_NAMES } from "./sample-names";
 import type { Heat, Match, MatchSettings, Outcome, RosterEntry } from "./types";
 
@@ -109,3 +109,54 @@ export function playRandomly(match: Match, random: (below: number) => number, no
 function readyHeats(match: Match) {
   return match.heats.filter((heat) => heat.status === "ready");
 }
+
+/** One director's action in a worked case. */
+export type PlayStep =
+  | ["result" | "correct", heatId: string, outcome: Outcome]
+  | ["reshoot", heatId: string]
+  | ["withdraw", shooterId: string];
+
+/** Applies the steps in turn, through the same transforms the operations use. */
+export function applySteps(match: Match, steps: readonly PlayStep[]): Match {
+  return steps.reduce((state, step) => {
+    switch (step[0]) {
+      case "result":
+        return playHeat(state, step[1], step[2]);
+      case "correct":
+        return applyCorrection(state, step[1], step[2], FIXTURE_TIME);
+      case "reshoot":
+        return applyReshoot(state, step[1], FIXTURE_TIME);
+      case "withdraw":
+        return applyWithdrawal(state, step[1], FIXTURE_TIME);
+    }
+  }, match);
+}
+
+/** "shooterA shooterB status [winner] [W/O] [r{reshoots}]" with "-" for an empty slot, for compact expectations. */
+export function describeHeat(match: Match, heatId: string): string {
+  const heat = match.heats.find((h) => h.id === heatId);
+  if (!heat) return "missing";
+  const marks = [heat.winner, heat.walkover ? "W/O" : null, heat.reshoots > 0 ? `r${heat.reshoots}` : null];
+  return [heat.shooterA ?? "-", heat.shooterB ?? "-", heat.status, ...marks].filter(Boolean).join(" ");
+}
+
+/** The heats that differ between two states of a match, each described as `describeHeat` does. */
+export function describeChangedHeats(before: Match, after: Match): Record<string, string> {
+  return Object.fromEntries(
+    after.heats
+      .filter((heat) => describeHeat(after, heat.id) !== describeHeat(before, heat.id))
+      .map((heat) => [heat.id, describeHeat(after, heat.id)]),
+  );
+}
+
+// Eight entrants: h1–h4 first round, h8/h9 losers' round 1, h5/h6 winners' round 2, h10/h11 and
+// h12 losers' rounds 2–3, h7 winners' final, h13 losers' final, h14 grand final, h15 reset heat.
+
+/** The first round of an eight-entrant match, slot A winning each heat. */
+export const EIGHT_FIRST_ROUND: readonly PlayStep[] = (["h1", "h2", "h3", "h4"] as const).map((id) => ["result", id, "A_wins"]);
+
+/** An eight-entrant match played to its grand final, slot A winning each heat: s1 meets s5. */
+export const EIGHT_TO_GRAND_FINAL: readonly PlayStep[] = [
+  ...EIGHT_FIRST_ROUND,
+  ...(["h8", "h9", "h5", "h6", "h10", "h11", "h12", "h7", "h13"] as const).map((id): PlayStep => ["result", id, "A_wins"]),
+];

@@ -55,14 +55,16 @@ export interface Heat {
   reshoots: number;
   winnerTo: SlotRef | null;
   loserTo: SlotRef | null;
-  /** Present on a heat decided for the opponent of a withdrawn shooter. */
+  /** Present, and last, only on a heat decided for the opponent of a withdrawn shooter. */
   walkover?: true;
 }
 
 /** A director's action that undo can take back. */
 export type HistoryEntry =
   | { kind: "result"; heatId: string; outcome: Outcome; at: string }
-  | { kind: "reshoot"; heatId: string; at: string };
+  | { kind: "reshoot"; heatId: string; at: string }
+  | { kind: "correction"; heatId: string; outcome: Outcome; at: string }
+  | { kind: "withdrawal"; shooterId: string; at: string };
 
 /** A whole double-elimination match. `champion` is present exactly while complete. */
 export interface Match {

@@ -79,6 +79,7 @@ const startInputSchema = z.object(
 const heatIdSchema = z.string({ error: "Heat id must be a string" }).superRefine(limitText("Heat id", MAX_ID_LENGTH));
 const outcomeSchema = z.string({ error: "Outcome must be a string" }).superRefine(limitText("Outcome", MAX_ID_LENGTH));
 const matchIdSchema = z.string({ error: "Match id must be a string" }).superRefine(limitText("Match id", MAX_ID_LENGTH));
+const shooterIdSchema = z.string({ error: "Shooter id must be a string" }).superRefine(limitText("Shooter id", MAX_ID_LENGTH));
 
 // Throws the first problem as one line, naming the shooter by roster position when it is one.
 function check<T>(schema: z.ZodType<T>, value: unknown): T {
@@ -113,4 +114,9 @@ export function parseOutcome(value: unknown): Outcome {
 /** A match id sent by a page, checked to be a bounded one-line string. */
 export function parseMatchId(value: unknown): string {
   return check(matchIdSchema, value);
+}
+
+/** A shooter id sent by a page, checked to be a string. */
+export function parseShooterId(value: unknown): string {
+  return check(shooterIdSchema, value);
 }
