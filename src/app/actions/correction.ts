@@ -1,7 +1,7 @@
 import { buildHeats } from "./bracket";
 import { isByeId, occupantOf } from "./heat-slots";
 import { MatchError } from "./match-error";
-import { isDecidedByPlay, type KeptResult, pairKeyOf, settleHeats } from "./settle-heats";
+import { isShotHeat, type KeptResult, pairKeyOf, settleHeats } from "./settle-heats";
 import type { Heat, Match, Outcome, Slot } from "./types";
 import { withdrawnShooterIds } from "./withdrawal";
 
@@ -27,7 +27,7 @@ export function correctHeats(match: Match, heatId: string, outcome: Outcome, wit
   // Walkovers are kept too: one given before its winner withdrew as well must not be redone.
   const kept = new Map<string, KeptResult>();
   for (const heat of match.heats) {
-    if (!isDecidedByPlay(heat) && !heat.walkover) continue;
+    if (!isShotHeat(heat) && !heat.walkover) continue;
     const slot = heat.id === corrected.id ? winner : heat.winner!;
     kept.set(heat.id, { winnerId: occupantOf(heat, slot)!, pairKey: pairKeyOf(heat), walkover: heat.walkover === true });
   }
@@ -51,10 +51,10 @@ export function listHeatsLosingResults(match: Match, heatId: string): number[] {
   const withdrawn = new Set(withdrawnShooterIds(match));
   const after = new Map(correctHeats(match, heatId, outcome, withdrawn).map((h) => [h.id, h]));
   return match.heats
-    .filter((h) => h.id !== heatId && isDecidedByPlay(h))
+    .filter((h) => h.id !== heatId && isShotHeat(h))
     .filter((h) => {
       const now = after.get(h.id);
-      return !now || !isDecidedByPlay(now) || occupantOf(now, now.winner!) !== occupantOf(h, h.winner!);
+      return !now || !isShotHeat(now) || occupantOf(now, now.winner!) !== occupantOf(h, h.winner!);
     })
     .map((h) => h.number);
 }

@@ -3,7 +3,7 @@ import { constructMatch } from "./bracket";
 import { MatchError } from "./match-error";
 import { isByeId, occupantOf } from "./heat-slots";
 import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal, replayMatch } from "./match-play";
-import { isDecidedByPlay, passWithoutPlay } from "./settle-heats";
+import { isShotHeat, passWithoutPlay } from "./settle-heats";
 import { listShootersStillIn, withdrawnShooterIds } from "./withdrawal";
 import { makeRandom, makeRoster } from "./test-fixtures";
 import type { RefusalCode } from "./result";
@@ -272,7 +272,7 @@ function findFaults(match: Match): string[] {
       check(!isByeId(heat.shooterA) && !isByeId(heat.shooterB), `${at} walkover against a bye`);
       check(withdrawn.has(loserOf(heat) ?? ""), `${at} walkover against a shooter still in`);
     }
-    if (isDecidedByPlay(heat)) check(decided.has(heat.id), `${at} decided with no result recorded`);
+    if (isShotHeat(heat)) check(decided.has(heat.id), `${at} decided with no result recorded`);
     if (heat.status === "complete") {
       if (heat.winnerTo) check(occupantOf(byId.get(heat.winnerTo.heatId)!, heat.winnerTo.slot) === winnerOf(heat), `${at} winner not moved`);
       if (heat.loserTo) check(occupantOf(byId.get(heat.loserTo.heatId)!, heat.loserTo.slot) === loserOf(heat), `${at} loser not moved`);
@@ -328,7 +328,7 @@ describe("random play", () => {
 
     for (let step = 0; step < 600 && match.status !== "complete"; step++) {
       const ready = match.heats.filter((h) => h.status === "ready");
-      const played = match.heats.filter(isDecidedByPlay);
+      const played = match.heats.filter(isShotHeat);
       const roll = random(100);
       let next: Match;
       if (roll < 18 && match.history.length > 0) {

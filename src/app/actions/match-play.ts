@@ -2,7 +2,7 @@ import { buildHeats } from "./bracket";
 import { correctHeats } from "./correction";
 import { decideHeat, findResetHeat, heatOn, makeBoard, occupantOf, otherSlot } from "./heat-slots";
 import { MatchError } from "./match-error";
-import { findChampion, isDecidedByPlay, settleHeats } from "./settle-heats";
+import { findChampion, isShotHeat, settleHeats } from "./settle-heats";
 import type { Heat, HistoryEntry, Match, Outcome, Slot } from "./types";
 import { assertWithdrawable, withdrawnShooterIds } from "./withdrawal";
 
@@ -106,7 +106,7 @@ function assertUndoable(match: Match, heatId: string): void {
   const heat = match.heats.find((h) => h.id === heatId);
   if (!heat) throw new MatchError(`Cannot undo: heat ${heatId} not found`, "not-found");
   const dependents = collectDependents(match.heats, heat);
-  const blocking = match.heats.find((h) => dependents.has(h.id) && isDecidedByPlay(h));
+  const blocking = match.heats.find((h) => dependents.has(h.id) && isShotHeat(h));
   if (blocking) {
     throw new MatchError(`Cannot undo Heat ${heat.number}: Heat ${blocking.number} is complete. Undo it first.`);
   }

@@ -31,8 +31,8 @@ export function passWithoutPlay(heat: Heat, withdrawn: ReadonlySet<string> = NOB
   return null;
 }
 
-/** True for a complete heat that the director decided: neither a bye pass nor a walkover. */
-export function isDecidedByPlay(heat: Heat): boolean {
+/** True for a heat the two shooters actually shot: decided, between two entrants, not given by walkover. */
+export function isShotHeat(heat: Heat): boolean {
   return heat.status === "complete" && !heat.walkover && !isByeId(heat.shooterA) && !isByeId(heat.shooterB);
 }
 

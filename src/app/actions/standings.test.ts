@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { constructMatch } from "./bracket";
 import { isByeId } from "./heat-slots";
 import { applyResult } from "./match-play";
-import { computeStandings, formatOrdinalPlace, formatPlace, isShotHeat } from "./standings";
+import { isShotHeat } from "./settle-heats";
+import { computeStandings, formatOrdinalPlace, formatPlace } from "./standings";
 import { makeRandom, makeRoster, playRandomly } from "./test-fixtures";
 import type { Match, MatchSettings } from "./types";
 

@@ -1,5 +1,6 @@
 import { getLoserId, getWinnerId } from "@/components/match-facts";
 import { isByeId } from "./heat-slots";
+import { isShotHeat } from "./settle-heats";
 import type { Heat, HeatSource, Match, Shooter } from "./types";
 
 /** A finishing place; `first` and `last` differ when several shooters share it. */
@@ -56,11 +57,6 @@ export function computeStandings(match: Match): Standing[] {
 const STILL_IN_RANK = 1_000_000;
 const RUNNER_UP_RANK = STILL_IN_RANK + 1;
 const CHAMPION_RANK = STILL_IN_RANK + 2;
-
-/** True for a heat the two shooters actually shot: decided, between two entrants, not given by walkover. */
-export function isShotHeat(heat: Heat): boolean {
-  return heat.status === "complete" && !heat.walkover && !isByeId(heat.shooterA) && !isByeId(heat.shooterB);
-}
 
 /** "5–6" for a shared place, "3" for a place of one. */
 export function formatPlace(place: Place): string {
