@@ -54,8 +54,11 @@ export function BracketViz({ match, currentHeatId = null, showChampionPath = fal
       isCurrent={heat.id === currentHeatId}
     />
   );
+  // Both sections share one height, so the fullest column sets it; a column of half as many cards has cards at least twice as tall.
+  const fullest = Math.max(grandFinal.length, ...winners.map((column) => column.length), ...losers.map((column) => column.length));
+  const shareOf = (column: Heat[]) => ({ "--card-share": fullest / Math.max(1, column.length) }) as CSSProperties;
   const renderColumn = (column: Heat[], index: number) => (
-    <div key={index} className={styles.column}>
+    <div key={index} className={styles.column} style={shareOf(column)}>
       {column.map(renderCard)}
     </div>
   );
@@ -85,7 +88,9 @@ export function BracketViz({ match, currentHeatId = null, showChampionPath = fal
           Grand Final
         </h3>
         {losers.map(renderColumn)}
-        <div className={styles.column}>{grandFinal.map(renderCard)}</div>
+        <div className={styles.column} style={shareOf(grandFinal)}>
+          {grandFinal.map(renderCard)}
+        </div>
       </section>
     </div>
   );

@@ -117,3 +117,8 @@ export function formatSlot(description: SlotDescription, form: "short" | "long")
       return `${SOURCE_WORDS[form][description.kind]} #${description.number}`;
   }
 }
+
+/** "{count} {word}", the word in the plural unless the count is 1: "1 heat", "3 heats". */
+export function formatCount(count: number, word: string): string {
+  return `${count} ${word}${count === 1 ? "" : "s"}`;
+}

@@ -36,8 +36,9 @@ export function useFitText(ref: RefObject<HTMLElement | null>, text: string, { m
       element.style.fontSize = `${size}px`;
       // Text area goes with the square of the type size; a few steps settle the wrapping.
       for (let step = 0; fitHeight && step < HEIGHT_STEPS && size > floor; step++) {
-        if (element.scrollHeight <= element.clientHeight + 1) break;
-        size = Math.max(floor, Math.floor(size * Math.min(0.95, Math.sqrt(element.clientHeight / element.scrollHeight))));
+        const needed = measureTextHeight(element);
+        if (needed <= element.clientHeight + 1) break;
+        size = Math.max(floor, Math.floor(size * Math.min(0.95, Math.sqrt(element.clientHeight / needed))));
         element.style.overflowWrap = "anywhere";
         element.style.fontSize = `${size}px`;
       }
@@ -51,4 +52,14 @@ export function useFitText(ref: RefObject<HTMLElement | null>, text: string, { m
       observer.disconnect();
     };
   }, [ref, text, minRem, fitHeight]);
+}
+
+// Lines times line height: tall glyphs overflowing a tight line box would inflate scrollHeight.
+function measureTextHeight(element: HTMLElement): number {
+  const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight);
+  if (!Number.isFinite(lineHeight)) return element.scrollHeight;
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  return lines * lineHeight;
 }

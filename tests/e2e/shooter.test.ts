@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { Match } from "@/app/actions/types";
+import type { Match, Outcome } from "@/app/actions/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
+import { makeMatch, makeNamedMatch, playCurrent } from "@/app/actions/test-fixtures";
 
 const live = startLiveServer();
 
@@ -64,6 +64,23 @@ describe("shooter status in a played match", () => {
     try {
       expect(await cardText(page)).toBe("StatusWaiting for next opponentYour next heat is being determined.");
       expect(await mainText(page)).toContain("Loadout · 10 + 10");
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("wraps a 300-character opponent name inside the card, with no page wider than the phone", async () => {
+    const long = "W".repeat(300);
+    writeActiveMatch(live.server.dbPath, playCurrent(makeNamedMatch(8, ["Halvorsen, K.", "Okafor, T.", long]), ...Array<Outcome>(5).fill("A_wins")));
+    const page = await openPhone("s1");
+    try {
+      expect(await cardText(page)).toContain(`vs ${long}`);
+      const fit = await page.locator("[data-status]").evaluate((card) => ({
+        cardInside: card.getBoundingClientRect().right <= innerWidth,
+        nothingWider: [...card.querySelectorAll("*")].every((element) => element.getBoundingClientRect().right <= card.getBoundingClientRect().right + 0.5),
+        pageWidth: document.documentElement.scrollWidth,
+      }));
+      expect(fit).toEqual({ cardInside: true, nothingWider: true, pageWidth: 390 });
     } finally {
       await page.close();
     }

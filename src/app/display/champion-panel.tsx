@@ -1,3 +1,8 @@
+"use client";
+
+import { useRef } from "react";
+import { formatCount } from "@/components/match-facts";
+import { useFitText } from "@/components/use-fit-text";
 import { RunnerUpIcon, TrophyIcon } from "./award-icons";
 import type { ChampionSummary } from "./display-facts";
 import styles from "./champion.module.css";
@@ -5,30 +10,41 @@ import displayStyles from "./display.module.css";
 
 /** The banner of a finished match: champion, the final's card, the runner-up and third place. */
 export function ChampionPanel({ summary }: { summary: ChampionSummary }) {
+  const championName = summary.champion?.name ?? "—";
+  const runnerUpName = summary.runnerUp?.name ?? "—";
+  const championBox = useRef<HTMLSpanElement>(null);
+  const runnerUpBox = useRef<HTMLSpanElement>(null);
+  // A long name wraps in its column and shrinks until it fits its share of the screen.
+  useFitText(championBox, championName, { minRem: 1.5, fitHeight: true });
+  useFitText(runnerUpBox, runnerUpName, { minRem: 1.25, fitHeight: true });
   return (
     <section className={`${styles.panel} champion-enter`} aria-label="Champion">
       <div className={styles.championColumn}>
         <span className={`${styles.eyebrow} champion-eyebrow`}>Champion</span>
         <div className={styles.championLine}>
           <TrophyIcon className={`${styles.trophy} trophy-pulse`} />
-          <span className={`${styles.championName} champion-name`}>{summary.champion?.name ?? "—"}</span>
+          <span ref={championBox} className={`${styles.championName} champion-name`}>
+            {championName}
+          </span>
         </div>
         <span className={styles.record}>
-          {summary.path} · {summary.championWins} wins
+          {summary.path} · {formatCount(summary.championWins, "win")}
         </span>
       </div>
       <div className={displayStyles.centre}>
         <span className={styles.centreLabel}>Match</span>
         <span className={styles.centreFinal}>FINAL</span>
-        <span className={styles.centreCount}>{summary.completedHeats} heats</span>
+        <span className={styles.centreCount}>{formatCount(summary.completedHeats, "heat")}</span>
       </div>
       <div className={styles.runnerUpColumn}>
         <span className={styles.runnerUpEyebrow}>Runner-up</span>
         <div className={styles.runnerUpLine}>
-          <span className={styles.runnerUpName}>{summary.runnerUp?.name ?? "—"}</span>
+          <span ref={runnerUpBox} className={styles.runnerUpName}>
+            {runnerUpName}
+          </span>
           <RunnerUpIcon className={styles.runnerUpIcon} />
         </div>
-        <span className={styles.record}>{summary.runnerUpWins === null ? "" : `${summary.runnerUpWins} wins`}</span>
+        <span className={styles.record}>{summary.runnerUpWins === null ? "" : formatCount(summary.runnerUpWins, "win")}</span>
         {summary.third.length > 0 && <span className={styles.third}>Third · {summary.third.join(" & ")}</span>}
       </div>
     </section>
@@ -41,7 +57,7 @@ export function FinalBar({ summary }: { summary: ChampionSummary }) {
     <footer className={styles.finalBar}>
       <div className={styles.finalLeft}>
         <span className={styles.finalWord}>Final</span>
-        <span>{summary.resultsRecorded} results recorded</span>
+        <span>{formatCount(summary.resultsRecorded, "result")} recorded</span>
       </div>
       <div className={styles.finalRight}>
         <span className={styles.winnerLabel}>Winner:</span>

@@ -13,6 +13,9 @@ describe("findUpNext", () => {
     { name: "follows running order, not the order heats were run", match: playHeat(eight, "h2", "A_wins"), upNext: [3, 4] },
     { name: "pending heats fill the places", match: playCurrent(eight, "A_wins", "A_wins", "A_wins"), upNext: [5, 6] },
     { name: "one heat left after the current", match: playUntil(eight, (m) => m.heats[13]!.status === "ready"), upNext: [15, null] },
+    // Five entrants: "— vs Loser of #4" and "Loser of #7 vs —" will be decided by the bye pass, not shot.
+    { name: "skips a heat that already holds a bye", match: makeMatch(5), upNext: [7, 8] },
+    { name: "skips a heat that will receive a bye", match: playCurrent(makeMatch(5), "A_wins"), upNext: [8, 10] },
     { name: "nothing left after the final", match: playUntil(makeMatch(4, { bracketReset: false }), (m) => m.heats[5]!.status === "ready"), upNext: [null, null] },
   ])("$name", ({ match, upNext }) => {
     expect(numbers(findUpNext(match))).toEqual(upNext);

@@ -1,6 +1,6 @@
 import type { Heat, Match } from "@/app/actions/types";
 import { FullscreenButton } from "@/components/fullscreen";
-import { countCompleteHeats } from "@/components/match-facts";
+import { countCompleteHeats, formatCount } from "@/components/match-facts";
 import { Wordmark } from "@/components/wordmark";
 import { formatRoundLabel, padHeatNumber } from "./display-facts";
 import styles from "./display.module.css";
@@ -17,7 +17,7 @@ export function DisplayHeader({ match, current }: { match: Match; current: Heat 
       <div className={styles.headerStatus}>
         {match.status === "complete" ? (
           <>
-            <span className={styles.heatCount}>{total} heats run</span>
+            <span className={styles.heatCount}>{formatCount(total, "heat")} run</span>
             <span className={styles.finalFlag}>FINAL</span>
           </>
         ) : (

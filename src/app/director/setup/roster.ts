@@ -1,6 +1,7 @@
 import { MAX_SHOOTERS } from "@/app/actions/limits";
 import type { RosterEntry } from "@/app/actions/types";
 import { SAMPLE_NAMES } from "@/app/actions/sample-names";
+import { formatCount } from "@/components/match-facts";
 import { makeHandicapLoadoutText, parseLoadout, sameLoadout } from "./loadout";
 
 /** One line of the roster editor, as typed. */
@@ -33,13 +34,9 @@ export function makeRow(name: string, loadoutText: string): RosterRow {
   return { key: `row-${lastRowKey}`, name, loadoutText };
 }
 
-function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? "" : "s"}`;
-}
-
 /** "{n} shooter{s}" for a roster of n rows. */
 export function formatShooterCount(count: number): string {
-  return plural(count, "shooter");
+  return formatCount(count, "shooter");
 }
 
 function checkSize(n: number): RosterMessage {
@@ -50,7 +47,7 @@ function checkSize(n: number): RosterMessage {
   while (padded < n) padded *= 2;
   const byes = padded - n;
   if (byes === 0) return { severity: "ok", text: `Roster size ${n} · clean bracket, no byes` };
-  return { severity: "ok", text: `Roster size ${n} · ${plural(byes, "bye")} (padded to ${padded})` };
+  return { severity: "ok", text: `Roster size ${n} · ${formatCount(byes, "bye")} (padded to ${padded})` };
 }
 
 function findDuplicateNames(rows: readonly RosterRow[]): string[] {
@@ -72,13 +69,13 @@ export function validateRoster(rows: readonly RosterRow[], defaultLoadout: reado
   messages.push(checkSize(rows.length));
 
   const missing = rows.filter((row) => row.name.trim() === "").length;
-  if (missing > 0) messages.push({ severity: "error", text: `${plural(missing, "shooter")} missing a name` });
+  if (missing > 0) messages.push({ severity: "error", text: `${formatCount(missing, "shooter")} missing a name` });
 
   const duplicates = findDuplicateNames(rows);
   if (duplicates.length > 0) messages.push({ severity: "error", text: `Duplicate names: ${duplicates.join(", ")}` });
 
   const invalid = rows.filter((row) => parseLoadout(row.loadoutText).length === 0).length;
-  if (invalid > 0) messages.push({ severity: "error", text: `${plural(invalid, "shooter")} with invalid loadout` });
+  if (invalid > 0) messages.push({ severity: "error", text: `${formatCount(invalid, "shooter")} with invalid loadout` });
 
   return { ok: messages.every((message) => message.severity === "ok"), messages };
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import callAttention from "@/components/call-attention.module.css";
+import { formatCount } from "@/components/match-facts";
 import styles from "./shooter.module.css";
 import type { ShooterStatus } from "./shooter-status";
 
@@ -69,7 +70,7 @@ function describeCard(status: ShooterStatus): CardContent | null {
       return {
         eyebrow: "You won",
         main: <span className={styles.longWord}>CHAMPION</span>,
-        below: [`${status.heatsWon} wins`],
+        below: [formatCount(status.heatsWon, "win")],
         emphasis: "strong",
         accentEyebrow: true,
       };
