@@ -1,4 +1,4 @@
-import { isByeId } from "@/app/actions/bracket";
+import { isByeId } from "@/app/actions/heat-slots";
 import { computeStandings } from "@/app/actions/standings";
 import type { Heat, Match, Shooter, Slot } from "@/app/actions/types";
 import { isResetHeat } from "@/components/bracket-layout";
