@@ -46,6 +46,10 @@ async function readDisplayStatus(): Promise<DisplayStatus> {
 describe("pushed updates", () => {
   it("answers as an event stream that nothing compresses, and starts with the /api/match body", async () => {
     writeActiveMatch(live.server.dbPath, start);
+    const head = await fetch(`${live.server.url}/api/match/stream?client=display`, { method: "HEAD" });
+    expect(head.headers.get("content-type")).toMatch(/^text\/event-stream/);
+    expect((await readDisplayStatus()).count).toBe(0);
+
     const controller = new AbortController();
     const response = await fetch(`${live.server.url}/api/match/stream`, {
       headers: { "accept-encoding": "gzip, deflate, br" },

@@ -14,6 +14,8 @@ const STREAM_HEADERS = {
 
 /** The live body at once and again after every save or theme change; a display's stream marks it present while open. */
 export function GET(request: Request) {
+  // HEAD is answered by this handler too: it gets the headers alone, and is no display's presence.
+  if (request.method !== "GET") return new Response(null, { headers: STREAM_HEADERS });
   const isDisplay = new URL(request.url).searchParams.get("client") === "display";
   const release = isDisplay ? holdDisplayPresence(getClientAddress(request.headers)) : () => {};
   return new Response(openLiveStream(request.signal, release), { headers: STREAM_HEADERS });
