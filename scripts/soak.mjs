@@ -59,7 +59,10 @@ try {
   await seedMatch({ dbPath, shooterCount: 32, playedShare: 0.5 });
   const before = readActiveData(dbPath);
   await seedMatch({ dbPath: path.join(dataDir, "next.db"), shooterCount: 32, playedShare: 0.52 });
-  saver = openSaver(dbPath, [readActiveData(path.join(dataDir, "next.db")), before]);
+  // The same match a result or two on: both seeds play the same results.
+  const { id, createdAt } = JSON.parse(before);
+  const after = JSON.stringify({ ...JSON.parse(readActiveData(path.join(dataDir, "next.db"))), id, createdAt });
+  saver = openSaver(dbPath, [after, before]);
   server = await startMatchServer({ dbPath });
   if (values.streams) streams = await openStreamClients({ baseUrl: server.url, count: SCREENS, displays: DISPLAYS });
   const mode = values.streams ? "holding the live stream open" : "polling once a second";
