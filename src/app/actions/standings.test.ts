@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { constructMatch } from "./bracket";
 import { isByeId } from "./heat-slots";
-import { applyResult } from "./match-play";
+import { applyResult, applyWithdrawal } from "./match-play";
 import { isShotHeat } from "./settle-heats";
 import { computeStandings, formatOrdinalPlace, formatPlace } from "./standings";
 import { makeRandom, makeRoster, playRandomly } from "./test-fixtures";
 import type { Match, MatchSettings } from "./types";
+import { listShootersStillIn } from "./withdrawal";
 
 const NOW = new Date("2025-05-17T09:30:00.000Z");
 
@@ -141,6 +142,71 @@ describe("computeStandings on played matches", () => {
       { shooterId: "s2", name: "Bo", handicap: true, place: { first: 1, last: 1 }, wins: 1, losses: 0 },
       { shooterId: "s1", name: "Ana", handicap: false, place: { first: 2, last: 2 }, wins: 0, losses: 1 },
     ]);
+  });
+});
+
+describe("computeStandings with withdrawals", () => {
+  const placeOf = (match: Match, id: string) => {
+    const place = computeStandings(match).find((row) => row.shooterId === id)!.place;
+    return place ? formatPlace(place) : null;
+  };
+  const withdraw = (match: Match, id: string) => applyWithdrawal(match, id, NOW);
+
+  it.each([
+    // s1 leaves before shooting: the walkover drops them to the losers' round 1, where the next one puts them out.
+    { name: "in a ready winners' heat", before: [], id: "s1", place: "7–8" },
+    // s1 won heat 1 and waits for heat 2's winner: the walkover there drops them into losers' round 2.
+    { name: "waiting in a winners' round-2 heat", before: ["A_wins"], id: "s1", place: "5–6" },
+    // s4 lost heat 2 and waits in losers' round 1.
+    { name: "waiting in a losers' heat", before: ["A_wins", "A_wins"], id: "s4", place: "7–8" },
+  ])("$name: placed at once where the walkovers put them out", ({ before, id, place }) => {
+    const withdrawn = withdraw(playCurrent(build(8), ...before), id);
+    expect(placeOf(withdrawn, id)).toBe(place);
+    const finished = playRandomly(withdrawn, makeRandom(7), NOW);
+    expect(finished.status).toBe("complete");
+    expect(placeOf(finished, id)).toBe(place);
+    expect(places(finished)).toEqual(["1", "2", "3", "4", "5–6", "5–6", "7–8", "7–8"]);
+  });
+
+  it.each([true, false])("a grand finalist who withdraws is second, reset %s", (bracketReset) => {
+    // Four entrants, slot A winning until the grand final: s1 from the winners' side meets s3.
+    const atFinal = playCurrent(build(4, { bracketReset }), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
+    const match = withdraw(atFinal, "s1");
+    expect(match.champion).toBe("s3");
+    expect(computeStandings(match).map((row) => [row.shooterId, formatPlace(row.place!)])).toEqual([
+      ["s3", "1"],
+      ["s1", "2"],
+      ["s2", "3"],
+      ["s4", "4"],
+    ]);
+  });
+
+  it.each([5, 8, 16, 17, 32])("%i entrants, one withdrawal at a random point: the place given at once stands", (count) => {
+    for (const seed of [11, 12, 13, 14]) {
+      const random = makeRandom(seed * 1000 + count);
+      let match = build(count, { bracketReset: seed % 2 === 0 });
+      for (let steps = random(count * 2); steps > 0; steps--) {
+        const ready = match.heats.filter((heat) => heat.status === "ready");
+        if (ready.length === 0) break;
+        match = applyResult(match, ready[random(ready.length)]!.id, random(2) === 0 ? "A_wins" : "B_wins", NOW)!;
+      }
+      const candidates = listShootersStillIn(match);
+      if (candidates.length === 0) continue;
+      const id = candidates[random(candidates.length)]!.id;
+      match = withdraw(match, id);
+      const given = placeOf(match, id);
+      expect(given, `seed ${seed}`).not.toBeNull();
+      const finished = playRandomly(match, random, NOW);
+      expect(placeOf(finished, id), `seed ${seed}`).toBe(given);
+
+      // Walkovers count for nobody; everything else shot is one win and one loss.
+      const standings = computeStandings(finished);
+      const shot = finished.heats.filter(isShotHeat).length;
+      expect(finished.heats.some((heat) => heat.walkover)).toBe(true);
+      expect(standings.reduce((sum, row) => sum + row.wins, 0)).toBe(shot);
+      expect(standings.reduce((sum, row) => sum + row.losses, 0)).toBe(shot);
+      expect(standings.every((row) => row.place !== null)).toBe(true);
+    }
   });
 });
 

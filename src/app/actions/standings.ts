@@ -2,6 +2,7 @@ import { getLoserId, getWinnerId } from "@/components/match-facts";
 import { isByeId } from "./heat-slots";
 import { isShotHeat } from "./settle-heats";
 import type { Heat, HeatSource, Match, Shooter } from "./types";
+import { withdrawnShooterIds } from "./withdrawal";
 
 /** A finishing place; `first` and `last` differ when several shooters share it. */
 export interface Place {
@@ -21,25 +22,32 @@ export interface Standing {
 
 /**
  * Every entrant's place, wins and losses, best first. The champion is 1st and the runner-up 2nd; shooters
- * knocked out in the same losers' round share a place, later rounds higher. Shooters still in have no place
- * and stand above everyone already out. Wins and losses count only heats that were shot.
+ * knocked out in the same losers' round share a place, later rounds higher. A withdrawn shooter is out in
+ * the round where their walkovers put them out, placed as soon as they withdraw. Shooters still in have no
+ * place and stand above everyone already out. Wins and losses count only heats that were shot.
  */
 export function computeStandings(match: Match): Standing[] {
   const entrants = match.shooters.filter((shooter) => !shooter.isBye);
   const runnerUp = findRunnerUp(match);
   const outInRound = mapLosersRoundExits(match.heats);
+  const withdrawn = new Set(withdrawnShooterIds(match));
   const places = mapLosersRoundPlaces(match.heats, entrants.length);
-  const rank = (shooter: Shooter): number => {
-    if (shooter.id === match.champion) return CHAMPION_RANK;
-    if (shooter.id === runnerUp) return RUNNER_UP_RANK;
-    return outInRound.get(shooter.id) ?? STILL_IN_RANK;
+  // How far each shooter went: a losers' round, or the rank of a finalist; null while still in.
+  const exits = new Map(
+    entrants.map((shooter): [string, number | null] => {
+      if (shooter.id === match.champion) return [shooter.id, CHAMPION_RANK];
+      if (shooter.id === runnerUp) return [shooter.id, RUNNER_UP_RANK];
+      const out = outInRound.get(shooter.id);
+      if (out !== undefined) return [shooter.id, out];
+      return [shooter.id, withdrawn.has(shooter.id) ? projectWithdrawnExit(match.heats, shooter.id) : null];
+    }),
+  );
+  const placeOf = (exit: number | null): Place | null => {
+    if (exit === CHAMPION_RANK) return { first: 1, last: 1 };
+    if (exit === RUNNER_UP_RANK) return { first: 2, last: 2 };
+    return exit === null ? null : (places.get(exit) ?? null);
   };
-  const placeOf = (shooter: Shooter): Place | null => {
-    if (shooter.id === match.champion) return { first: 1, last: 1 };
-    if (shooter.id === runnerUp) return { first: 2, last: 2 };
-    const round = outInRound.get(shooter.id);
-    return round === undefined ? null : (places.get(round) ?? null);
-  };
+  const rank = (shooter: Shooter) => exits.get(shooter.id) ?? STILL_IN_RANK;
   const records = countShotHeats(match.heats);
   // Array sort is stable, so shooters of equal rank keep roster order.
   return entrants
@@ -48,7 +56,7 @@ export function computeStandings(match: Match): Standing[] {
       shooterId: shooter.id,
       name: shooter.name,
       handicap: shooter.handicap === true,
-      place: placeOf(shooter),
+      place: placeOf(exits.get(shooter.id) ?? null),
       ...(records.get(shooter.id) ?? { wins: 0, losses: 0 }),
     }));
 }
@@ -134,6 +142,20 @@ function makeByeTracer(heats: readonly Heat[]): (source: HeatSource) => boolean 
     }
   };
   return trace;
+}
+
+/**
+ * Where a withdrawn shooter's walkovers will put them out while their next heat waits for an opponent:
+ * that losers' heat, or the losers' heat a winners'-side walkover drops them into; a grand finalist ends second.
+ */
+function projectWithdrawnExit(heats: readonly Heat[], shooterId: string): number | null {
+  let heat = heats.find((h) => h.status !== "complete" && (h.shooterA === shooterId || h.shooterB === shooterId));
+  while (heat?.bracket === "W" && heat.loserTo) {
+    const target = heat.loserTo.heatId;
+    heat = heats.find((h) => h.id === target);
+  }
+  if (!heat) return null;
+  return heat.bracket === "L" ? heat.round : RUNNER_UP_RANK;
 }
 
 /** Entrant id → the losers' round in which a loss put them out (a loss there has no second chance). */
