@@ -7,12 +7,14 @@ import { useFitText } from "@/components/use-fit-text";
 import styles from "./console.module.css";
 import { getShooterName } from "./heat-labels";
 import { HeatsPanel } from "./heats-panel";
+import { useChangeResult } from "./use-change-result";
 import { useConsoleKeys } from "./use-console-keys";
 import { runFromKey, useButtonOperation } from "./use-operation";
 
 /** The console once a match is complete: the champion, "Close match", and the finished heats. */
 export function ChampionView({ match, refresh }: { match: Match; refresh: () => Promise<void> }) {
   const closing = useButtonOperation(refresh);
+  const changes = useChangeResult(match, refresh);
   const championName = getShooterName(match, match.champion);
   const nameBox = useRef<HTMLDivElement>(null);
   useFitText(nameBox, championName, { minRem: 3 });
@@ -37,7 +39,7 @@ export function ChampionView({ match, refresh }: { match: Match; refresh: () => 
           Close match
         </button>
       </section>
-      <HeatsPanel match={match} readyCount={0} />
+      <HeatsPanel match={match} readyCount={0} changes={changes} />
     </div>
   );
 }

@@ -1,19 +1,30 @@
 "use client";
 
+import { isShotHeat } from "@/app/actions/settle-heats";
 import type { Heat, Match } from "@/app/actions/types";
 import { mapHeatNumbers } from "@/components/match-facts";
 import styles from "./console.module.css";
 import { getSlotLabel, groupHeats } from "./heat-labels";
+
+/** What the "Change" buttons of the heat list do; without it the list shows none. */
+export interface HeatChanges {
+  isPending: boolean;
+  change: (heat: Heat) => void;
+}
 
 /** Props of the heat list; without `onSelect` no row is clickable or highlighted. */
 export interface HeatListProps {
   match: Match;
   consoleHeatId?: string | null;
   onSelect?: (heatId: string) => void;
+  changes?: HeatChanges;
 }
 
+const CHANGE_TIP = "Give this heat to the other shooter. Later heats that no longer follow lose their results.";
+const WALKOVER_TIP = "Walkover: the opponent was withdrawn, so this heat went through without being shot.";
+
 /** Every heat of the match by bracket, each row marked with its `data-heat-id`. */
-export function HeatList({ match, consoleHeatId, onSelect }: HeatListProps) {
+export function HeatList({ match, consoleHeatId, onSelect, changes }: HeatListProps) {
   const numbers = mapHeatNumbers(match);
   return (
     <div className={styles.heatGroups}>
@@ -29,6 +40,7 @@ export function HeatList({ match, consoleHeatId, onSelect }: HeatListProps) {
                   heat={heat}
                   isCurrent={Boolean(onSelect) && heat.id === consoleHeatId}
                   onSelect={onSelect}
+                  changes={changes}
                 />
               </li>
             ))}
@@ -45,12 +57,14 @@ function HeatRow({
   heat,
   isCurrent,
   onSelect,
+  changes,
 }: {
   match: Match;
   numbers: ReadonlyMap<string, number>;
   heat: Heat;
   isCurrent: boolean;
   onSelect?: (heatId: string) => void;
+  changes?: HeatChanges;
 }) {
   const content = (
     <>
@@ -60,7 +74,23 @@ function HeatRow({
         <span className={styles.versus}>vs</span>
         <SlotName match={match} numbers={numbers} heat={heat} slot="B" />
       </span>
-      <StatusMark heat={heat} />
+      {changes && isShotHeat(heat) ? (
+        <span className={styles.rowEnd}>
+          <button
+            type="button"
+            className={styles.changeButton}
+            aria-label={`Change result of heat #${heat.number}`}
+            data-tip={CHANGE_TIP}
+            disabled={changes.isPending}
+            onClick={() => changes.change(heat)}
+          >
+            Change
+          </button>
+          <StatusMark heat={heat} />
+        </span>
+      ) : (
+        <StatusMark heat={heat} />
+      )}
     </>
   );
   const className = `${styles.heatRow} ${isCurrent ? styles.currentRow : ""}`;
@@ -96,7 +126,16 @@ function SlotName({
   slot: "A" | "B";
 }) {
   const outcome = heat.winner === null ? styles.undecided : heat.winner === slot ? styles.won : styles.lost;
-  return <span className={`${styles.slotName} ${outcome}`}>{getSlotLabel(match, heat, slot, numbers)}</span>;
+  const name = <span className={`${styles.slotName} ${outcome}`}>{getSlotLabel(match, heat, slot, numbers)}</span>;
+  if (!heat.walkover || heat.winner !== slot) return name;
+  return (
+    <span className={styles.slotWithMark}>
+      {name}
+      <span className={styles.walkoverMark} data-tip={WALKOVER_TIP}>
+        W/O
+      </span>
+    </span>
+  );
 }
 
 function StatusMark({ heat }: { heat: Heat }) {

@@ -5,7 +5,7 @@ import type { Match } from "@/app/actions/types";
 import { countCompleteHeats } from "@/components/match-facts";
 import { useAutoScrollIntoView } from "@/components/use-auto-scroll-into-view";
 import styles from "./console.module.css";
-import { HeatList } from "./heat-list";
+import { type HeatChanges, HeatList } from "./heat-list";
 
 /** Props of the all-heats panel; without `onSelect` it only lists the heats. */
 export interface HeatsPanelProps {
@@ -13,10 +13,11 @@ export interface HeatsPanelProps {
   readyCount: number;
   consoleHeatId?: string | null;
   onSelect?: (heatId: string) => void;
+  changes?: HeatChanges;
 }
 
 /** "All heats": the progress count and the scrolling heat list that keeps the console heat in view. */
-export function HeatsPanel({ match, readyCount, consoleHeatId = null, onSelect }: HeatsPanelProps) {
+export function HeatsPanel({ match, readyCount, consoleHeatId = null, onSelect, changes }: HeatsPanelProps) {
   const list = useRef<HTMLDivElement>(null);
   const { handleManualInteraction } = useAutoScrollIntoView(list, consoleHeatId, "data-heat-id");
   const complete = countCompleteHeats(match);
@@ -44,7 +45,7 @@ export function HeatsPanel({ match, readyCount, consoleHeatId = null, onSelect }
         </span>
       </div>
       <div ref={list} className={styles.heatScroll} onWheel={handleManualInteraction} onTouchStart={handleManualInteraction}>
-        <HeatList match={match} consoleHeatId={consoleHeatId} onSelect={onSelect} />
+        <HeatList match={match} consoleHeatId={consoleHeatId} onSelect={onSelect} changes={changes} />
       </div>
     </section>
   );

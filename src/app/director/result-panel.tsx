@@ -91,7 +91,7 @@ export function ResultPanel({ match, heat, readyCount, isPending, onWin, onResho
         <button
           type="button"
           className={`${styles.secondaryButton} ${styles.undoButton}`}
-          data-tip="Takes back the last result or re-shoot. Press again to keep going back. Shortcut: U, or ⌘Z / Ctrl+Z."
+          data-tip="Takes back the last result, re-shoot, correction or withdrawal. Press again to keep going back. Shortcut: U, or ⌘Z / Ctrl+Z."
           disabled={isPending || match.history.length === 0}
           onClick={onUndo}
         >

@@ -8,8 +8,10 @@ import { getReadyHeats, pickConsoleHeat, stepSelection } from "./console-heat";
 import type { KeyAction } from "./console-keys";
 import { HeatsPanel } from "./heats-panel";
 import { ResultPanel } from "./result-panel";
+import { useChangeResult } from "./use-change-result";
 import { useConsoleKeys } from "./use-console-keys";
 import { type Operation, runFromKey, useButtonOperation } from "./use-operation";
+import { WithdrawControl } from "./withdraw-control";
 
 const END_QUESTION = "End this match? All results will be cleared.";
 
@@ -24,6 +26,7 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
   const consoleHeat = pickConsoleHeat(readyHeats, selectedId);
   const panel = useButtonOperation(refresh);
   const ending = useButtonOperation(refresh);
+  const changes = useChangeResult(match, refresh);
 
   const operationFor = (action: Exclude<KeyAction, { kind: "select" }>): Operation | null => {
     if (action.kind === "undo") return () => undo(match.id);
@@ -74,17 +77,20 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
             Settings · Bracket reset{" "}
             <span className={styles.settingValue}>{match.settings.bracketReset ? "ON" : "OFF"}</span>
           </span>
-          <button
-            type="button"
-            className={styles.endButton}
-            data-tip="Stops this match and clears the console for a new one. You'll be asked to confirm first."
-            disabled={ending.isPending}
-            onClick={() => {
-              if (window.confirm(END_QUESTION)) ending.run(() => endMatch());
-            }}
-          >
-            End match
-          </button>
+          <span className={styles.matchActions}>
+            <WithdrawControl match={match} refresh={refresh} />
+            <button
+              type="button"
+              className={styles.endButton}
+              data-tip="Stops this match and clears the console for a new one. You'll be asked to confirm first."
+              disabled={ending.isPending}
+              onClick={() => {
+                if (window.confirm(END_QUESTION)) ending.run(() => endMatch());
+              }}
+            >
+              End match
+            </button>
+          </span>
         </div>
       </div>
       <HeatsPanel
@@ -92,6 +98,7 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
         readyCount={readyHeats.length}
         consoleHeatId={consoleHeat?.id ?? null}
         onSelect={setSelectedId}
+        changes={changes}
       />
     </div>
   );

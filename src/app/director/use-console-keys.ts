@@ -22,7 +22,8 @@ export function useConsoleKeys(context: KeyContext, onAction: (action: KeyAction
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (isFieldTarget(event.target)) return;
+      // An open dialog (the withdraw list) takes the keys: a letter there must not record a heat.
+      if (isFieldTarget(event.target) || document.querySelector("dialog[open]")) return;
       const action = resolveConsoleKey(event, latest.current.context);
       if (!action) return;
       event.preventDefault();

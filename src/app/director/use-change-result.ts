@@ -1,0 +1,17 @@
+"use client";
+
+import { correctResult } from "@/app/actions/match";
+import type { Heat, Match } from "@/app/actions/types";
+import { formatCorrectionQuestion } from "./change-questions";
+import { useButtonOperation } from "./use-operation";
+
+/** The "Change" buttons' operation: asks, then gives the heat to the other shooter. */
+export function useChangeResult(match: Match, refresh: () => Promise<void>): { isPending: boolean; change: (heat: Heat) => void } {
+  const operation = useButtonOperation(refresh);
+  const change = (heat: Heat) => {
+    if (!window.confirm(formatCorrectionQuestion(match, heat))) return;
+    const outcome = heat.winner === "A" ? "B_wins" : "A_wins";
+    operation.run(() => correctResult(heat.id, outcome, match.id));
+  };
+  return { isPending: operation.isPending, change };
+}
