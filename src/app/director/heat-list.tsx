@@ -78,7 +78,7 @@ function HeatRow({
         <span className={styles.rowEnd}>
           <button
             type="button"
-            className={styles.changeButton}
+            className={`${styles.endButton} ${styles.changeButton}`}
             aria-label={`Change result of heat #${heat.number}`}
             data-tip={CHANGE_TIP}
             disabled={changes.isPending}
