@@ -4,7 +4,7 @@ import { readLiveBody } from "@/server/live-body";
 import { watchStoreChanges } from "@/store/db";
 
 /** How often an idle stream carries a comment line, so proxies and the peer's network keep it. */
-export const HEARTBEAT_MS = 15_000;
+const HEARTBEAT_MS = 15_000;
 
 /** How often the data version is checked for another process's save while streams are open. */
 const OTHER_PROCESS_POLL_MS = 25;
