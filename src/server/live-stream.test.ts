@@ -70,6 +70,18 @@ describe("openLiveStream", () => {
     expect((await readEvent(reader))?.body).toMatchObject({ version: 2, theme: "vintage" });
   });
 
+  it("carries a comment line every 15 s while nothing changes", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const { reader } = openReader();
+      await readEvent(reader);
+      vi.advanceTimersByTime(15_000);
+      expect(decoder.decode((await reader.read()).value)).toBe(": keep-alive\n\n");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("leaves the feed when the request aborts, ending once", async () => {
     const onEnd = vi.fn();
     const { controller, reader } = openReader(onEnd);
