@@ -2,6 +2,7 @@
 
 import { useEffect, useSyncExternalStore } from "react";
 import styles from "./fullscreen.module.css";
+import { isTypingTarget } from "./typing-target";
 
 /** Leaves full screen when some element is in it, otherwise asks for it on the whole document. */
 function toggleFullscreen(): void {
@@ -25,15 +26,6 @@ function subscribeFullscreen(onChange: () => void): () => void {
 
 const readFullscreen = () => document.fullscreenElement != null;
 const readServerFullscreen = () => false;
-
-/** True when the key press targets a place where typing goes (text input, text area, editable element). */
-function isTypingTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable || target instanceof HTMLTextAreaElement) return true;
-  return target instanceof HTMLInputElement && !NON_TEXT_INPUT_TYPES.has(target.type);
-}
-
-const NON_TEXT_INPUT_TYPES = new Set(["button", "checkbox", "color", "file", "image", "radio", "range", "reset", "submit"]);
 
 /** While the calling screen is shown, the F key toggles full screen (not while typing in a field). */
 export function useFullscreenShortcut(): void {

@@ -1,16 +1,8 @@
 "use client";
 
 import { useEffect, useRef } from "react";
+import { isTypingTarget } from "@/components/typing-target";
 import { type KeyAction, type KeyContext, resolveConsoleKey } from "./console-keys";
-
-/** True for presses typed into a field: any input element, a text area or an editable element. */
-function isFieldTarget(target: EventTarget | null): boolean {
-  return (
-    target instanceof HTMLInputElement ||
-    target instanceof HTMLTextAreaElement ||
-    (target instanceof HTMLElement && target.isContentEditable)
-  );
-}
 
 /** While the calling view is shown, turns the console's key presses into actions for `onAction`. */
 export function useConsoleKeys(context: KeyContext, onAction: (action: KeyAction) => void): void {
@@ -23,7 +15,7 @@ export function useConsoleKeys(context: KeyContext, onAction: (action: KeyAction
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       // An open dialog (the withdraw list) takes the keys: a letter there must not record a heat.
-      if (isFieldTarget(event.target) || document.querySelector("dialog[open]")) return;
+      if (isTypingTarget(event.target) || document.querySelector("dialog[open]")) return;
       const action = resolveConsoleKey(event, latest.current.context);
       if (!action) return;
       event.preventDefault();
