@@ -1,11 +1,12 @@
 "use client";
 
-import { useEffect, useRef, useState, useTransition } from "react";
+import { useRef, useState, useTransition } from "react";
 import { setAppTheme } from "@/app/actions/match";
 import { type AppTheme, DEFAULT_THEME } from "@/app/wire";
 import { runAction } from "./run-action";
 import { THEME_STORAGE_KEY } from "./theme-script";
 import styles from "./theme-picker.module.css";
+import { useDismiss } from "./use-dismiss";
 import { useMatch } from "./use-match";
 
 /** The themes in menu order, with the label and description the picker shows. */
@@ -36,21 +37,7 @@ export function ThemePicker() {
   const [, startTransition] = useTransition();
   const root = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (!open) return;
-    const onMouseDown = (event: MouseEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setOpen(false);
-    };
-    document.addEventListener("mousedown", onMouseDown);
-    document.addEventListener("keydown", onKeyDown);
-    return () => {
-      document.removeEventListener("mousedown", onMouseDown);
-      document.removeEventListener("keydown", onKeyDown);
-    };
-  }, [open]);
+  useDismiss(root, open, setOpen, { closesOnEscape: true });
 
   const pick = (value: AppTheme) => {
     document.documentElement.setAttribute("data-theme", value);

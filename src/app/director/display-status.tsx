@@ -1,9 +1,10 @@
 "use client";
 
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import useSWR from "swr";
 import type { DisplayStatus } from "@/app/wire";
 import { retryAtPollPace } from "@/components/poll-retry";
+import { useDismiss } from "@/components/use-dismiss";
 import { fetchJson } from "@/components/use-focus-load";
 import { describeDisplayStatus } from "./kiosk-format";
 import { KioskMenu } from "./kiosk-menu";
@@ -37,14 +38,7 @@ export function DisplayStatusControl() {
   const kiosk = useKioskStatus(origin, open);
   const control = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (!open) return;
-    const onMouseDown = (event: MouseEvent) => {
-      if (!control.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("mousedown", onMouseDown);
-    return () => document.removeEventListener("mousedown", onMouseDown);
-  }, [open]);
+  useDismiss(control, open, setOpen);
 
   const repair = async () => {
     if (!origin || repairing) return;
