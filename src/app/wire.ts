@@ -1,3 +1,4 @@
+import { countCompleteHeats, countEntrants, getChampion } from "@/app/actions/match-queries";
 import type { Match, StoredMatch } from "@/app/actions/types";
 
 /** The app themes, in the order the theme picker lists them. */
@@ -61,16 +62,16 @@ export interface DisplayStatus {
 /** The list row of a stored match. */
 export function summarizeMatch(stored: StoredMatch): MatchSummary {
   const { match } = stored;
-  const championName = match.shooters.find((s) => s.id === match.champion)?.name;
+  const championName = getChampion(match)?.name;
   return {
     id: stored.id,
     createdAt: stored.createdAt,
     updatedAt: stored.updatedAt,
     status: stored.status,
     isActive: stored.isActive,
-    shooterCount: match.shooters.filter((s) => !s.isBye).length,
+    shooterCount: countEntrants(match),
     heatCount: match.heats.length,
-    completedHeats: match.heats.filter((h) => h.status === "complete").length,
+    completedHeats: countCompleteHeats(match),
     ...(championName !== undefined ? { championName } : {}),
   };
 }

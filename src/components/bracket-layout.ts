@@ -1,3 +1,4 @@
+import { countEntrants } from "@/app/actions/match-queries";
 import type { Heat, Match, Slot } from "@/app/actions/types";
 
 /** The bracket's columns: winners and losers rounds in ascending order, then the grand final heats. */
@@ -31,7 +32,7 @@ export function groupBracketColumns(heats: readonly Heat[]): BracketColumns {
 
 /** True when the roster is long enough to need the smaller slot type. */
 export function isLargeRoster(match: Match): boolean {
-  return match.shooters.length >= LARGE_ROSTER_SIZE;
+  return countEntrants(match) >= LARGE_ROSTER_SIZE;
 }
 
 /** How strongly a card stands out, strongest first. */
@@ -56,9 +57,4 @@ export function getSlotTone(heat: Heat, slot: Slot, isCurrent: boolean): SlotTon
   if (heat.status === "complete" && heat.winner) return heat.winner === slot ? "won" : "lost";
   if (heat.status === "pending") return "pending";
   return isCurrent ? "current" : "ready";
-}
-
-/** True on the bracket-reset heat, whose number carries the reset mark. */
-export function isResetHeat(heat: Heat): boolean {
-  return heat.bracket === "GF" && heat.round === 2;
 }

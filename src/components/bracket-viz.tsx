@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { getChampionPath, isResetHeat } from "@/app/actions/match-queries";
 import type { Heat, Match, Slot } from "@/app/actions/types";
 import {
   type CardEmphasis,
@@ -6,10 +7,9 @@ import {
   getSlotTone,
   groupBracketColumns,
   isLargeRoster,
-  isResetHeat,
   type SlotTone,
 } from "./bracket-layout";
-import { describeSlot, formatSlot, getChampionPath, mapHeatNumbers } from "./match-facts";
+import { describeSlot, formatSlot, mapHeatNumbers } from "./match-labels";
 import styles from "./bracket-viz.module.css";
 
 /** What `BracketViz` draws: a match, the heat being shot now, and whether to mark the champion's path. */

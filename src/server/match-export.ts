@@ -1,7 +1,6 @@
-import { isByeId } from "@/app/actions/heat-slots";
 import { computeStandings, formatPlace } from "@/app/actions/standings";
 import type { Heat, Match } from "@/app/actions/types";
-import { findShooter, getSlotId, getWinnerId } from "@/components/match-facts";
+import { findShooter, getWinnerId, isByeId, occupantOf } from "@/app/actions/match-queries";
 import { writeCsv } from "./csv";
 
 /** The standings as CSV, best first; a shooter still in has an empty place. */
@@ -22,8 +21,8 @@ export function buildHeatsCsv(match: Match): string {
     String(heat.number),
     heat.bracket,
     String(heat.round),
-    nameOf(match, getSlotId(heat, "A")),
-    nameOf(match, getSlotId(heat, "B")),
+    nameOf(match, occupantOf(heat, "A")),
+    nameOf(match, occupantOf(heat, "B")),
     nameOf(match, getWinnerId(heat)),
     String(heat.reshoots),
     describeDecision(heat),

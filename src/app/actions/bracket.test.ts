@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { buildMatch, constructMatch, DEFAULT_SETTINGS } from "./bracket";
-import { isByeId } from "./heat-slots";
+import { isByeId } from "./match-queries";
 import { MatchError } from "./match-error";
 import { settleHeats } from "./settle-heats";
 import { makeRoster } from "./test-fixtures";

@@ -1,5 +1,5 @@
 import { buildHeats } from "./bracket";
-import { isByeId, occupantOf } from "./heat-slots";
+import { isByeId, occupantOf } from "./match-queries";
 import { MatchError } from "./match-error";
 import { isShotHeat, type KeptResult, pairKeyOf, settleHeats } from "./settle-heats";
 import type { Heat, Match, Outcome, Slot } from "./types";

@@ -1,19 +1,5 @@
+import { findResetHeat, isGrandFinal, occupantOf, otherSlot } from "./match-queries";
 import type { Heat, Slot, SlotRef } from "./types";
-
-/** True for a slot id that stands for a free pass rather than an entrant. */
-export function isByeId(id: unknown): boolean {
-  return typeof id === "string" && id.startsWith("bye-");
-}
-
-/** The id standing in the given slot of a heat. */
-export function occupantOf(heat: Heat, slot: Slot): string | null {
-  return slot === "A" ? heat.shooterA : heat.shooterB;
-}
-
-/** The slot facing the given one. */
-export function otherSlot(slot: Slot): Slot {
-  return slot === "A" ? "B" : "A";
-}
 
 /**
  * A private copy of a heat list with an index by id. Writes replace heats in the copy only, so
@@ -49,11 +35,6 @@ export function fillSlot(board: HeatBoard, target: SlotRef, id: string): void {
   putHeat(board, { ...filled, status });
 }
 
-/** The bracket-reset heat, present only when the match was built with one. */
-export function findResetHeat(heats: readonly Heat[]): Heat | undefined {
-  return heats.find((h) => h.bracket === "GF" && h.round === 2);
-}
-
 /**
  * Completes the heat for `winner` and moves both its shooters to their targets. When the
  * losers' champion takes the first final by play, both meet again in the reset heat, same slots;
@@ -65,7 +46,7 @@ export function decideHeat(board: HeatBoard, heat: Heat, winner: Slot, walkover 
   putHeat(board, walkover ? { ...heat, status: "complete", winner, walkover: true } : { ...heat, status: "complete", winner });
   if (heat.winnerTo && winnerId !== null) fillSlot(board, heat.winnerTo, winnerId);
   if (heat.loserTo && loserId !== null) fillSlot(board, heat.loserTo, loserId);
-  const opensReset = heat.bracket === "GF" && heat.round === 1 && winner === "B" && !walkover;
+  const opensReset = isGrandFinal(heat) && winner === "B" && !walkover;
   const reset = opensReset ? findResetHeat(board.heats) : undefined;
   if (reset && winnerId !== null && loserId !== null) {
     fillSlot(board, { heatId: reset.id, slot: "A" }, loserId);

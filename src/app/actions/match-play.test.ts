@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { constructMatch } from "./bracket";
 import { MatchError } from "./match-error";
-import { isByeId, occupantOf } from "./heat-slots";
+import { isByeId, occupantOf, otherSlot } from "./match-queries";
 import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal, replayMatch } from "./match-play";
 import { isShotHeat, passWithoutPlay } from "./settle-heats";
 import { listShootersStillIn, withdrawnShooterIds } from "./withdrawal";
@@ -241,7 +241,7 @@ function findFaults(match: Match): string[] {
   if (complete) check(entrants.has(match.champion!), `champion ${match.champion}`);
   const byId = new Map(match.heats.map((h) => [h.id, h]));
   const winnerOf = (heat: Heat) => occupantOf(heat, heat.winner!);
-  const loserOf = (heat: Heat) => occupantOf(heat, heat.winner === "A" ? "B" : "A");
+  const loserOf = (heat: Heat) => occupantOf(heat, otherSlot(heat.winner!));
   const grandFinal = match.heats.find((h) => h.bracket === "GF" && h.round === 1);
   const openSlots: string[] = [];
   const losses = new Map<string, number>();

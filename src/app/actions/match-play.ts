@@ -1,6 +1,7 @@
 import { buildHeats } from "./bracket";
 import { correctHeats } from "./correction";
-import { decideHeat, findResetHeat, heatOn, makeBoard, occupantOf, otherSlot } from "./heat-slots";
+import { decideHeat, heatOn, makeBoard } from "./heat-slots";
+import { findResetHeat, isGrandFinal, occupantOf, otherSlot } from "./match-queries";
 import { MatchError } from "./match-error";
 import { findChampion, isShotHeat, settleHeats } from "./settle-heats";
 import type { Heat, HistoryEntry, Match, Outcome, Slot } from "./types";
@@ -116,7 +117,7 @@ function assertUndoable(match: Match, heatId: string): void {
 function collectDependents(heats: readonly Heat[], heat: Heat): Set<string> {
   const board = makeBoard(heats);
   const queue = [heat.winnerTo?.heatId, heat.loserTo?.heatId];
-  if (heat.bracket === "GF" && heat.round === 1) {
+  if (isGrandFinal(heat)) {
     queue.push(findResetHeat(heats)?.id);
   }
   const seen = new Set<string>();

@@ -1,4 +1,5 @@
-import { decideHeat, findResetHeat, isByeId, makeBoard, occupantOf } from "./heat-slots";
+import { decideHeat, makeBoard } from "./heat-slots";
+import { findResetHeat, isByeId, isGrandFinal, occupantOf } from "./match-queries";
 import type { Heat, Slot } from "./types";
 
 /** How a ready heat goes without play: the slot that goes through, and whether it is a walkover. */
@@ -68,7 +69,7 @@ export function settleHeats(
 
 /** The heat whose winner takes the match: the reset heat once it is filled, else the grand final. */
 function findDecidingHeat(heats: readonly Heat[]): Heat | undefined {
-  const grandFinal = heats.find((h) => h.bracket === "GF" && h.round === 1);
+  const grandFinal = heats.find(isGrandFinal);
   // A two-entrant match is its one heat.
   if (!grandFinal) return heats.length === 1 ? heats[0] : undefined;
   const reset = findResetHeat(heats);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { constructMatch } from "./bracket";
-import { isByeId } from "./heat-slots";
+import { isByeId } from "./match-queries";
 import { applyResult, applyWithdrawal } from "./match-play";
 import { isShotHeat } from "./settle-heats";
 import { computeStandings, formatOrdinalPlace, formatPlace } from "./standings";

@@ -1,5 +1,4 @@
-import { getLoserId, getWinnerId } from "@/components/match-facts";
-import { isByeId } from "./heat-slots";
+import { getLoserId, getWinnerId, isByeId, listEntrants } from "./match-queries";
 import { isShotHeat } from "./settle-heats";
 import type { Heat, HeatSource, Match, Shooter } from "./types";
 import { withdrawnShooterIds } from "./withdrawal";
@@ -27,7 +26,7 @@ export interface Standing {
  * place and stand above everyone already out. Wins and losses count only heats that were shot.
  */
 export function computeStandings(match: Match): Standing[] {
-  const entrants = match.shooters.filter((shooter) => !shooter.isBye);
+  const entrants = listEntrants(match);
   const runnerUp = findRunnerUp(match);
   const outInRound = mapLosersRoundExits(match.heats);
   const withdrawn = new Set(withdrawnShooterIds(match));

@@ -1,4 +1,4 @@
-import { isByeId } from "./heat-slots";
+import { isByeId } from "./match-queries";
 import { MatchError } from "./match-error";
 import type { Match, Shooter } from "./types";
 

@@ -1,6 +1,7 @@
 "use client";
 
 import Link from "next/link";
+import { countEntrants } from "@/app/actions/match-queries";
 import type { Match } from "@/app/actions/types";
 import header from "@/components/director-header.module.css";
 import { FullscreenButton } from "@/components/fullscreen";
@@ -65,7 +66,7 @@ function MatchCounters({ match }: { match: Match }) {
   return (
     <div className={styles.counters}>
       <span className={styles.counter} data-tip="How many shooters are in this match.">
-        <span className={styles.counterLabel}>Match ·</span> <span className={styles.counterValue}>{match.shooters.length}</span>{" "}
+        <span className={styles.counterLabel}>Match ·</span> <span className={styles.counterValue}>{countEntrants(match)}</span>{" "}
         shooters
       </span>
       <span

@@ -1,6 +1,6 @@
 import type { Heat, Match } from "@/app/actions/types";
-import { findCurrentHeat } from "@/components/match-facts";
-import { DASH } from "./heat-labels";
+import { findCurrentHeat } from "@/app/actions/match-queries";
+import { DASH } from "@/components/match-labels";
 
 /** The heats that can be run now, in running order. */
 export function getReadyHeats(match: Match): Heat[] {

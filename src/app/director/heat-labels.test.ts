@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Heat, HeatSource } from "@/app/actions/types";
-import { formatLoadout, getBracketBadge, getSlotLabel, groupHeats } from "./heat-labels";
+import { getBracketBadge, getSlotLabel, groupHeats } from "./heat-labels";
 import { makeHeat, makeMatchOfHeats } from "@/app/actions/test-fixtures";
 
 describe("getSlotLabel", () => {
@@ -38,17 +38,6 @@ describe("getBracketBadge", () => {
     const badge = getBracketBadge({ bracket, round });
     expect(badge).toMatchObject({ label, tone });
     expect(badge.tip).toMatch(tip);
-  });
-});
-
-describe("formatLoadout", () => {
-  it.each([
-    [[10, 10], "10 + 10"],
-    [[6], "6"],
-    [[], "—"],
-    [undefined, "—"],
-  ])("%j reads %s", (loadout, text) => {
-    expect(formatLoadout(loadout)).toBe(text);
   });
 });
 

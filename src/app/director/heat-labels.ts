@@ -1,8 +1,6 @@
 import type { Heat, Match, Slot } from "@/app/actions/types";
-import { describeSlot, findShooter, formatLoadout as joinLoadout, formatSlot, mapHeatNumbers } from "@/components/match-facts";
-
-/** The placeholder shown wherever a name or value is unknown. */
-export const DASH = "—";
+import { findShooter, isResetHeat } from "@/app/actions/match-queries";
+import { DASH, describeSlot, formatRoundLabel, formatSlot, mapHeatNumbers } from "@/components/match-labels";
 
 /** The name of the entrant with `id`, or a dash when the match has none by that id (byes included). */
 export function getShooterName(match: Match, id: string | null | undefined): string {
@@ -31,37 +29,21 @@ export interface BracketBadge {
 
 /** The bracket badge of a heat, by its bracket and round. */
 export function getBracketBadge(heat: Pick<Heat, "bracket" | "round">): BracketBadge {
+  const label = formatRoundLabel(heat, "badge");
   if (heat.bracket === "W") {
-    return {
-      label: `Winners R${heat.round}`,
-      tone: "muted",
-      tip: "Winners bracket: neither shooter has lost yet. The loser drops to the losers bracket.",
-    };
+    return { label, tone: "muted", tip: "Winners bracket: neither shooter has lost yet. The loser drops to the losers bracket." };
   }
   if (heat.bracket === "L") {
-    return {
-      label: `Losers R${heat.round}`,
-      tone: "loss",
-      tip: "Losers bracket: both shooters have lost once. Lose here and you're out.",
-    };
+    return { label, tone: "loss", tip: "Losers bracket: both shooters have lost once. Lose here and you're out." };
   }
-  if (heat.round === 2) {
+  if (isResetHeat(heat)) {
     return {
-      label: "Grand Final · Reset",
+      label,
       tone: "accent",
       tip: "Bracket reset: the losers-bracket champion won the first grand final, so both finalists have one loss. This heat decides the match.",
     };
   }
-  return {
-    label: "Grand Final",
-    tone: "accent",
-    tip: "Grand final: the winners-bracket champion against the losers-bracket champion.",
-  };
-}
-
-/** Magazine sizes joined by " + ", or a dash when there are none. */
-export function formatLoadout(loadout: readonly number[] | undefined): string {
-  return loadout && loadout.length > 0 ? joinLoadout(loadout) : DASH;
+  return { label, tone: "accent", tip: "Grand final: the winners-bracket champion against the losers-bracket champion." };
 }
 
 /** One captioned group of the heat list. */

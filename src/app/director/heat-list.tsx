@@ -2,7 +2,7 @@
 
 import { isShotHeat } from "@/app/actions/settle-heats";
 import type { Heat, Match } from "@/app/actions/types";
-import { mapHeatNumbers } from "@/components/match-facts";
+import { mapHeatNumbers } from "@/components/match-labels";
 import styles from "./console.module.css";
 import { getSlotLabel, groupHeats } from "./heat-labels";
 

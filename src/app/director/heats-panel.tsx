@@ -2,7 +2,7 @@
 
 import { useRef } from "react";
 import type { Match } from "@/app/actions/types";
-import { countCompleteHeats } from "@/components/match-facts";
+import { countCompleteHeats } from "@/app/actions/match-queries";
 import { useAutoScrollIntoView } from "@/components/use-auto-scroll-into-view";
 import styles from "./console.module.css";
 import { type HeatChanges, HeatList } from "./heat-list";

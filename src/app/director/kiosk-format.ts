@@ -1,5 +1,5 @@
 import type { DisplayStatus } from "@/app/wire";
-import { DASH } from "./heat-labels";
+import { DASH } from "@/components/match-labels";
 
 /** How long ago a display was seen, from milliseconds. */
 export function formatAge(ms: number): string {

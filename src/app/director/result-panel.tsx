@@ -2,11 +2,12 @@
 
 import { useRef } from "react";
 import type { Heat, Match, Slot } from "@/app/actions/types";
-import { findShooter } from "@/components/match-facts";
+import { findShooter, occupantOf } from "@/app/actions/match-queries";
 import { useFitText } from "@/components/use-fit-text";
 import styles from "./console.module.css";
 import { formatOtherReady } from "./console-heat";
-import { formatLoadout, getBracketBadge, getShooterName } from "./heat-labels";
+import { formatLoadout } from "@/components/match-labels";
+import { getBracketBadge, getShooterName } from "./heat-labels";
 
 /** What the result panel's buttons ask the running view to do. */
 export interface ResultPanelActions {
@@ -58,7 +59,7 @@ export function ResultPanel({ match, heat, readyCount, isPending, onWin, onResho
       <div className={styles.shooters}>
         {(["A", "B"] as const).map((slot) => (
           <div key={slot} className={styles.shooterColumn}>
-            <ShooterCard match={match} shooterId={slot === "A" ? heat.shooterA : heat.shooterB} slot={slot} />
+            <ShooterCard match={match} shooterId={occupantOf(heat, slot)} slot={slot} />
             <button
               type="button"
               className={styles.winButton}

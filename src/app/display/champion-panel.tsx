@@ -1,7 +1,7 @@
 "use client";
 
 import { useRef } from "react";
-import { formatCount } from "@/components/match-facts";
+import { formatCount } from "@/components/match-labels";
 import { useFitText } from "@/components/use-fit-text";
 import { RunnerUpIcon, TrophyIcon } from "./award-icons";
 import type { ChampionSummary } from "./display-facts";

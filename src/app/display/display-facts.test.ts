@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Heat, Match } from "@/app/actions/types";
 import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
-import { findUpNext, formatRoundLabel, padHeatNumber, summarizeChampion } from "./display-facts";
+import { findUpNext, padHeatNumber, summarizeChampion } from "./display-facts";
 
 const numbers = (places: (Heat | null)[]) => places.map((heat) => heat?.number ?? null);
 
@@ -25,15 +25,6 @@ describe("findUpNext", () => {
     const stalled: Match = { ...eight, heats: eight.heats.map((h) => (h.status === "ready" ? { ...h, status: "pending" } : h)) };
     expect(numbers(findUpNext(stalled))).toEqual([1, 2]);
   });
-});
-
-it.each([
-  { bracket: "W", round: 2, label: "Winners · Round 2" },
-  { bracket: "L", round: 3, label: "Losers · Round 3" },
-  { bracket: "GF", round: 1, label: "Grand Final" },
-  { bracket: "GF", round: 2, label: "Grand Final · Reset" },
-] as const)("round label of $bracket $round", ({ bracket, round, label }) => {
-  expect(formatRoundLabel({ ...makeMatch(2).heats[0]!, bracket, round })).toBe(label);
 });
 
 it.each([

@@ -1,16 +1,16 @@
-import { isByeId } from "@/app/actions/heat-slots";
 import { computeStandings } from "@/app/actions/standings";
 import type { Heat, Match, Shooter, Slot } from "@/app/actions/types";
-import { isResetHeat } from "@/components/bracket-layout";
 import {
+  cameThroughLosers,
   countCompleteHeats,
+  countResultsRecorded,
   countWins,
   findCurrentHeat,
-  findShooter,
-  getLoserId,
-  getSlotId,
-  isInHeat,
-} from "@/components/match-facts";
+  getChampion,
+  getRunnerUp,
+  isByeId,
+  occupantOf,
+} from "@/app/actions/match-queries";
 
 /** The two heats after the current one that people will shoot: "On deck" and "In the hole". */
 export function findUpNext(match: Match): [Heat | null, Heat | null] {
@@ -28,7 +28,7 @@ export function findUpNext(match: Match): [Heat | null, Heat | null] {
 function makeByeCheck(match: Match): (heat: Heat) => boolean {
   const byId = new Map(match.heats.map((heat) => [heat.id, heat]));
   const getsBye = (heat: Heat, slot: Slot): boolean => {
-    const id = getSlotId(heat, slot);
+    const id = occupantOf(heat, slot);
     if (id) return isByeId(id);
     const source = slot === "A" ? heat.sourceA : heat.sourceB;
     if (source.kind === "bye") return true;
@@ -39,13 +39,6 @@ function makeByeCheck(match: Match): (heat: Heat) => boolean {
   };
   const facesBye = (heat: Heat): boolean => getsBye(heat, "A") || getsBye(heat, "B");
   return facesBye;
-}
-
-/** The header's round label of a heat. */
-export function formatRoundLabel(heat: Heat): string {
-  if (heat.bracket === "W") return `Winners · Round ${heat.round}`;
-  if (heat.bracket === "L") return `Losers · Round ${heat.round}`;
-  return isResetHeat(heat) ? "Grand Final · Reset" : "Grand Final";
 }
 
 /** A heat number for the TV: at least two digits. */
@@ -68,21 +61,18 @@ export interface ChampionSummary {
 
 /** Derives champion, runner-up (loser of the last complete grand-final heat), third place and the match's counts. */
 export function summarizeChampion(match: Match): ChampionSummary {
-  const champion = findShooter(match, match.champion);
-  const lastFinal = match.heats.findLast((heat) => heat.bracket === "GF" && heat.status === "complete");
-  const runnerUp = lastFinal ? findShooter(match, getLoserId(lastFinal)) : null;
-  const cameThroughLosers =
-    champion !== null && match.heats.some((heat) => heat.bracket === "L" && isInHeat(heat, champion.id));
+  const champion = getChampion(match);
+  const runnerUp = getRunnerUp(match);
   return {
     champion,
     championWins: champion ? countWins(match, champion.id) : 0,
-    path: cameThroughLosers ? "Came through losers" : "Undefeated path",
+    path: champion && cameThroughLosers(match, champion.id) ? "Came through losers" : "Undefeated path",
     runnerUp,
     runnerUpWins: runnerUp ? countWins(match, runnerUp.id) : null,
     third: computeStandings(match)
       .filter((row) => row.place?.first === 3)
       .map((row) => row.name),
     completedHeats: countCompleteHeats(match),
-    resultsRecorded: match.history.length,
+    resultsRecorded: countResultsRecorded(match),
   };
 }

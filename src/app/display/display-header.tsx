@@ -1,8 +1,10 @@
 import type { Heat, Match } from "@/app/actions/types";
 import { FullscreenButton } from "@/components/fullscreen";
-import { countCompleteHeats, formatCount } from "@/components/match-facts";
+import { countCompleteHeats } from "@/app/actions/match-queries";
+import { formatCount } from "@/components/match-labels";
 import { Wordmark } from "@/components/wordmark";
-import { formatRoundLabel, padHeatNumber } from "./display-facts";
+import { formatRoundLabel } from "@/components/match-labels";
+import { padHeatNumber } from "./display-facts";
 import styles from "./display.module.css";
 
 /** The display's header band: wordmark and bay on the left, heat count and live or final state on the right. */
@@ -25,7 +27,7 @@ export function DisplayHeader({ match, current }: { match: Match; current: Heat 
             <span className={styles.heatCount}>
               Heat <strong>{current ? padHeatNumber(current.number) : "—"}</strong> / {padHeatNumber(total)}
             </span>
-            {current && <span className={styles.roundLabel}>{formatRoundLabel(current)}</span>}
+            {current && <span className={styles.roundLabel}>{formatRoundLabel(current, "header")}</span>}
             <span className={styles.live}>
               LIVE · {countCompleteHeats(match)}/{total}
             </span>

@@ -1,6 +1,7 @@
 import type { Heat, Match, Slot } from "@/app/actions/types";
 import callAttention from "@/components/call-attention.module.css";
-import { findShooter, formatLoadout, getSlotId } from "@/components/match-facts";
+import { findShooter, occupantOf } from "@/app/actions/match-queries";
+import { formatLoadout } from "@/components/match-labels";
 import styles from "./display.module.css";
 
 /** The banner of the heat being shot: both shooters either side of the VS badge. */
@@ -23,7 +24,7 @@ export function NowShooting({ match, heat }: { match: Match; heat: Heat }) {
 }
 
 function ShooterCard({ match, heat, slot }: { match: Match; heat: Heat; slot: Slot }) {
-  const shooter = findShooter(match, getSlotId(heat, slot));
+  const shooter = findShooter(match, occupantOf(heat, slot));
   const className = `${styles.shooterCard} ${slot === "B" ? styles.mirrored : ""}`;
   if (!shooter) return <div className={className} data-slot={slot} />;
   return (

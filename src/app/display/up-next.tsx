@@ -1,5 +1,5 @@
 import type { Heat, Match } from "@/app/actions/types";
-import { describeSlot, formatSlot, mapHeatNumbers } from "@/components/match-facts";
+import { describeSlot, formatSlot, mapHeatNumbers } from "@/components/match-labels";
 import { findUpNext, padHeatNumber } from "./display-facts";
 import styles from "./display.module.css";
 

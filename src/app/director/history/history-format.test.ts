@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { MatchSummary } from "@/app/wire";
+import { getChampion } from "@/app/actions/match-queries";
 import { makeMatch } from "@/app/actions/test-fixtures";
 import {
-  findChampion,
   formatFinalRule,
   formatLongDate,
   formatMatchCounts,
@@ -66,7 +66,7 @@ describe("match page facts", () => {
     const finished = { ...running, status: "complete" as const, champion: "s3" };
     expect(getMatchTitle(undefined)).toBe("Match · History · Kegvane");
     expect(getMatchTitle(running)).toBe("Match · History · Kegvane");
-    expect(findChampion(finished)?.id).toBe("s3");
+    expect(getChampion(finished)?.id).toBe("s3");
     expect(getMatchTitle(finished)).toBe(`${running.shooters[2]?.name} · History · Kegvane`);
   });
 

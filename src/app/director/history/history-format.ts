@@ -1,6 +1,6 @@
-import type { Match, Shooter } from "@/app/actions/types";
+import type { Match } from "@/app/actions/types";
 import type { MatchSummary } from "@/app/wire";
-import { findShooter } from "@/components/match-facts";
+import { countEntrants, getChampion } from "@/app/actions/match-queries";
 
 /** The colour role a status label is drawn in. */
 export type StatusTone = "win" | "accent" | "loss" | "subtle";
@@ -34,15 +34,9 @@ export function formatRowCounts(row: Pick<MatchSummary, "shooterCount" | "comple
   return `${row.shooterCount} shooters · ${row.completedHeats}/${row.heatCount} heats`;
 }
 
-/** The champion's roster entry, or null when the match has none. */
-export function findChampion(match: Match): Shooter | null {
-  return findShooter(match, match.champion);
-}
-
 /** A match's size, as "6 shooters · 15 heats": entrants that are not byes, and every heat. */
 export function formatMatchCounts(match: Match): string {
-  const shooters = match.shooters.filter((shooter) => !shooter.isBye).length;
-  return `${shooters} shooters · ${match.heats.length} heats`;
+  return `${countEntrants(match)} shooters · ${match.heats.length} heats`;
 }
 
 /** Whether the grand final may be reset: "Reset enabled" or "Single final". */
@@ -52,7 +46,7 @@ export function formatFinalRule(match: Match): string {
 
 /** The match page's window title. */
 export function getMatchTitle(match: Match | null | undefined): string {
-  const champion = match ? findChampion(match) : null;
+  const champion = match ? getChampion(match) : null;
   return `${champion ? champion.name : "Match"} · History · Kegvane`;
 }
 

@@ -1,3 +1,4 @@
+import { listEntrants } from "@/app/actions/match-queries";
 import type { Match, Shooter } from "@/app/actions/types";
 
 /** Local storage key of the director's QR base override. */
@@ -17,7 +18,7 @@ export function isLoopbackWarningShown(origin: string, override: string): boolea
 
 /** The shooters that get a card: every entrant that is not a bye, in roster order. */
 export function listCardShooters(match: Match | null): Shooter[] {
-  return match ? match.shooters.filter((shooter) => !shooter.isBye) : [];
+  return match ? listEntrants(match) : [];
 }
 
 /** The phone page a shooter's code opens; empty while the base is not known. */

@@ -1,7 +1,7 @@
 import { MAX_SHOOTERS } from "@/app/actions/limits";
 import type { RosterEntry } from "@/app/actions/types";
 import { SAMPLE_NAMES } from "@/app/actions/sample-names";
-import { formatCount } from "@/components/match-facts";
+import { formatCount } from "@/components/match-labels";
 import { makeHandicapLoadoutText, parseLoadout, sameLoadout } from "./loadout";
 
 /** One line of the roster editor, as typed. */

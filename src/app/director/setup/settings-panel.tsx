@@ -2,7 +2,7 @@
 
 import { useId, useState } from "react";
 import { PINS_PER_TABLE_BOUNDS } from "@/app/actions/limits";
-import { formatLoadout } from "@/components/match-facts";
+import { formatLoadout } from "@/components/match-labels";
 import { InfoTip } from "@/components/tips";
 import { sumLoadout } from "./loadout";
 import { clampPinsPerTable, readPinsPerTable } from "./pins-per-table";

@@ -2,7 +2,8 @@
 
 import { useParams } from "next/navigation";
 import type { Match } from "@/app/actions/types";
-import { findCurrentHeat, findShooter, formatLoadout } from "@/components/match-facts";
+import { countEntrants, findCurrentHeat, findShooter } from "@/app/actions/match-queries";
+import { formatLoadout } from "@/components/match-labels";
 import { useMatch } from "@/components/use-match";
 import { useTitle } from "@/components/use-title";
 import { Wordmark } from "@/components/wordmark";
@@ -50,13 +51,12 @@ export default function ShooterPage() {
 
 function MatchFooter({ match }: { match: Match }) {
   const current = findCurrentHeat(match);
-  const entrants = match.shooters.filter((shooter) => !shooter.isBye).length;
   return (
     <footer className={styles.footer}>
       <span>
         Heat {current ? current.number : "—"} / {match.heats.length}
       </span>
-      <span>{entrants} shooters</span>
+      <span>{countEntrants(match)} shooters</span>
     </footer>
   );
 }

@@ -5,10 +5,12 @@ import {
   countWins,
   findCurrentHeat,
   findShooter,
-  getOtherSlot,
-  getSlotId,
+  isEliminated,
   isInHeat,
-} from "@/components/match-facts";
+  occupantOf,
+  otherSlot,
+  slotOf,
+} from "@/app/actions/match-queries";
 
 /** Where one shooter stands in the match, as the phone page shows it. */
 export type ShooterStatus =
@@ -29,14 +31,13 @@ export function deriveShooterStatus(match: Match, id: string): ShooterStatus {
       ? { kind: "champion", heatsWon: countWins(match, id) }
       : { kind: "match_complete_other_won" };
   }
-  const losses = countLosses(match, id);
-  if (losses >= 2) return { kind: "eliminated", losses };
+  if (isEliminated(match, id)) return { kind: "eliminated", losses: countLosses(match, id) };
 
   const heat = match.heats.find((candidate) => candidate.status !== "complete" && isInHeat(candidate, id));
   if (!heat) return { kind: "in_limbo" };
 
-  const mySlot = heat.shooterA === id ? "A" : "B";
-  const opponent = findShooter(match, getSlotId(heat, getOtherSlot(mySlot))) ?? undefined;
+  const mySlot = slotOf(heat, id) ?? "A";
+  const opponent = findShooter(match, occupantOf(heat, otherSlot(mySlot))) ?? undefined;
   const withOpponent = opponent ? { opponent } : {};
   const current = findCurrentHeat(match);
   if (current?.id === heat.id) return { kind: "shooting", heat, ...withOpponent };

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import callAttention from "@/components/call-attention.module.css";
-import { formatCount } from "@/components/match-facts";
+import { formatCount } from "@/components/match-labels";
 import styles from "./shooter.module.css";
 import type { ShooterStatus } from "./shooter-status";
 

@@ -3,7 +3,8 @@
 import type { CSSProperties } from "react";
 import type { Match } from "@/app/actions/types";
 import { BracketViz } from "@/components/bracket-viz";
-import { findChampion, formatFinalRule, formatLongDate, formatMatchCounts, formatTime } from "../history-format";
+import { getChampion } from "@/app/actions/match-queries";
+import { formatFinalRule, formatLongDate, formatMatchCounts, formatTime } from "../history-format";
 import styles from "./match-page.module.css";
 import { getPrintScale } from "./print-fit";
 import { StandingsTable } from "./standings-table";
@@ -17,7 +18,7 @@ const PAGE_RULES: Record<PrintTarget, string> = {
 
 /** A match as a record: the screen band or the printed club heading, the whole bracket with the champion's path, then the standings. */
 export function MatchRecord({ match, printTarget }: { match: Match; printTarget: PrintTarget }) {
-  const champion = findChampion(match);
+  const champion = getChampion(match);
   const longDate = formatLongDate(match.createdAt);
   const counts = formatMatchCounts(match);
   const finalRule = formatFinalRule(match);
