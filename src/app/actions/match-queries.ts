@@ -1,4 +1,4 @@
-import type { Heat, Match, Shooter, Slot } from "./types";
+import type { Heat, HeatSource, Match, Shooter, Slot } from "./types";
 
 /** True for a slot id that stands for a free pass rather than an entrant. */
 export function isByeId(id: unknown): boolean {
@@ -122,4 +122,34 @@ export function getChampionPath(match: Match): Set<string> {
 /** True when the shooter has shot a losers-bracket heat. */
 export function cameThroughLosers(match: Match, shooterId: string): boolean {
   return match.heats.some((heat) => heat.bracket === "L" && isInHeat(heat, shooterId));
+}
+
+/** Whether a slot fed from this source ends up holding a bye, whoever wins the heats before it. */
+export function makeByeTracer(heats: readonly Heat[]): (source: HeatSource) => boolean {
+  const byId = new Map(heats.map((heat) => [heat.id, heat]));
+  const known = new Map<string, boolean>();
+  const trace = (source: HeatSource): boolean => {
+    switch (source.kind) {
+      case "shooter":
+        return isByeId(source.shooterId);
+      case "bye":
+        return true;
+      case "winnerOf":
+      case "loserOf": {
+        const key = `${source.kind}:${source.heatId}`;
+        const cached = known.get(key);
+        if (cached !== undefined) return cached;
+        const heat = byId.get(source.heatId);
+        // A bye never beats an entrant: it goes on as the winner only against another bye, and loses otherwise.
+        const result =
+          heat !== undefined &&
+          (source.kind === "winnerOf"
+            ? trace(heat.sourceA) && trace(heat.sourceB)
+            : trace(heat.sourceA) || trace(heat.sourceB));
+        known.set(key, result);
+        return result;
+      }
+    }
+  };
+  return trace;
 }

@@ -1,5 +1,5 @@
 import { decideHeat, makeBoard } from "./heat-slots";
-import { findResetHeat, isByeId, isGrandFinal, occupantOf } from "./match-queries";
+import { findResetHeat, isByeId, isGrandFinal, occupantOf, slotOf } from "./match-queries";
 import type { Heat, Slot } from "./types";
 
 /** How a ready heat goes without play: the slot that goes through, and whether it is a walkover. */
@@ -58,7 +58,7 @@ export function settleHeats(
     if (heat.status !== "ready") continue;
     const result = kept.get(heat.id);
     if (result && result.pairKey === pairKeyOf(heat)) {
-      decideHeat(board, heat, heat.shooterA === result.winnerId ? "A" : "B", result.walkover);
+      decideHeat(board, heat, slotOf(heat, result.winnerId) ?? "B", result.walkover);
       continue;
     }
     const pass = passWithoutPlay(heat, withdrawn);

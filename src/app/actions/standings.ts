@@ -1,6 +1,6 @@
-import { getLoserId, getWinnerId, isByeId, listEntrants } from "./match-queries";
+import { getLoserId, getWinnerId, isByeId, isInHeat, listEntrants, makeByeTracer } from "./match-queries";
 import { isShotHeat } from "./settle-heats";
-import type { Heat, HeatSource, Match, Shooter } from "./types";
+import type { Heat, Match, Shooter } from "./types";
 import { withdrawnShooterIds } from "./withdrawal";
 
 /** A finishing place; `first` and `last` differ when several shooters share it. */
@@ -113,42 +113,12 @@ function mapLosersRoundPlaces(heats: readonly Heat[], entrantCount: number): Map
   return places;
 }
 
-/** Whether a slot fed from this source ends up holding a bye, whoever wins the heats before it. */
-function makeByeTracer(heats: readonly Heat[]): (source: HeatSource) => boolean {
-  const byId = new Map(heats.map((heat) => [heat.id, heat]));
-  const known = new Map<string, boolean>();
-  const trace = (source: HeatSource): boolean => {
-    switch (source.kind) {
-      case "shooter":
-        return isByeId(source.shooterId);
-      case "bye":
-        return true;
-      case "winnerOf":
-      case "loserOf": {
-        const key = `${source.kind}:${source.heatId}`;
-        const cached = known.get(key);
-        if (cached !== undefined) return cached;
-        const heat = byId.get(source.heatId);
-        // A bye never beats an entrant: it goes on as the winner only against another bye, and loses otherwise.
-        const result =
-          heat !== undefined &&
-          (source.kind === "winnerOf"
-            ? trace(heat.sourceA) && trace(heat.sourceB)
-            : trace(heat.sourceA) || trace(heat.sourceB));
-        known.set(key, result);
-        return result;
-      }
-    }
-  };
-  return trace;
-}
-
 /**
  * Where a withdrawn shooter's walkovers will put them out while their next heat waits for an opponent:
  * that losers' heat, or the losers' heat a winners'-side walkover drops them into; a grand finalist ends second.
  */
 function projectWithdrawnExit(heats: readonly Heat[], shooterId: string): number | null {
-  let heat = heats.find((h) => h.status !== "complete" && (h.shooterA === shooterId || h.shooterB === shooterId));
+  let heat = heats.find((h) => h.status !== "complete" && isInHeat(h, shooterId));
   while (heat?.bracket === "W" && heat.loserTo) {
     const target = heat.loserTo.heatId;
     heat = heats.find((h) => h.id === target);

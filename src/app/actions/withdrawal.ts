@@ -1,4 +1,4 @@
-import { isByeId } from "./match-queries";
+import { findShooter, isByeId, isInHeat, listEntrants } from "./match-queries";
 import { MatchError } from "./match-error";
 import type { Match, Shooter } from "./types";
 
@@ -11,17 +11,17 @@ export function withdrawnShooterIds(match: Match): string[] {
 export function isStillInMatch(match: Match, shooterId: string): boolean {
   if (match.status === "complete" || withdrawnShooterIds(match).includes(shooterId)) return false;
   // Everyone still in stands in a slot of a heat not yet decided; a loss with nowhere to go is out.
-  return match.heats.some((h) => h.status !== "complete" && (h.shooterA === shooterId || h.shooterB === shooterId));
+  return match.heats.some((h) => h.status !== "complete" && isInHeat(h, shooterId));
 }
 
 /** The shooters who may still be withdrawn, in roster order. */
 export function listShootersStillIn(match: Match): Shooter[] {
-  return match.shooters.filter((shooter) => !shooter.isBye && isStillInMatch(match, shooter.id));
+  return listEntrants(match).filter((shooter) => isStillInMatch(match, shooter.id));
 }
 
 /** Refuses a withdrawal of a shooter who is not an entrant or is already out of the match. */
 export function assertWithdrawable(match: Match, shooterId: string): void {
-  const shooter = match.shooters.find((s) => s.id === shooterId && !s.isBye);
+  const shooter = findShooter(match, shooterId);
   if (!shooter || isByeId(shooterId)) throw new MatchError(`Shooter ${shooterId} not found`, "not-found");
   if (!isStillInMatch(match, shooterId)) throw new MatchError(`${shooter.name} is already out of the match`);
 }

@@ -1,5 +1,5 @@
 import { computeStandings } from "@/app/actions/standings";
-import type { Heat, Match, Shooter, Slot } from "@/app/actions/types";
+import type { Heat, Match, Shooter } from "@/app/actions/types";
 import {
   cameThroughLosers,
   countCompleteHeats,
@@ -8,37 +8,18 @@ import {
   findCurrentHeat,
   getChampion,
   getRunnerUp,
-  isByeId,
-  occupantOf,
+  makeByeTracer,
 } from "@/app/actions/match-queries";
 
 /** The two heats after the current one that people will shoot: "On deck" and "In the hole". */
 export function findUpNext(match: Match): [Heat | null, Heat | null] {
   const current = findCurrentHeat(match);
   const start = current ? match.heats.indexOf(current) + 1 : 0;
-  const facesBye = makeByeCheck(match);
+  // Heats the bye pass will decide by itself never come up for shooting.
+  const holdsBye = makeByeTracer(match.heats);
+  const facesBye = (heat: Heat) => holdsBye(heat.sourceA) || holdsBye(heat.sourceB);
   const upNext = match.heats.slice(start).filter((heat) => heat.status !== "complete" && !facesBye(heat));
   return [upNext[0] ?? null, upNext[1] ?? null];
-}
-
-/**
- * A test for heats the bye pass will decide by itself: a slot holds a bye, or will receive one as
- * the loser of such a heat or the winner of a heat between two byes.
- */
-function makeByeCheck(match: Match): (heat: Heat) => boolean {
-  const byId = new Map(match.heats.map((heat) => [heat.id, heat]));
-  const getsBye = (heat: Heat, slot: Slot): boolean => {
-    const id = occupantOf(heat, slot);
-    if (id) return isByeId(id);
-    const source = slot === "A" ? heat.sourceA : heat.sourceB;
-    if (source.kind === "bye") return true;
-    if (source.kind === "shooter") return false;
-    const feeder = byId.get(source.heatId);
-    if (!feeder) return false;
-    return source.kind === "loserOf" ? facesBye(feeder) : getsBye(feeder, "A") && getsBye(feeder, "B");
-  };
-  const facesBye = (heat: Heat): boolean => getsBye(heat, "A") || getsBye(heat, "B");
-  return facesBye;
 }
 
 /** A heat number for the TV: at least two digits. */
