@@ -110,6 +110,7 @@ function HeatCard({ match, heat, numbers, emphasis, isCurrent }: HeatCardProps) 
     return (
       <div className={`${styles.slot} ${TONE_CLASS[tone]}`} data-slot={slot} data-tone={tone}>
         <span className={styles.label}>{formatSlot(describeSlot(match, heat, slot, numbers), "short")}</span>
+        {tone === "won" && heat.walkover && <span className={styles.walkoverMark}>W/O</span>}
         {tone === "won" && (
           <span className={styles.winMark} aria-label="winner">
             ✓

@@ -100,9 +100,9 @@ describe("help page", () => {
         match: [],
         bracket: ["Winners bracket", "Losers bracket", "Grand final", "Bracket reset", "Byes"],
         setup: ["Pins per table", "Default loadout", "Bracket reset", "Seeding"],
-        running: ["A wins / B wins", "Re-shoot", "Undo last", "Switching heats", "No-shows"],
+        running: ["A wins / B wins", "Re-shoot", "Undo last", "Change", "Withdraw…", "Switching heats", "No-shows"],
         display: ["Now shooting", "On deck", "In the hole", "The bracket"],
-        phones: ["You're up · Now", "Next", "You shoot in N heats", "Waiting for next opponent", "Out", "Champion"],
+        phones: ["You're up · Now", "Next", "You shoot in N heats", "Waiting for next opponent", "Out", "Withdrawn", "Champion"],
         history: [],
         trouble: [
           "The TV or a phone can't connect",

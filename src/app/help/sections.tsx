@@ -112,7 +112,18 @@ export function RunningSection() {
             term: "Re-shoot",
             text: "Runs the same heat again after a tie, a malfunction or a stopped heat. The new result replaces it.",
           },
-          { term: "Undo last", text: "Takes back the last result or re-shoot. Press it again to keep going back." },
+          {
+            term: "Undo last",
+            text: "Takes back the last result, re-shoot, correction or withdrawal. Press it again to keep going back.",
+          },
+          {
+            term: "Change",
+            text: "Beside each heat decided by a result in the heat list: gives that heat to the other shooter. Later heats that no longer follow lose their results; you are told which before anything changes.",
+          },
+          {
+            term: "Withdraw…",
+            text: "Takes a shooter out of the match, for a broken gun or an injury. Each of their remaining heats goes to the opponent without being shot, marked W/O.",
+          },
           {
             term: "Switching heats",
             text: "When several heats are ready, click any heat marked Ready in the list to run it next.",
@@ -169,6 +180,7 @@ export function PhonesSection() {
           { term: "You shoot in N heats", text: "A countdown to their next heat." },
           { term: "Waiting for next opponent", text: "Their next heat hangs on one that hasn’t been shot yet." },
           { term: "Out", text: "Two losses." },
+          { term: "Withdrawn", text: "The director took them out of the match." },
           { term: "Champion", text: "They won the match." },
         ]}
       />
@@ -225,7 +237,7 @@ export function TroubleSection() {
           },
           {
             term: "A heat was scored wrong",
-            text: "Undo back to that heat, record the right winner, then enter the later heats again.",
+            text: "Click Change beside it in the heat list. Later heats with the same two shooters keep their results; the others are shot again.",
           },
           {
             term: "Mac says the app can't be opened",

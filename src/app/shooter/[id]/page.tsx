@@ -26,7 +26,7 @@ export default function ShooterPage() {
 
   const status = deriveShooterStatus(match, id);
   const showLoadout =
-    !["champion", "eliminated", "match_complete_other_won"].includes(status.kind) && shooter.loadout.length > 0;
+    !["champion", "eliminated", "withdrawn", "match_complete_other_won"].includes(status.kind) && shooter.loadout.length > 0;
   return (
     <main className={styles.page}>
       <header className={styles.header}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Match } from "@/app/actions/types";
+import { applyWithdrawal } from "@/app/actions/match-play";
 import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
 import { deriveShooterStatus, formatPlacing, type ShooterStatus } from "./shooter-status";
 
@@ -72,6 +73,9 @@ describe("deriveShooterStatus", () => {
     { name: "champion counts heats won", match: decided, id: "s1", status: { kind: "champion", heatsWon: 4 } },
     { name: "runner-up after the final", match: decided, id: "s5", status: { kind: "match_complete_other_won" } },
     { name: "eliminated earlier, after the final", match: decided, id: "s4", status: { kind: "match_complete_other_won" } },
+    { name: "withdrawn, with a walkover loss", match: applyWithdrawal(start, "s1"), id: "s1", status: { kind: "withdrawn" } },
+    { name: "withdrawn, after the final", match: applyWithdrawal(atFinal, "s5"), id: "s5", status: { kind: "withdrawn" } },
+    { name: "the opponent of the withdrawn moves on", match: applyWithdrawal(start, "s1"), id: "s2", status: { kind: "waiting", heat: 7, heatsAway: 5, opponent: undefined } },
     { name: "an id beyond the roster", match: start, id: "s9", status: { kind: "not_in_match" } },
     { name: "a bye id", match: start, id: "bye-1", status: { kind: "not_in_match" } },
   ])("$name", ({ match, id, status }) => {

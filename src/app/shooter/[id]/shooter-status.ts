@@ -1,5 +1,6 @@
 import { computeStandings, formatOrdinalPlace } from "@/app/actions/standings";
 import type { Heat, Match, Shooter } from "@/app/actions/types";
+import { withdrawnShooterIds } from "@/app/actions/withdrawal";
 import {
   countLosses,
   countWins,
@@ -19,6 +20,7 @@ export type ShooterStatus =
   | { kind: "waiting"; heat: Heat; opponent?: Shooter; heatsAway: number }
   | { kind: "in_limbo" }
   | { kind: "eliminated"; losses: number }
+  | { kind: "withdrawn" }
   | { kind: "champion"; heatsWon: number }
   | { kind: "match_complete_other_won" }
   | { kind: "not_in_match" };
@@ -26,6 +28,8 @@ export type ShooterStatus =
 /** Derives the status of shooter `id` from the match, first rule that applies. */
 export function deriveShooterStatus(match: Match, id: string): ShooterStatus {
   if (!findShooter(match, id)) return { kind: "not_in_match" };
+  // Their remaining heats show as losses, but they never shot them.
+  if (withdrawnShooterIds(match).includes(id)) return { kind: "withdrawn" };
   if (match.status === "complete") {
     return match.champion === id
       ? { kind: "champion", heatsWon: countWins(match, id) }

@@ -66,6 +66,13 @@ function describeCard(status: ShooterStatus): CardContent | null {
       return describeTextCard("Status", "Waiting for next opponent", "Your next heat is being determined.");
     case "eliminated":
       return describeTextCard("Status", "Out of the match", "Two losses. Thanks for shooting.");
+    case "withdrawn":
+      return {
+        eyebrow: "Status",
+        main: <span className={styles.longWord}>WITHDRAWN</span>,
+        below: ["Out of this match by withdrawal."],
+        emphasis: "plain",
+      };
     case "champion":
       return {
         eyebrow: "You won",
