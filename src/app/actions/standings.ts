@@ -1,4 +1,4 @@
-import { getLoserId, getWinnerId, isByeId, isInHeat, listEntrants, makeByeTracer } from "./match-queries";
+import { getLoserId, getRunnerUp, getWinnerId, isByeId, isInHeat, listEntrants, makeByeTracer } from "./match-queries";
 import { isShotHeat } from "./settle-heats";
 import type { Heat, Match, Shooter } from "./types";
 import { withdrawnShooterIds } from "./withdrawal";
@@ -82,13 +82,11 @@ function toOrdinal(value: number): string {
   return `${value}${["th", "st", "nd", "rd"][value % 10] ?? "th"}`;
 }
 
-/** The loser of the champion's last heat; none while the match runs. */
+/** The runner-up once the match is decided; a two-entrant match has no grand final, so its one heat's loser. */
 function findRunnerUp(match: Match): string | null {
-  const champion = match.champion;
-  if (!champion) return null;
-  const deciding = match.heats.findLast((heat) => getWinnerId(heat) === champion);
-  const loser = deciding ? getLoserId(deciding) : null;
-  return loser && !isByeId(loser) ? loser : null;
+  if (!match.champion) return null;
+  const [loneHeat] = match.heats.length === 1 ? match.heats : [];
+  return getRunnerUp(match)?.id ?? (loneHeat ? getLoserId(loneHeat) : null);
 }
 
 /**
