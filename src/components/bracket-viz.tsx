@@ -55,7 +55,7 @@ export function BracketViz({ match, currentHeatId = null, showChampionPath = fal
     />
   );
   // Both sections share one height, so the fullest column sets it; a column of half as many cards has cards at least twice as tall.
-  const fullest = Math.max(grandFinal.length, ...winners.map((column) => column.length), ...losers.map((column) => column.length));
+  const fullest = Math.max(grandFinal.length, longestColumn(winners), longestColumn(losers));
   const shareOf = (column: Heat[]) => ({ "--card-share": fullest / Math.max(1, column.length) }) as CSSProperties;
   const renderColumn = (column: Heat[], index: number) => (
     <div key={index} className={styles.column} style={shareOf(column)}>
@@ -63,8 +63,14 @@ export function BracketViz({ match, currentHeatId = null, showChampionPath = fal
     </div>
   );
 
+  // On paper each section takes height by its fullest column, so a 16-card winners round is not squeezed to the losers' 8.
+  const shares = {
+    "--upper-share": `${longestColumn(winners)}fr`,
+    "--lower-share": `${Math.max(grandFinal.length, longestColumn(losers))}fr`,
+  } as CSSProperties;
+
   return (
-    <div className={`bracket-viz ${styles.viz}`} data-large-roster={large ? "true" : undefined}>
+    <div className={`bracket-viz ${styles.viz}`} style={shares} data-large-roster={large ? "true" : undefined}>
       <section className={styles.upper}>
         <h3 className={`${styles.heading} ${styles.winnersHeading}`}>Winners</h3>
         <div className={styles.columns} style={{ "--columns": winners.length } as CSSProperties}>
@@ -94,6 +100,10 @@ export function BracketViz({ match, currentHeatId = null, showChampionPath = fal
       </section>
     </div>
   );
+}
+
+function longestColumn(columns: Heat[][]): number {
+  return Math.max(1, ...columns.map((column) => column.length));
 }
 
 interface HeatCardProps {

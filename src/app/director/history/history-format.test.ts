@@ -73,6 +73,7 @@ describe("match page facts", () => {
   it("counts entrants without byes and every heat, reset heat included", () => {
     const match = makeMatch(6);
     expect(formatMatchCounts(match)).toBe("6 shooters · 15 heats");
+    expect(formatMatchCounts(makeMatch(2))).toBe("2 shooters · 1 heat");
     expect(formatFinalRule(match)).toBe("Reset enabled");
     expect(formatFinalRule(makeMatch(6, { bracketReset: false }))).toBe("Single final");
   });

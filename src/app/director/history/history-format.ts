@@ -1,6 +1,7 @@
 import type { Match } from "@/app/actions/types";
 import type { MatchSummary } from "@/app/wire";
 import { countEntrants, getChampion } from "@/app/actions/match-queries";
+import { formatCount } from "@/components/match-labels";
 
 /** The colour role a status label is drawn in. */
 export type StatusTone = "win" | "accent" | "loss" | "subtle";
@@ -36,7 +37,7 @@ export function formatRowCounts(row: Pick<MatchSummary, "shooterCount" | "comple
 
 /** A match's size, as "6 shooters · 15 heats": entrants that are not byes, and every heat. */
 export function formatMatchCounts(match: Match): string {
-  return `${countEntrants(match)} shooters · ${match.heats.length} heats`;
+  return `${countEntrants(match)} shooters · ${formatCount(match.heats.length, "heat")}`;
 }
 
 /** Whether the grand final may be reset: "Reset enabled" or "Single final". */
