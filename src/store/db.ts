@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { readServerEnv } from "@/env";
-import type { Match, StoredMatch } from "@/app/actions/types";
+import type { Match, PairedDevice, StoredMatch } from "@/app/actions/types";
 
 const MEMORY_PATH = ":memory:";
 
@@ -22,6 +22,13 @@ const SCHEMA = `
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS devices (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    token_hash TEXT NOT NULL,
+    paired_at TEXT NOT NULL,
+    last_seen_at TEXT NOT NULL
+  );
 `;
 
 interface MatchRow {
@@ -37,6 +44,12 @@ interface MatchRow {
 export interface ActiveMatchRaw {
   version: number;
   data: string;
+}
+
+/** A paired device's stored token hash and when it was last seen. */
+export interface DeviceCredential {
+  tokenHash: string;
+  lastSeenAt: string;
 }
 
 /** What `deleteMatch` found: the row is gone, there was no such row, or it is the active one. */
@@ -75,6 +88,17 @@ function prepareStatements(db: Database.Database) {
        ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
     ),
     dataVersion: db.prepare<[], { data_version: number }>("PRAGMA data_version"),
+    insertDevice: db.prepare<[string, string, string, string, string]>(
+      "INSERT INTO devices (id, name, token_hash, paired_at, last_seen_at) VALUES (?, ?, ?, ?, ?)",
+    ),
+    deviceCredential: db.prepare<[string], DeviceCredential>(
+      "SELECT token_hash AS tokenHash, last_seen_at AS lastSeenAt FROM devices WHERE id = ?",
+    ),
+    listDevices: db.prepare<[], PairedDevice>(
+      "SELECT id, name, paired_at AS pairedAt, last_seen_at AS lastSeenAt FROM devices ORDER BY paired_at",
+    ),
+    touchDevice: db.prepare<[string, string]>("UPDATE devices SET last_seen_at = ? WHERE id = ?"),
+    deleteDevice: db.prepare<[string]>("DELETE FROM devices WHERE id = ?"),
   };
 }
 
@@ -315,4 +339,30 @@ export function deleteMatch(id: string): DeleteOutcome {
     deleteById.run(id);
     return "deleted";
   });
+}
+
+/** Stores a newly paired device with the hash of its token; it counts as seen now. */
+export function insertDevice(device: { id: string; name: string; tokenHash: string }): void {
+  const at = now();
+  statements().insertDevice.run(device.id, device.name, device.tokenHash, at, at);
+}
+
+/** The stored token hash of a paired device, or null when no device has that id. */
+export function getDeviceCredential(id: string): DeviceCredential | null {
+  return statements().deviceCredential.get(id) ?? null;
+}
+
+/** Every paired device, oldest pairing first. */
+export function listDevices(): PairedDevice[] {
+  return statements().listDevices.all();
+}
+
+/** Records that a paired device made a request now. */
+export function touchDevice(id: string): void {
+  statements().touchDevice.run(now(), id);
+}
+
+/** Forgets a paired device, so its token no longer opens anything; false when there was none. */
+export function deleteDevice(id: string): boolean {
+  return statements().deleteDevice.run(id).changes > 0;
 }

@@ -10,6 +10,7 @@ import {
   saveMatch,
   setTheme,
 } from "@/store/db";
+import { getRequestAccess, NOT_ALLOWED_MESSAGE } from "@/server/director-access";
 import { buildMatch } from "./bracket";
 import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "./match-play";
 import { MatchError } from "./match-error";
@@ -30,7 +31,10 @@ const NOT_ACTIVE_MESSAGE = "This console is showing a match that is no longer ac
 
 
 // Production builds hide the message of a thrown server-action error, so failures return as data.
-function runOperation(operate: () => void, refresh = true): ActionResult {
+// Every operation is a public endpoint on the range network: who may call it is settled before
+// its arguments are even looked at.
+async function runOperation(operate: () => void, refresh = true): Promise<ActionResult> {
+  if ((await getRequestAccess()) === "none") return { ok: false, error: NOT_ALLOWED_MESSAGE };
   try {
     operate();
     if (refresh) refreshViews();

@@ -101,3 +101,11 @@ export interface StoredMatch {
   isActive: boolean;
   match: Match;
 }
+
+/** A device the laptop paired to run the console, as its "Devices" panel lists it. */
+export interface PairedDevice {
+  id: string;
+  name: string;
+  pairedAt: string;
+  lastSeenAt: string;
+}

@@ -9,6 +9,7 @@ import { ThemePicker } from "@/components/theme-picker";
 import { Wordmark } from "@/components/wordmark";
 import styles from "./console.module.css";
 import { formatCurrentHeatNumber } from "./console-heat";
+import { DevicesControl } from "./devices-control";
 import { DisplayStatusControl } from "./display-status";
 
 /** The console's header: navigation and the display marker on the left, theme and match counters on the right. */
@@ -44,6 +45,7 @@ export function ConsoleHeader({ match }: { match: Match | null }) {
             QR codes
           </Link>
         )}
+        <DevicesControl />
         <Link
           href="/help"
           className={header.link}

@@ -1,0 +1,98 @@
+"use server";
+
+import { cookies, headers } from "next/headers";
+import { z } from "zod";
+import { getClientAddress } from "@/server/client-address";
+import {
+  DEVICE_COOKIE,
+  getRequestAccess,
+  LAPTOP_ONLY_MESSAGE,
+  NOT_ALLOWED_MESSAGE,
+} from "@/server/director-access";
+import { createDeviceToken } from "@/server/device-token";
+import { getPairingCode, renewPairingCode, tryPairingCode, type PairingCode } from "@/server/pairing";
+import { deleteDevice, insertDevice, listDevices } from "@/store/db";
+import type { ActionResult } from "./result";
+import type { PairedDevice } from "./types";
+
+/** What the laptop's "Devices" panel shows. */
+export interface DevicesPanel {
+  code: string;
+  /** When the code stops working, in milliseconds since the epoch. */
+  expiresAtMs: number;
+  devices: PairedDevice[];
+}
+
+/** The panel's contents, or why they were refused. */
+export type DevicesPanelResult = { ok: true; panel: DevicesPanel } | { ok: false; error: string };
+
+/** The longest device name kept. */
+const MAX_NAME_LENGTH = 40;
+
+// Browsers keep a cookie for at most 400 days; a paired tablet stays paired until removed.
+const COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60;
+
+const pairingSchema = z.object({
+  code: z.string().trim().regex(/^\d{6}$/, { error: "Enter the six digits of the pairing code." }),
+  name: z
+    .string()
+    .trim()
+    .min(1, { error: "Name this device, so the laptop can tell it apart." })
+    .max(MAX_NAME_LENGTH, { error: `A device name has at most ${MAX_NAME_LENGTH} characters.` }),
+});
+
+const deviceIdSchema = z.string().min(1).max(100);
+
+const TRY_ANSWERS = {
+  wrong: "That code is not right.",
+  locked: "Too many tries. Wait a minute.",
+} as const;
+
+// Only the laptop itself pairs and removes: a paired device could otherwise let in any other.
+async function refuseUnlessLaptop(): Promise<{ ok: false; error: string } | null> {
+  const access = await getRequestAccess();
+  if (access === "laptop") return null;
+  return { ok: false, error: access === "paired" ? LAPTOP_ONLY_MESSAGE : NOT_ALLOWED_MESSAGE };
+}
+
+function buildPanel(code: PairingCode): DevicesPanelResult {
+  return { ok: true, panel: { code: code.code, expiresAtMs: code.expiresAtMs, devices: listDevices() } };
+}
+
+/** Pairs the calling device when `code` is the laptop's current pairing code, naming it `name`. */
+export async function pairDevice(code: unknown, name: unknown): Promise<ActionResult> {
+  const parsed = pairingSchema.safeParse({ code, name });
+  if (!parsed.success) return { ok: false, error: parsed.error.issues[0]?.message ?? "Enter the code and a name." };
+  const address = getClientAddress(await headers());
+  const answer = tryPairingCode(address, parsed.data.code);
+  if (answer !== "right") return { ok: false, error: TRY_ANSWERS[answer] };
+  const token = createDeviceToken();
+  insertDevice({ id: token.id, name: parsed.data.name, tokenHash: token.tokenHash });
+  (await cookies()).set(DEVICE_COOKIE, token.cookieValue, {
+    httpOnly: true,
+    sameSite: "strict",
+    path: "/",
+    maxAge: COOKIE_MAX_AGE_S,
+  });
+  return { ok: true };
+}
+
+/** The current pairing code (a fresh one once the last expired) and the paired devices; laptop only. */
+export async function getDevicesPanel(): Promise<DevicesPanelResult> {
+  return (await refuseUnlessLaptop()) ?? buildPanel(getPairingCode());
+}
+
+/** Replaces the pairing code, so the one shown before no longer pairs; laptop only. */
+export async function newPairingCode(): Promise<DevicesPanelResult> {
+  return (await refuseUnlessLaptop()) ?? buildPanel(renewPairingCode());
+}
+
+/** Forgets a paired device: its next request finds the console locked; laptop only. */
+export async function removeDevice(deviceId: unknown): Promise<ActionResult> {
+  const refusal = await refuseUnlessLaptop();
+  if (refusal) return refusal;
+  const id = deviceIdSchema.safeParse(deviceId);
+  if (!id.success) return { ok: false, error: "Device id must be text." };
+  if (!deleteDevice(id.data)) return { ok: false, error: "That device is no longer paired." };
+  return { ok: true };
+}
