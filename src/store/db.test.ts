@@ -10,15 +10,19 @@ import type { Match } from "@/app/actions/types";
 import {
   closeDb,
   deactivateActiveMatch,
+  deleteDevice,
   deleteMatch,
   getActiveMatchRaw,
   getDb,
+  getDeviceCredential,
   getMatch,
   getMatchById,
   getStoredTheme,
   getVersion,
   inTransaction,
   insertActiveMatch,
+  insertDevice,
+  listDevices,
   listStoredMatches,
   saveMatch,
   setTheme,
@@ -284,6 +288,24 @@ describe("watching for changes", () => {
       other.close();
     }
     expect(await seen).toBe(2);
+  });
+});
+
+describe("paired devices", () => {
+  it("keep their name and token hash across a reopen, until deleted", () => {
+    insertDevice({ id: "d1", name: "Tablet at the line", tokenHash: "ab".repeat(32) });
+    insertDevice({ id: "d2", name: "Scorer's laptop", tokenHash: "cd".repeat(32) });
+    useDbPath(path.join(tempDir, "nested", "data", "kegvane.db"));
+
+    expect(listDevices().map(({ id, name }) => ({ id, name }))).toEqual([
+      { id: "d1", name: "Tablet at the line" },
+      { id: "d2", name: "Scorer's laptop" },
+    ]);
+    expect(getDeviceCredential("d1")?.tokenHash).toBe("ab".repeat(32));
+    expect(deleteDevice("d1")).toBe(true);
+    expect(deleteDevice("d1")).toBe(false);
+    expect(getDeviceCredential("d1")).toBeNull();
+    expect(listDevices().map((device) => device.id)).toEqual(["d2"]);
   });
 });
 

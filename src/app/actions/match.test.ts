@@ -16,8 +16,13 @@ import {
 import type { ActionResult, RefusalCode } from "./result";
 import type { BuildInput } from "./types";
 
-const { revalidatePath } = vi.hoisted(() => ({ revalidatePath: vi.fn() }));
+const { revalidatePath, caller } = vi.hoisted(() => ({ revalidatePath: vi.fn(), caller: { address: "127.0.0.1" } }));
 vi.mock("next/cache", () => ({ revalidatePath }));
+// Each call comes from `caller.address` (the laptop unless a test says otherwise), without a device cookie.
+vi.mock("next/headers", () => ({
+  headers: async () => new Headers({ "x-forwarded-for": caller.address }),
+  cookies: async () => ({ get: () => undefined }),
+}));
 
 const THREE: BuildInput = {
   shooters: ["Able, A.", "Baker, B.", "Cole, C."].map((name) => ({ name, loadout: [10, 10], handicap: false })),
@@ -44,6 +49,7 @@ beforeEach(() => {
   closeDb();
   process.env.KEGVANE_DB_PATH = ":memory:";
   revalidatePath.mockClear();
+  caller.address = "127.0.0.1";
 });
 
 describe("a three-entrant match played through the operations", () => {
@@ -251,6 +257,35 @@ describe("operations keyed to the match the console shows", () => {
 
     expect(await operate(shown)).toEqual(NOT_ACTIVE);
     expect(listStoredMatches()).toEqual(before);
+  });
+});
+
+describe("a device that is neither the laptop nor paired", () => {
+  // Arguments that would fail validation show the refusal comes first; the others would succeed.
+  it.each<[string, (matchId: string) => Promise<ActionResult>]>([
+    ["startMatch", () => startMatch(THREE)],
+    ["startMockMatch", () => startMockMatch()],
+    ["recordResult", (matchId) => recordResult("h3", "A_wins", matchId)],
+    ["recordResult with a bad heat id", (matchId) => recordResult(2 as never, "A_wins", matchId)],
+    ["recordReshoot", (matchId) => recordReshoot("h3", matchId)],
+    ["undo", (matchId) => undo(matchId)],
+    ["endMatch", () => endMatch()],
+    ["setAppTheme", () => setAppTheme("vintage")],
+    ["deleteHistoricalMatch", () => deleteHistoricalMatch(["m1"] as never)],
+  ])("is refused %s, and nothing is written", async (_name, operate) => {
+    await startMatch(THREE);
+    await recordResult("h2", "B_wins", activeId());
+    const before = snapshot();
+    revalidatePath.mockClear();
+    caller.address = "192.168.1.50";
+
+    expect(await operate(activeId())).toEqual({
+      ok: false,
+      error: "Only the range laptop or a paired device can do that.",
+      code: "not-allowed",
+    });
+    expect(snapshot()).toEqual(before);
+    expect(revalidatePath).not.toHaveBeenCalled();
   });
 });
 
