@@ -90,7 +90,7 @@ async function withKioskConsole(body: () => Promise<void>): Promise<void> {
   }
 }
 
-const marker = () => page.locator('header button[aria-haspopup="dialog"]');
+const marker = () => page.locator('header button[aria-haspopup="dialog"]', { hasText: /display/i });
 const menu = () => page.getByRole("dialog", { name: "Kiosk" });
 const repairMessage = () => page.locator("header [role=status]");
 const markerState = async () => ({

@@ -35,6 +35,7 @@ const CONTENTS = [
   ["display", "The TV display"],
   ["phones", "Shooters' phones"],
   ["history", "History"],
+  ["devices", "Other devices"],
   ["trouble", "Troubleshooting"],
 ];
 
@@ -46,7 +47,7 @@ describe("help page", () => {
         "How Kegvane runs a bowling-pin match: the bracket, the director console, the TV display and shooters' phones.",
     }));
 
-  it("has the header bar, the contents list and the eight sections in order", async () => {
+  it("has the header bar, the contents list and the nine sections in order", async () => {
     const page = await openHelp();
     try {
       const header = page.locator("header");
@@ -77,6 +78,7 @@ describe("help page", () => {
         ["display", "The TV display"],
         ["phones", "Shooters' phones"],
         ["history", "History"],
+        ["devices", "Other devices"],
         ["trouble", "Troubleshooting"],
       ]);
       const shortcuts = page.locator("#shortcuts");
@@ -104,15 +106,18 @@ describe("help page", () => {
         display: ["Now shooting", "On deck", "In the hole", "The bracket"],
         phones: ["You're up · Now", "Next", "You shoot in N heats", "Waiting for next opponent", "Out", "Withdrawn", "Champion"],
         history: [],
+        devices: [],
         trouble: [
           "The TV or a phone can't connect",
           "A QR code doesn't open",
+          "A tablet says the console is locked",
           "A heat was scored wrong",
           "Mac says the app can't be opened",
         ],
       });
       expect(await page.locator("#setup ol > li").count()).toBe(3);
       expect(await page.locator("#history").innerText()).toContain("kegvane-data");
+      expect(await page.locator("#devices ol > li").count()).toBe(3);
     } finally {
       await page.context().close();
     }

@@ -31,11 +31,14 @@ function readReply(text: string): unknown {
   return typeof result === "string" && result.startsWith("$@") ? read(result.slice(2)) : result;
 }
 
-/** Posts an operation's body as a page's router does: the operation id in Next-Action, the body as text. */
-export async function postAction(baseUrl: string, name: string, body: string): Promise<ActionReply> {
+/**
+ * Posts an operation's body as a page's router does: the operation id in Next-Action, the body as
+ * text; `headers` add to the request's, e.g. a LAN client's address or a device cookie.
+ */
+export async function postAction(baseUrl: string, name: string, body: string, headers: Record<string, string> = {}): Promise<ActionReply> {
   const response = await fetch(`${baseUrl}/director`, {
     method: "POST",
-    headers: { "next-action": findActionId(name), "content-type": "text/plain;charset=UTF-8", accept: "text/x-component" },
+    headers: { "next-action": findActionId(name), "content-type": "text/plain;charset=UTF-8", accept: "text/x-component", ...headers },
     body,
   });
   return { status: response.status, result: readReply(await response.text()) };
@@ -53,6 +56,7 @@ export function dumpDatabase(dbPath: string): unknown {
     return {
       matches: db.prepare("SELECT * FROM matches ORDER BY id").all(),
       settings: db.prepare("SELECT * FROM settings ORDER BY key").all(),
+      devices: db.prepare("SELECT * FROM devices ORDER BY id").all(),
     };
   } finally {
     db.close();

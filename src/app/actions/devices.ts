@@ -2,6 +2,7 @@
 
 import { cookies, headers } from "next/headers";
 import { z } from "zod";
+import { readServerEnv } from "@/env";
 import { getClientAddress } from "@/server/client-address";
 import {
   DEVICE_COOKIE,
@@ -10,6 +11,7 @@ import {
   NOT_ALLOWED_MESSAGE,
 } from "@/server/director-access";
 import { createDeviceToken } from "@/server/device-token";
+import { listLanUrls } from "@/server/lan-addresses";
 import { getPairingCode, renewPairingCode, tryPairingCode, type PairingCode } from "@/server/pairing";
 import { deleteDevice, insertDevice, listDevices } from "@/store/db";
 import type { ActionResult } from "./result";
@@ -20,6 +22,8 @@ export interface DevicesPanel {
   code: string;
   /** When the code stops working, in milliseconds since the epoch. */
   expiresAtMs: number;
+  /** The console's address on the range network, for the device to open; null without a LAN address. */
+  consoleUrl: string | null;
   devices: PairedDevice[];
 }
 
@@ -56,7 +60,16 @@ async function refuseUnlessLaptop(): Promise<{ ok: false; error: string } | null
 }
 
 function buildPanel(code: PairingCode): DevicesPanelResult {
-  return { ok: true, panel: { code: code.code, expiresAtMs: code.expiresAtMs, devices: listDevices() } };
+  const [lanUrl] = listLanUrls(readServerEnv().port);
+  return {
+    ok: true,
+    panel: {
+      code: code.code,
+      expiresAtMs: code.expiresAtMs,
+      consoleUrl: lanUrl ? `${lanUrl}/director` : null,
+      devices: listDevices(),
+    },
+  };
 }
 
 /** Pairs the calling device when `code` is the laptop's current pairing code, naming it `name`. */

@@ -1,16 +1,19 @@
 "use client";
 
-import { useEffect, useRef, useState, useTransition } from "react";
+import { useLayoutEffect, useRef, useState, useTransition } from "react";
 import useSWR from "swr";
 import { getDevicesPanel, newPairingCode, removeDevice, type DevicesPanel } from "@/app/actions/devices";
 import type { PairedDevice } from "@/app/actions/types";
 import header from "@/components/director-header.module.css";
+import { useDismiss } from "@/components/use-dismiss";
 import { formatDeviceTime } from "./devices-format";
 import styles from "./devices.module.css";
 import { useIsLaptop } from "./director-access";
 
 // While open, the panel follows new pairings, "last seen" and a code that ran out.
 const PANEL_POLL_MS = 3000;
+// The gap the panel keeps from the window's right edge on a narrow window.
+const EDGE_GAP_PX = 12;
 
 async function loadPanel(): Promise<DevicesPanel> {
   const result = await getDevicesPanel();
@@ -23,14 +26,7 @@ export function DevicesControl() {
   const [open, setOpen] = useState(false);
   const control = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (!open) return;
-    const onMouseDown = (event: MouseEvent) => {
-      if (!control.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("mousedown", onMouseDown);
-    return () => document.removeEventListener("mousedown", onMouseDown);
-  }, [open]);
+  useDismiss(control, open, setOpen);
 
   if (!useIsLaptop()) return null;
   return (
@@ -54,6 +50,15 @@ function DevicesMenu() {
   const { data: panel, error, mutate } = useSWR("director-devices", loadPanel, { refreshInterval: PANEL_POLL_MS });
   const [isPending, startTransition] = useTransition();
   const [failure, setFailure] = useState<string | null>(null);
+  const menu = useRef<HTMLDivElement>(null);
+
+  // Hangs under the button, moved left as far as a narrow window needs.
+  useLayoutEffect(() => {
+    const element = menu.current;
+    if (!element) return;
+    const overflow = element.getBoundingClientRect().right + EDGE_GAP_PX - window.innerWidth;
+    element.style.translate = overflow > 0 ? `${-overflow}px 0` : "";
+  }, []);
 
   const run = (operation: () => Promise<{ ok: boolean; error?: string }>) => {
     startTransition(async () => {
@@ -64,7 +69,7 @@ function DevicesMenu() {
   };
 
   return (
-    <div className={styles.menu} role="dialog" aria-label="Devices">
+    <div ref={menu} className={styles.menu} role="dialog" aria-label="Devices">
       <div className={styles.block}>
         <div className="kicker">Pairing code</div>
         <div className={styles.codeRow}>
@@ -75,10 +80,13 @@ function DevicesMenu() {
             New code
           </button>
         </div>
-        <p className={styles.hint}>
-          {panel ? `Valid for 10 minutes, until ${formatDeviceTime(panel.expiresAtMs)}. ` : ""}
-          On the device, open the console at this laptop&apos;s network address and enter the code.
-        </p>
+        {panel && (
+          <p className={styles.hint}>
+            Valid for 10 minutes, until {formatDeviceTime(panel.expiresAtMs)}. On the device, open{" "}
+            {panel.consoleUrl ? <code className={styles.url}>{panel.consoleUrl}</code> : "the console at this laptop’s network address"}{" "}
+            and enter the code.
+          </p>
+        )}
       </div>
       <div className={styles.block}>
         <div className="kicker">Paired devices</div>
@@ -101,9 +109,11 @@ function DeviceList({ devices, disabled, onRemove }: { devices: PairedDevice[]; 
       {devices.map((device) => (
         <li key={device.id} className={styles.device}>
           <div className={styles.deviceText}>
-            <span className={styles.deviceName}>{device.name}</span>
+            <span className={styles.deviceName} title={device.name}>
+              {device.name}
+            </span>
             <span className={styles.deviceTimes}>
-              Paired {formatDeviceTime(device.pairedAt)} · Last seen {formatDeviceTime(device.lastSeenAt)}
+              <span>Paired {formatDeviceTime(device.pairedAt)}</span> · <span>last seen {formatDeviceTime(device.lastSeenAt)}</span>
             </span>
           </div>
           <button

@@ -38,7 +38,6 @@ export function LockedScreen() {
             autoComplete="one-time-code"
             pattern="[0-9]{6}"
             maxLength={6}
-            placeholder="000000"
             required
             autoFocus
           />

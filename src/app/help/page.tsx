@@ -4,6 +4,7 @@ import { InfoTip } from "@/components/tips";
 import styles from "./help.module.css";
 import {
   BracketSection,
+  DevicesSection,
   DisplaySection,
   HistorySection,
   MatchSection,
@@ -28,6 +29,7 @@ const CONTENTS = [
   { anchor: "display", entry: "The TV display" },
   { anchor: "phones", entry: "Shooters' phones" },
   { anchor: "history", entry: "History" },
+  { anchor: "devices", entry: "Other devices" },
   { anchor: "trouble", entry: "Troubleshooting" },
 ];
 
@@ -74,6 +76,7 @@ export default function HelpPage() {
             <DisplaySection />
             <PhonesSection />
             <HistorySection />
+            <DevicesSection />
             <TroubleSection />
           </article>
         </div>

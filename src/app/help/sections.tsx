@@ -215,6 +215,36 @@ export function HistorySection() {
   );
 }
 
+/** Who may run the console, and pairing a tablet or a second computer. */
+export function DevicesSection() {
+  return (
+    <HelpSection id="devices" title="Other devices">
+      <p>
+        Anyone on the range wifi can open the TV display, this help and their own phone page. The director console —
+        recording results, re-shoots, undo, ending a match, deleting history — runs only on the range laptop and on
+        devices the laptop has paired. Any other device that opens a director page finds it locked.
+      </p>
+      <ol className={styles.steps}>
+        <li>
+          On the laptop, click “Devices” in the console’s header. It shows a six-digit pairing code, valid for 10
+          minutes; “New code” replaces it.
+        </li>
+        <li>
+          On the tablet or the other computer, on the same wifi, open the console at the laptop’s network address
+          (the address the QR sheet and the display menu show, followed by <code className={styles.code}>/director</code>).
+        </li>
+        <li>Enter the code, give the device a name, and click “Pair”. The console opens.</li>
+      </ol>
+      <p>
+        A paired device can do everything the laptop can, except pair or remove devices. It stays paired, also
+        after a restart, until you click “Remove” next to it under “Devices”: from its next click it finds the console
+        locked.
+      </p>
+      <Note>After five wrong codes within a minute, a device has to wait a minute before it can try again.</Note>
+    </HelpSection>
+  );
+}
+
 /** The usual match-day problems and their fixes. */
 export function TroubleSection() {
   return (
@@ -234,6 +264,10 @@ export function TroubleSection() {
           {
             term: "A QR code doesn't open",
             text: "The phone must be on the range wifi, not on cellular data. A QR sheet opened at localhost shows the network address to use instead.",
+          },
+          {
+            term: "A tablet says the console is locked",
+            text: "It is not paired, or it was removed. Pair it again with a code from “Devices” on the laptop.",
           },
           {
             term: "A heat was scored wrong",

@@ -1,0 +1,205 @@
+import { readFileSync } from "node:fs";
+import Database from "better-sqlite3";
+import type { BrowserContext, Page, Request } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Match } from "@/app/actions/types";
+import { eventually } from "./console-helpers";
+import { startLiveServer } from "./live-server";
+import { callAction, dumpDatabase, postAction } from "./server-actions";
+
+// LAN devices are played by loopback connections that name them in X-Forwarded-For, as a proxy on the laptop would.
+const TABLET = "192.168.1.50";
+const NOT_ALLOWED = { ok: false, error: "Only the range laptop or a paired device can do that." };
+const LOCKED = "Director console is locked";
+
+const live = startLiveServer();
+const contexts: BrowserContext[] = [];
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+/** A page at `path` in a browser of its own, on the laptop (no address) or on the LAN device at `address`. */
+async function openAs(address: string | null, path: string): Promise<Page> {
+  const context = await live.browser.newContext({
+    viewport: { width: 1280, height: 720 },
+    ...(address ? { extraHTTPHeaders: { "x-forwarded-for": address } } : {}),
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`${live.server.url}${path}`);
+  return page;
+}
+
+const heading = (page: Page) => page.locator("h1").first().textContent();
+const devicesPanel = (laptop: Page) => laptop.getByRole("dialog", { name: "Devices" });
+
+/** Opens the laptop's "Devices" panel and reads the pairing code it shows. */
+async function showPairingCode(laptop: Page): Promise<string> {
+  await laptop.getByRole("button", { name: "Devices" }).click();
+  const code = devicesPanel(laptop).getByLabel("Pairing code");
+  await eventually(() => code.textContent()).toMatch(/^\d{6}$/);
+  return (await code.textContent()) ?? "";
+}
+
+/** Enters a code and a name on the locked page and waits for the server's answer. */
+async function enterCode(page: Page, code: string, name = "Lane 2 tablet"): Promise<void> {
+  await page.getByLabel("Pairing code").fill(code);
+  await page.getByLabel("Name this device").fill(name);
+  await Promise.all([
+    page.waitForResponse((response) => response.request().method() === "POST"),
+    page.getByRole("button", { name: "Pair", exact: true }).click(),
+  ]);
+}
+
+const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+
+async function readVersion(): Promise<number> {
+  return ((await (await fetch(`${live.server.url}/api/match`)).json()) as { version: number }).version;
+}
+
+async function readActive(): Promise<Match> {
+  return ((await (await fetch(`${live.server.url}/api/match`)).json()) as { match: Match }).match;
+}
+
+/** Sends a request the console made again, from `address`, with `cookie` when given. */
+async function replay(request: Request, address: string, path: string, cookie?: string): Promise<string> {
+  const sent = request.headers();
+  const headers: Record<string, string> = { "x-forwarded-for": address, ...(cookie ? { cookie } : {}) };
+  for (const name of ["next-action", "next-router-state-tree", "content-type", "accept"]) {
+    if (sent[name]) headers[name] = sent[name];
+  }
+  const response = await fetch(`${live.server.url}${path}`, { method: "POST", headers, body: request.postData() ?? "" });
+  return response.text();
+}
+
+describe("a device on the range network that is not paired", () => {
+  it("opens the public screens, and finds every director page locked", async () => {
+    const phone = await openAs(TABLET, "/");
+    for (const path of ["/", "/help", "/display"]) {
+      const response = await phone.goto(`${live.server.url}${path}`);
+      expect(response?.status(), path).toBe(200);
+      expect(await phone.locator("body").textContent(), path).not.toContain(LOCKED);
+    }
+    for (const path of ["/api/match", "/api/matches", "/api/network"]) {
+      expect((await phone.request.get(`${live.server.url}${path}`)).status(), path).toBe(200);
+    }
+    for (const path of ["/director", "/director/setup", "/director/history", "/director/qr-codes"]) {
+      await phone.goto(`${live.server.url}${path}`);
+      expect(await heading(phone), path).toBe(LOCKED);
+    }
+    const text = await phone.locator("main").textContent();
+    expect(text).toContain("Enter the pairing code shown on the range laptop under Devices.");
+    expect(await phone.getByLabel("Pairing code").isEditable()).toBe(true);
+    expect(await phone.getByLabel("Name this device").isEditable()).toBe(true);
+    expect(await phone.getByRole("button", { name: "Pair", exact: true }).isEnabled()).toBe(true);
+  });
+
+  it("has a replayed operation refused, at any page's address, with the database unchanged", async () => {
+    await callAction(live.server.url, "startMockMatch");
+    const laptop = await openAs(null, "/director");
+    const [reshoot] = await Promise.all([
+      laptop.waitForRequest((request) => request.method() === "POST" && Boolean(request.headers()["next-action"])),
+      laptop.getByRole("button", { name: "Re-shoot" }).click(),
+    ]);
+    await eventually(readVersion).toBe(2);
+    const before = dumpDatabase(live.server.dbPath);
+
+    for (const path of ["/director", "/display", "/"]) {
+      expect(await replay(reshoot, TABLET, path), path).toContain(NOT_ALLOWED.error);
+    }
+    const deviceActions: [string, unknown[]][] = [
+      ["getDevicesPanel", []],
+      ["newPairingCode", []],
+      ["removeDevice", ["any"]],
+    ];
+    for (const [name, args] of deviceActions) {
+      const reply = await postAction(live.server.url, name, JSON.stringify(args), { "x-forwarded-for": TABLET });
+      expect(reply.result, name).toEqual(NOT_ALLOWED);
+    }
+    expect(dumpDatabase(live.server.dbPath)).toEqual(before);
+
+    // The same request from the laptop is a working one.
+    await replay(reshoot, "127.0.0.1", "/director");
+    expect(await readVersion()).toBe(3);
+  });
+
+  it("is told a wrong code is not right, and after five within a minute to wait, even with the right one", async () => {
+    const laptop = await openAs(null, "/director");
+    const code = await showPairingCode(laptop);
+    const phone = await openAs("192.168.1.60", "/director");
+    const alert = phone.locator("main [role=alert]");
+
+    for (let tries = 1; tries <= 4; tries++) {
+      await enterCode(phone, otherCode(code));
+      await eventually(() => alert.textContent()).toBe("That code is not right.");
+    }
+    await enterCode(phone, otherCode(code));
+    await eventually(() => alert.textContent()).toBe("Too many tries. Wait a minute.");
+    await enterCode(phone, code);
+    await eventually(() => alert.textContent()).toBe("Too many tries. Wait a minute.");
+    expect(await heading(phone)).toBe(LOCKED);
+    expect((dumpDatabase(live.server.dbPath) as { devices: unknown[] }).devices).toEqual([]);
+  });
+});
+
+describe("a paired device", () => {
+  it("runs the console after pairing, keeps it across a restart, and loses it when the laptop removes it", async () => {
+    await callAction(live.server.url, "startMockMatch");
+    let laptop = await openAs(null, "/director");
+    const code = await showPairingCode(laptop);
+    expect(await devicesPanel(laptop).textContent()).toContain("No devices paired yet.");
+
+    // Paired at the page it asked for, which then opens.
+    const tablet = await openAs(TABLET, "/director/history");
+    expect(await heading(tablet)).toBe(LOCKED);
+    await enterCode(tablet, code, "Lane 2 tablet");
+    await eventually(() => heading(tablet)).not.toBe(LOCKED);
+    expect(new URL(tablet.url()).pathname).toBe("/director/history");
+
+    // The token: HttpOnly, SameSite=Strict, and only its hash on disk.
+    const [cookie] = await tablet.context().cookies();
+    expect(cookie).toMatchObject({ name: "kegvane-device", httpOnly: true, sameSite: "Strict" });
+    const secret = cookie?.value.split(".")[1] ?? "";
+    expect(secret.length).toBeGreaterThanOrEqual(22);
+    const db = new Database(live.server.dbPath, { readonly: true });
+    const rows = db.prepare("SELECT * FROM devices").all();
+    db.close();
+    expect(rows).toEqual([expect.objectContaining({ name: "Lane 2 tablet", token_hash: expect.stringMatching(/^[0-9a-f]{64}$/) })]);
+    for (const file of [live.server.dbPath, `${live.server.dbPath}-wal`]) {
+      expect(readFileSync(file).includes(secret), file).toBe(false);
+    }
+
+    // It runs the console, but cannot pair or remove devices.
+    await tablet.goto(`${live.server.url}/director`);
+    expect(await tablet.getByRole("button", { name: "Devices" }).count()).toBe(0);
+    const version = await readVersion();
+    await tablet.getByRole("button", { name: "A wins" }).click();
+    await eventually(readVersion).toBe(version + 1);
+    const asTablet = { "x-forwarded-for": TABLET, cookie: `${cookie?.name}=${cookie?.value}` };
+    expect((await postAction(live.server.url, "newPairingCode", "[]", asTablet)).result).toEqual({
+      ok: false,
+      error: "Only the range laptop can pair or remove devices.",
+    });
+    await eventually(() => devicesPanel(laptop).textContent()).toContain("Lane 2 tablet");
+
+    // Pairings are kept in the database, so they survive a restart.
+    await live.server.stop();
+    await live.server.start();
+    await tablet.reload();
+    await tablet.getByRole("button", { name: "B wins" }).click();
+    await eventually(readVersion).toBe(version + 2);
+
+    // Removed, its next navigation finds the console locked, and its next operation is refused.
+    laptop = await openAs(null, "/director");
+    await laptop.getByRole("button", { name: "Devices" }).click();
+    await devicesPanel(laptop).getByRole("button", { name: "Remove Lane 2 tablet" }).click();
+    await eventually(() => devicesPanel(laptop).textContent()).toContain("No devices paired yet.");
+    await tablet.getByRole("link", { name: "History" }).click();
+    await eventually(() => heading(tablet)).toBe(LOCKED);
+    const before = dumpDatabase(live.server.dbPath);
+    const heat = (await readActive()).heats.find((h) => h.status === "ready");
+    expect((await postAction(live.server.url, "recordResult", JSON.stringify([heat?.id, "A_wins"]), asTablet)).result).toEqual(NOT_ALLOWED);
+    expect(dumpDatabase(live.server.dbPath)).toEqual(before);
+  });
+});
