@@ -1,6 +1,7 @@
 import "server-only";
 import os from "node:os";
 import { cookies, headers } from "next/headers";
+import type { ActionResult } from "@/app/actions/result";
 import { getDeviceCredential, touchDevice } from "@/store/db";
 import { isLoopbackAddress, normalizePeerAddress } from "../../server/peer-address.mjs";
 import { getClientAddress } from "./client-address";
@@ -12,11 +13,22 @@ export type DirectorAccess = "laptop" | "paired" | "none";
 /** The cookie that carries a paired device's token. */
 export const DEVICE_COOKIE = "kegvane-device";
 
+/** An operation's answer when it was refused. */
+export type Refusal = Extract<ActionResult, { ok: false }>;
+
 /** What a server action answers a device that may not run the console. */
-export const NOT_ALLOWED_MESSAGE = "Only the range laptop or a paired device can do that.";
+export const NOT_ALLOWED: Refusal = {
+  ok: false,
+  error: "Only the range laptop or a paired device can do that.",
+  code: "not-allowed",
+};
 
 /** What the device actions answer a paired device: only the laptop itself pairs and removes. */
-export const LAPTOP_ONLY_MESSAGE = "Only the range laptop can pair or remove devices.";
+export const LAPTOP_ONLY: Refusal = {
+  ok: false,
+  error: "Only the range laptop can pair or remove devices.",
+  code: "not-allowed",
+};
 
 // A paired device's "last seen" moves at most this often, so its requests do not each write.
 const SEEN_RESOLUTION_MS = 60_000;

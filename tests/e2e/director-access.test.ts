@@ -9,7 +9,7 @@ import { callAction, dumpDatabase, postAction } from "./server-actions";
 
 // LAN devices are played by loopback connections that name them in X-Forwarded-For, as a proxy on the laptop would.
 const TABLET = "192.168.1.50";
-const NOT_ALLOWED = { ok: false, error: "Only the range laptop or a paired device can do that." };
+const NOT_ALLOWED = { ok: false, error: "Only the range laptop or a paired device can do that.", code: "not-allowed" };
 const LOCKED = "Director console is locked";
 
 const live = startLiveServer();
@@ -180,6 +180,7 @@ describe("a paired device", () => {
     expect((await postAction(live.server.url, "newPairingCode", "[]", asTablet)).result).toEqual({
       ok: false,
       error: "Only the range laptop can pair or remove devices.",
+      code: "not-allowed",
     });
     await eventually(() => devicesPanel(laptop).textContent()).toContain("Lane 2 tablet");
 
@@ -190,16 +191,28 @@ describe("a paired device", () => {
     await tablet.getByRole("button", { name: "B wins" }).click();
     await eventually(readVersion).toBe(version + 2);
 
-    // Removed, its next navigation finds the console locked, and its next operation is refused.
+    // Removed, its next operation is refused, and shows it the locked page; so does its next navigation.
     laptop = await openAs(null, "/director");
     await laptop.getByRole("button", { name: "Devices" }).click();
     await devicesPanel(laptop).getByRole("button", { name: "Remove Lane 2 tablet" }).click();
     await eventually(() => devicesPanel(laptop).textContent()).toContain("No devices paired yet.");
-    await tablet.getByRole("link", { name: "History" }).click();
-    await eventually(() => heading(tablet)).toBe(LOCKED);
     const before = dumpDatabase(live.server.dbPath);
-    const heat = (await readActive()).heats.find((h) => h.status === "ready");
-    expect((await postAction(live.server.url, "recordResult", JSON.stringify([heat?.id, "A_wins"]), asTablet)).result).toEqual(NOT_ALLOWED);
+    const active = await readActive();
+    const heat = active.heats.find((h) => h.status === "ready");
+    const reply = await postAction(live.server.url, "recordResult", JSON.stringify([heat?.id, "A_wins", active.id]), asTablet);
+    expect(reply.result).toEqual(NOT_ALLOWED);
+    await tablet.keyboard.press("a");
+    await eventually(() => heading(tablet)).toBe(LOCKED);
     expect(dumpDatabase(live.server.dbPath)).toEqual(before);
+
+    await laptop.reload();
+    const other = await openAs(TABLET, "/director");
+    await enterCode(other, await showPairingCode(laptop), "Scorer's laptop");
+    await eventually(() => heading(other)).not.toBe(LOCKED);
+    await eventually(() => devicesPanel(laptop).textContent()).toContain("Scorer's laptop");
+    await devicesPanel(laptop).getByRole("button", { name: "Remove Scorer's laptop" }).click();
+    await eventually(() => devicesPanel(laptop).textContent()).toContain("No devices paired yet.");
+    await other.getByRole("link", { name: "History" }).click();
+    await eventually(() => heading(other)).toBe(LOCKED);
   });
 });

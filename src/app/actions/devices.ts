@@ -4,12 +4,7 @@ import { cookies, headers } from "next/headers";
 import { z } from "zod";
 import { readServerEnv } from "@/env";
 import { getClientAddress } from "@/server/client-address";
-import {
-  DEVICE_COOKIE,
-  getRequestAccess,
-  LAPTOP_ONLY_MESSAGE,
-  NOT_ALLOWED_MESSAGE,
-} from "@/server/director-access";
+import { DEVICE_COOKIE, getRequestAccess, LAPTOP_ONLY, NOT_ALLOWED, type Refusal } from "@/server/director-access";
 import { createDeviceToken } from "@/server/device-token";
 import { listLanUrls } from "@/server/lan-addresses";
 import { getPairingCode, renewPairingCode, tryPairingCode, type PairingCode } from "@/server/pairing";
@@ -28,7 +23,7 @@ export interface DevicesPanel {
 }
 
 /** The panel's contents, or why they were refused. */
-export type DevicesPanelResult = { ok: true; panel: DevicesPanel } | { ok: false; error: string };
+export type DevicesPanelResult = { ok: true; panel: DevicesPanel } | Refusal;
 
 /** The longest device name kept. */
 const MAX_NAME_LENGTH = 40;
@@ -53,10 +48,14 @@ const TRY_ANSWERS = {
 } as const;
 
 // Only the laptop itself pairs and removes: a paired device could otherwise let in any other.
-async function refuseUnlessLaptop(): Promise<{ ok: false; error: string } | null> {
+async function refuseUnlessLaptop(): Promise<Refusal | null> {
   const access = await getRequestAccess();
   if (access === "laptop") return null;
-  return { ok: false, error: access === "paired" ? LAPTOP_ONLY_MESSAGE : NOT_ALLOWED_MESSAGE };
+  return access === "paired" ? LAPTOP_ONLY : NOT_ALLOWED;
+}
+
+function refuse(error: string, code: Refusal["code"] = "refused"): Refusal {
+  return { ok: false, error, code };
 }
 
 function buildPanel(code: PairingCode): DevicesPanelResult {
@@ -75,10 +74,10 @@ function buildPanel(code: PairingCode): DevicesPanelResult {
 /** Pairs the calling device when `code` is the laptop's current pairing code, naming it `name`. */
 export async function pairDevice(code: unknown, name: unknown): Promise<ActionResult> {
   const parsed = pairingSchema.safeParse({ code, name });
-  if (!parsed.success) return { ok: false, error: parsed.error.issues[0]?.message ?? "Enter the code and a name." };
+  if (!parsed.success) return refuse(parsed.error.issues[0]?.message ?? "Enter the code and a name.");
   const address = getClientAddress(await headers());
   const answer = tryPairingCode(address, parsed.data.code);
-  if (answer !== "right") return { ok: false, error: TRY_ANSWERS[answer] };
+  if (answer !== "right") return refuse(TRY_ANSWERS[answer]);
   const token = createDeviceToken();
   insertDevice({ id: token.id, name: parsed.data.name, tokenHash: token.tokenHash });
   (await cookies()).set(DEVICE_COOKIE, token.cookieValue, {
@@ -105,7 +104,7 @@ export async function removeDevice(deviceId: unknown): Promise<ActionResult> {
   const refusal = await refuseUnlessLaptop();
   if (refusal) return refusal;
   const id = deviceIdSchema.safeParse(deviceId);
-  if (!id.success) return { ok: false, error: "Device id must be text." };
-  if (!deleteDevice(id.data)) return { ok: false, error: "That device is no longer paired." };
+  if (!id.success) return refuse("Device id must be text.");
+  if (!deleteDevice(id.data)) return refuse("That device is no longer paired.", "not-found");
   return { ok: true };
 }

@@ -10,7 +10,7 @@ import {
   saveMatch,
   setTheme,
 } from "@/store/db";
-import { getRequestAccess, NOT_ALLOWED_MESSAGE } from "@/server/director-access";
+import { getRequestAccess, NOT_ALLOWED } from "@/server/director-access";
 import { buildMatch } from "./bracket";
 import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "./match-play";
 import { MatchError } from "./match-error";
@@ -34,7 +34,7 @@ const NOT_ACTIVE_MESSAGE = "This console is showing a match that is no longer ac
 // Every operation is a public endpoint on the range network: who may call it is settled before
 // its arguments are even looked at.
 async function runOperation(operate: () => void, refresh = true): Promise<ActionResult> {
-  if ((await getRequestAccess()) === "none") return { ok: false, error: NOT_ALLOWED_MESSAGE };
+  if ((await getRequestAccess()) === "none") return NOT_ALLOWED;
   try {
     operate();
     if (refresh) refreshViews();
