@@ -31,7 +31,8 @@ async function openAs(address: string | null, path: string): Promise<Page> {
   return page;
 }
 
-const heading = (page: Page) => page.locator("h1").first().textContent();
+// Counted, not awaited: a running console has no page heading to wait for.
+const isLocked = async (page: Page) => (await page.getByRole("heading", { name: LOCKED }).count()) > 0;
 const devicesPanel = (laptop: Page) => laptop.getByRole("dialog", { name: "Devices" });
 
 /** Opens the laptop's "Devices" panel and reads the pairing code it shows. */
@@ -86,7 +87,7 @@ describe("a device on the range network that is not paired", () => {
     }
     for (const path of ["/director", "/director/setup", "/director/history", "/director/qr-codes"]) {
       await phone.goto(`${live.server.url}${path}`);
-      expect(await heading(phone), path).toBe(LOCKED);
+      expect(await isLocked(phone), path).toBe(true);
     }
     const text = await phone.locator("main").textContent();
     expect(text).toContain("Enter the pairing code shown on the range laptop under Devices.");
@@ -138,7 +139,7 @@ describe("a device on the range network that is not paired", () => {
     await eventually(() => alert.textContent()).toBe("Too many tries. Wait a minute.");
     await enterCode(phone, code);
     await eventually(() => alert.textContent()).toBe("Too many tries. Wait a minute.");
-    expect(await heading(phone)).toBe(LOCKED);
+    expect(await isLocked(phone)).toBe(true);
     expect((dumpDatabase(live.server.dbPath) as { devices: unknown[] }).devices).toEqual([]);
   });
 });
@@ -152,9 +153,9 @@ describe("a paired device", () => {
 
     // Paired at the page it asked for, which then opens.
     const tablet = await openAs(TABLET, "/director/history");
-    expect(await heading(tablet)).toBe(LOCKED);
+    expect(await isLocked(tablet)).toBe(true);
     await enterCode(tablet, code, "Lane 2 tablet");
-    await eventually(() => heading(tablet)).not.toBe(LOCKED);
+    await eventually(() => isLocked(tablet)).toBe(false);
     expect(new URL(tablet.url()).pathname).toBe("/director/history");
 
     // The token: HttpOnly, SameSite=Strict, and only its hash on disk.
@@ -202,17 +203,17 @@ describe("a paired device", () => {
     const reply = await postAction(live.server.url, "recordResult", JSON.stringify([heat?.id, "A_wins", active.id]), asTablet);
     expect(reply.result).toEqual(NOT_ALLOWED);
     await tablet.keyboard.press("a");
-    await eventually(() => heading(tablet)).toBe(LOCKED);
+    await eventually(() => isLocked(tablet)).toBe(true);
     expect(dumpDatabase(live.server.dbPath)).toEqual(before);
 
     await laptop.reload();
     const other = await openAs(TABLET, "/director");
     await enterCode(other, await showPairingCode(laptop), "Scorer's laptop");
-    await eventually(() => heading(other)).not.toBe(LOCKED);
+    await eventually(() => isLocked(other)).toBe(false);
     await eventually(() => devicesPanel(laptop).textContent()).toContain("Scorer's laptop");
     await devicesPanel(laptop).getByRole("button", { name: "Remove Scorer's laptop" }).click();
     await eventually(() => devicesPanel(laptop).textContent()).toContain("No devices paired yet.");
     await other.getByRole("link", { name: "History" }).click();
-    await eventually(() => heading(other)).toBe(LOCKED);
+    await eventually(() => isLocked(other)).toBe(true);
   });
 });
