@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import Database from "better-sqlite3";
 import type { BrowserContext, Download, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { applyWithdrawal } from "@/app/actions/match-play";
 import { computeStandings, formatPlace } from "@/app/actions/standings";
 import { makeMatch, makeNamedMatch, makeRandom, playCurrent, playRandomly, playUntil } from "@/app/actions/test-fixtures";
 import type { Match } from "@/app/actions/types";
@@ -277,9 +278,10 @@ describe("match page", () => {
 });
 
 describe("standings and downloads", () => {
-  // Names a spreadsheet could misread, at the head of a full 32-entrant roster played at random.
+  // Names a spreadsheet could misread, at the head of a full 32-entrant roster played at random after one
+  // shooter withdrew at the start.
   const NAMES = ["Okafor, B.", 'Jo "Ace" Lee', "Two\nLines", "Ñuñez Hernández", "=SUM(A1:A9)", "@home", "-minus"];
-  const played = playRandomly(makeNamedMatch(32, NAMES), makeRandom(32), at(3));
+  const played = playRandomly(applyWithdrawal(makeNamedMatch(32, NAMES), "s9", at(3)), makeRandom(32), at(3));
   const standingsSection = (page: Page) => page.getByRole("region", { name: "Standings" });
 
   async function openPlayed(): Promise<{ context: BrowserContext; page: Page }> {
@@ -333,8 +335,10 @@ describe("standings and downloads", () => {
       const [header, ...heatRows] = parseCsv(heats.text.slice(1));
       expect(header).toEqual(["heat", "bracket", "round", "shooter_a", "shooter_b", "winner", "reshoots", "decided_by"]);
       expect(heatRows).toHaveLength(played.heats.length);
-      // A full field has no byes; the reset heat stays blank unless it was shot.
-      expect(heatRows.map((row) => row[7])).toEqual(played.heats.map((heat) => (heat.status === "complete" ? "result" : "")));
+      // A full field has no byes; the withdrawn shooter's heats are walkovers; the reset heat stays blank unless shot.
+      const decidedBy = (heat: Match["heats"][number]) => (heat.status !== "complete" ? "" : heat.walkover ? "walkover" : "result");
+      expect(heatRows.map((row) => row[7])).toEqual(played.heats.map(decidedBy));
+      expect(heatRows.filter((row) => row[7] === "walkover")).toHaveLength(2);
 
       const document = await download(page, "Download match (JSON)");
       expect(document.file).toBe("kegvane-2025-05-03.json");

@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import type { Match, Outcome } from "@/app/actions/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
-import { makeMatch, makeNamedMatch, playCurrent } from "@/app/actions/test-fixtures";
+import { applyWithdrawal } from "@/app/actions/match-play";
+import { FIXTURE_TIME, makeMatch, makeNamedMatch, playCurrent } from "@/app/actions/test-fixtures";
 
 const live = startLiveServer();
 
@@ -29,6 +30,8 @@ describe("shooter status in a played match", () => {
     { kind: "on_deck", match: midMatch, id: "s1", card: "You’re on deckNEXTvs Lindqvist, M.Heat #7", loadout: "Loadout · 10 + 10" },
     { kind: "waiting", match: midMatch, id: "s2", card: "You shoot in3 heatsHeat #9", loadout: "Loadout · 6 + 10 · Handicap" },
     { kind: "eliminated", match: midMatch, id: "s4", card: "StatusOut of the matchTwo losses. Thanks for shooting.Placed 7th–8th of 8.", loadout: null },
+    // s1 walks over in heat 7 and then in the losers' heat it drops into: out in losers' round 2.
+    { kind: "withdrawn", match: applyWithdrawal(midMatch, "s1", FIXTURE_TIME), id: "s1", card: "StatusWITHDRAWNOut of this match by withdrawal.Placed 5th–6th of 8.", loadout: null },
     { kind: "champion", match: decided, id: "s1", card: "You wonCHAMPION4 winsPlaced 1st of 8.", loadout: null },
     { kind: "match_complete_other_won", match: decided, id: "s4", card: "Match completeChampion crownedCheck the display for results.Placed 7th–8th of 8.", loadout: null },
   ])("$kind", async ({ kind, match, id, card, loadout }) => {
