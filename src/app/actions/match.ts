@@ -29,7 +29,6 @@ function refreshViews(): void {
 // The refusal of an operation aimed at a match other than the active one.
 const NOT_ACTIVE_MESSAGE = "This console is showing a match that is no longer active. Reload to see the current one.";
 
-
 // Production builds hide the message of a thrown server-action error, so failures return as data.
 // Every operation is a public endpoint on the range network: who may call it is settled before
 // its arguments are even looked at.
