@@ -237,3 +237,57 @@ describe("roster import", () => {
     await page.context().close();
   });
 });
+
+/** The relative luminance of a computed `rgb(…)` / `rgba(…)` colour laid over an opaque `rgb(…)` base. */
+function luminanceOver(colour: string, base: string): number {
+  const parse = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+  const [r = 0, g = 0, b = 0, a = 1] = parse(colour);
+  const [br = 0, bg = 0, bb = 0] = parse(base);
+  const channel = (top: number, bottom: number) => {
+    const value = (top * a + bottom * (1 - a)) / 255;
+    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r, br) + 0.7152 * channel(g, bg) + 0.0722 * channel(b, bb);
+}
+
+describe("setup in every theme", () => {
+  it.each(["broadcast", "vintage", "tactical"])("%s: a disabled Start Match is greyed, and the import backdrop dims the page", async (theme) => {
+    const page = await openSetup({ width: 1440, height: 900 });
+    try {
+      await page.evaluate((name) => (document.documentElement.dataset.theme = name), theme);
+      const start = page.getByRole("button", { name: "Start Match" });
+      expect(await start.isDisabled()).toBe(true);
+      const [background, accent, raised] = [
+        await start.evaluate((element) => getComputedStyle(element).backgroundColor),
+        await readRoleColour(page, "--accent"),
+        await readRoleColour(page, "--surface-raised"),
+      ];
+      expect(background).not.toBe(accent);
+      expect(background).toBe(raised);
+
+      await page.getByRole("button", { name: /Import/ }).first().click();
+      const backdrop = await dialog(page).evaluate((card) => getComputedStyle(card.parentElement!).backgroundColor);
+      const pageColour = await readRoleColour(page, "--bg-page");
+      expect(luminanceOver(backdrop, pageColour)).toBeLessThan(luminanceOver(pageColour, pageColour) * 0.7);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it("the import preview warns of extra fields and of names cut at their comma, and still offers the entries", async () => {
+    const page = await openSetup();
+    try {
+      await page.getByRole("button", { name: /Import/ }).first().click();
+      await dialog(page).getByRole("textbox").fill("Brandt, J.,10+10\nNovak, P.,6+10\nReyes, S.,10+10\nDubois E.,10+10");
+      await expect.poll(() => dialog(page).getByText(/^\d+ parsed$/).textContent()).toBe("4 parsed");
+      expect(await dialog(page).getByText(/^⚠/).allTextContents()).toEqual([
+        "⚠ 3 rows have extra fields; they are ignored.",
+        "⚠ Names with commas need quotes in CSV.",
+      ]);
+      expect(await dialog(page).locator("li").first().innerText()).toBe("01\nBrandt\nJ.");
+      expect(await dialog(page).getByRole("button", { name: "Replace roster" }).isEnabled()).toBe(true);
+    } finally {
+      await page.context().close();
+    }
+  });
+});

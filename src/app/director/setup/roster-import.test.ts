@@ -34,7 +34,7 @@ describe("parseRosterText", () => {
       name: "unquoted surname-comma-initial names read as headerless CSV",
       text: "Brandt, J.\nNovak, P.",
       shooters: entries(["Brandt", "J."], ["Novak", "P."]),
-      warnings: [],
+      warnings: ["Names with commas need quotes in CSV."],
     },
     {
       name: "quoted names without another comma stay a plain list, quotes kept",
@@ -58,7 +58,7 @@ describe("parseRosterText", () => {
       name: "header name alone takes loadouts from the second column",
       text: "name\nBrandt J.,8,extra\nNovak P.",
       shooters: entries(["Brandt J.", "8"], ["Novak P.", "10,10"]),
-      warnings: [],
+      warnings: ["1 row has extra fields; they are ignored."],
     },
     {
       name: "header without a name column uses the first column",
@@ -71,6 +71,12 @@ describe("parseRosterText", () => {
       text: "name,loadout\n,10\n   ,6\n Brandt J. \nNovak P.,  \nReyes S.,  abc ",
       shooters: entries(["Brandt J.", "10,10"], ["Novak P.", "10,10"], ["Reyes S.", "abc"]),
       warnings: [],
+    },
+    {
+      name: "rows with extra fields, and a name cut at its comma, are read as ever but flagged",
+      text: "name,loadout\nBrandt J.,8,Club\nNovak P.,6+10,Club,\nReyes S.,10,x\nDubois E.,10,,\nMbeki, N.,10+10",
+      shooters: entries(["Brandt J.", "8"], ["Novak P.", "6+10"], ["Reyes S.", "10"], ["Dubois E.", "10"], ["Mbeki", "N."]),
+      warnings: ["4 rows have extra fields; they are ignored.", "Names with commas need quotes in CSV."],
     },
     { name: "header only", text: "name,loadout\n", shooters: [], warnings: ["No shooters parsed from CSV"] },
     { name: "only empty names", text: ",10\n,6", shooters: [], warnings: ["No shooters parsed from CSV"] },

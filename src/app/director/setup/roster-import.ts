@@ -96,13 +96,30 @@ function parseCsvRoster(text: string): RosterParse {
   const { nameColumn, loadoutColumn } = hasHeader ? findColumns(header) : { nameColumn: 0, loadoutColumn: 1 };
 
   const shooters: ImportedShooter[] = [];
+  const usedFields = Math.max(nameColumn, loadoutColumn) + 1;
+  let extraFieldRows = 0;
+  let wordInLoadout = false;
   for (const record of hasHeader ? records.slice(1) : records) {
     const name = (record[nameColumn] ?? "").trim();
     if (name === "") continue;
     const loadoutText = (record[loadoutColumn] ?? "").trim();
     shooters.push({ name, loadoutText: loadoutText === "" ? IMPORT_DEFAULT_LOADOUT : loadoutText });
+    if (record.slice(usedFields).some((field) => field.trim() !== "")) extraFieldRows += 1;
+    if (looksLikeNamePart(loadoutText)) wordInLoadout = true;
   }
-  return { shooters, warnings: shooters.length === 0 ? ["No shooters parsed from CSV"] : [] };
+  if (shooters.length === 0) return { shooters, warnings: ["No shooters parsed from CSV"] };
+  // Hints only: the entries stay as parsed, and the setup page's check judges them.
+  const warnings: string[] = [];
+  if (extraFieldRows > 0) {
+    warnings.push(`${extraFieldRows} ${extraFieldRows === 1 ? "row has" : "rows have"} extra fields; they are ignored.`);
+  }
+  if (wordInLoadout) warnings.push("Names with commas need quotes in CSV.");
+  return { shooters, warnings };
+}
+
+// A capitalised word or initial where a loadout belongs: most likely the rest of a "Surname, I." name.
+function looksLikeNamePart(loadoutText: string): boolean {
+  return /^\p{Lu}[\p{L}.'’\s-]*$/u.test(loadoutText);
 }
 
 /** Reads a roster from a plain list of names (one per line) or CSV with optional name/loadout header. */
