@@ -355,26 +355,32 @@ describe("standings and downloads", () => {
       await page.evaluate(() => {
         window.print = () => {};
       });
+      // The buttons sit in the bar that paper hides, so they are pressed as the page's own script would.
+      const press = (name: string) => page.getByRole("button", { name, includeHidden: true }).dispatchEvent("click");
       const bracket = page.locator("[data-heat-id]").first();
-      await page.getByRole("button", { name: "Print standings" }).click();
       await page.emulateMedia({ media: "print" });
+      await press("Print standings");
       expect(await standingsSection(page).isVisible()).toBe(true);
       expect(await bracket.isVisible()).toBe(false);
       expect(await page.getByText("Champion ★").isVisible()).toBe(false);
-      expect(await page.getByRole("navigation", { name: "Downloads" }).isVisible()).toBe(false);
+      expect(await page.getByRole("navigation", { name: "Downloads", includeHidden: true }).isVisible()).toBe(false);
+      // The sheet as the print dialog lays it out, from the page's own @page rule: one portrait page. Making
+      // a PDF ends a print (afterprint), so each sheet starts from the button again.
       for (const format of ["Letter", "A4"]) {
-        const pdf = (await page.pdf({ format })).toString("latin1");
+        await press("Print standings");
+        const pdf = (await page.pdf({ format, preferCSSPageSize: true })).toString("latin1");
         expect(pdf.match(/\/Type\s*\/Page(?!s)/g), format).toHaveLength(1);
+        const [width, height] = pdf.match(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)/)!.slice(1).map(Number);
+        expect(width, format).toBeLessThan(height!);
       }
 
       // Once the dialog closes the page prints the bracket again, as the Print bracket button does.
+      await press("Print standings");
       await page.evaluate(() => window.dispatchEvent(new Event("afterprint")));
       await standingsSection(page).waitFor({ state: "hidden" });
       expect(await bracket.isVisible()).toBe(true);
-      await page.emulateMedia({ media: "screen" });
-      await page.getByRole("button", { name: "Print standings" }).click();
-      await page.getByRole("button", { name: "Print bracket" }).click();
-      await page.emulateMedia({ media: "print" });
+      await press("Print standings");
+      await press("Print bracket");
       expect(await standingsSection(page).isVisible()).toBe(false);
       expect(await bracket.isVisible()).toBe(true);
     } finally {
