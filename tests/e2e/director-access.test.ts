@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import os from "node:os";
 import Database from "better-sqlite3";
 import type { BrowserContext, Page, Request } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
@@ -144,6 +145,19 @@ describe("a device on the range network that is not paired", () => {
   });
 });
 
+describe("the range laptop", () => {
+  // A director who opened the laptop's network address on the laptop itself; only named in a header.
+  const ownAddress = Object.values(os.networkInterfaces())
+    .flat()
+    .find((info) => info && info.family === "IPv4" && !info.internal)?.address;
+
+  it.skipIf(!ownAddress)("is the laptop at one of its own network addresses too", async () => {
+    const page = await openAs(ownAddress ?? "", "/director");
+    expect(await isLocked(page)).toBe(false);
+    expect(await page.getByRole("button", { name: "Devices" }).isVisible()).toBe(true);
+  });
+});
+
 describe("a paired device", () => {
   it("runs the console after pairing, keeps it across a restart, and loses it when the laptop removes it", async () => {
     await callAction(live.server.url, "startMockMatch");
@@ -154,8 +168,8 @@ describe("a paired device", () => {
     // Paired at the page it asked for, which then opens.
     const tablet = await openAs(TABLET, "/director/history");
     expect(await isLocked(tablet)).toBe(true);
-    await enterCode(tablet, code, "Lane 2 tablet");
-    await eventually(() => isLocked(tablet)).toBe(false);
+    await Promise.all([tablet.waitForEvent("load"), enterCode(tablet, code, "Lane 2 tablet")]);
+    await tablet.getByRole("heading", { name: "Match History" }).waitFor();
     expect(new URL(tablet.url()).pathname).toBe("/director/history");
 
     // The token: HttpOnly, SameSite=Strict, and only its hash on disk.
@@ -208,8 +222,9 @@ describe("a paired device", () => {
 
     await laptop.reload();
     const other = await openAs(TABLET, "/director");
-    await enterCode(other, await showPairingCode(laptop), "Scorer's laptop");
-    await eventually(() => isLocked(other)).toBe(false);
+    const secondCode = await showPairingCode(laptop);
+    await Promise.all([other.waitForEvent("load"), enterCode(other, secondCode, "Scorer's laptop")]);
+    expect(await isLocked(other)).toBe(false);
     await eventually(() => devicesPanel(laptop).textContent()).toContain("Scorer's laptop");
     await devicesPanel(laptop).getByRole("button", { name: "Remove Scorer's laptop" }).click();
     await eventually(() => devicesPanel(laptop).textContent()).toContain("No devices paired yet.");
