@@ -3,10 +3,10 @@ import { randomInt, timingSafeEqual } from "node:crypto";
 
 /** How long a pairing code stays valid after it is issued. */
 export const PAIRING_CODE_TTL_MS = 10 * 60_000;
-/** Wrong codes one address may enter within `TRY_WINDOW_MS` before it must wait. */
-export const MAX_WRONG_TRIES = 5;
-/** The window for wrong tries, and how long an address that used them up waits. */
-export const TRY_WINDOW_MS = 60_000;
+// Wrong codes one address may enter within the window before it must wait.
+const MAX_WRONG_TRIES = 5;
+// The window for wrong tries, and how long an address that used them up waits.
+const TRY_WINDOW_MS = 60_000;
 
 /** The code the laptop shows under "Devices" and when it stops working. */
 export interface PairingCode {

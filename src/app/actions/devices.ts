@@ -1,7 +1,6 @@
 "use server";
 
 import { cookies, headers } from "next/headers";
-import { z } from "zod";
 import { readServerEnv } from "@/env";
 import { getClientAddress } from "@/server/client-address";
 import { DEVICE_COOKIE, getRequestAccess, LAPTOP_ONLY, NOT_ALLOWED, type Refusal } from "@/server/director-access";
@@ -11,6 +10,7 @@ import { getPairingCode, renewPairingCode, tryPairingCode, type PairingCode } fr
 import { deleteDevice, insertDevice, listDevices } from "@/store/db";
 import type { ActionResult } from "./result";
 import type { PairedDevice } from "./types";
+import { parseDeviceId, parseDeviceName, parsePairingCode } from "./validate";
 
 /** What the laptop's "Devices" panel shows. */
 export interface DevicesPanel {
@@ -25,22 +25,8 @@ export interface DevicesPanel {
 /** The panel's contents, or why they were refused. */
 export type DevicesPanelResult = { ok: true; panel: DevicesPanel } | Refusal;
 
-/** The longest device name kept. */
-const MAX_NAME_LENGTH = 40;
-
 // Browsers keep a cookie for at most 400 days; a paired tablet stays paired until removed.
 const COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60;
-
-const pairingSchema = z.object({
-  code: z.string().trim().regex(/^\d{6}$/, { error: "Enter the six digits of the pairing code." }),
-  name: z
-    .string()
-    .trim()
-    .min(1, { error: "Name this device, so the laptop can tell it apart." })
-    .max(MAX_NAME_LENGTH, { error: `A device name has at most ${MAX_NAME_LENGTH} characters.` }),
-});
-
-const deviceIdSchema = z.string().min(1).max(100);
 
 const TRY_ANSWERS = {
   wrong: "That code is not right.",
@@ -58,6 +44,15 @@ function refuse(error: string, code: Refusal["code"] = "refused"): Refusal {
   return { ok: false, error, code };
 }
 
+// The validators throw their one-line message; here it travels back as data like any refusal.
+function parseOrRefuse<T>(parse: () => T): { value: T } | Refusal {
+  try {
+    return { value: parse() };
+  } catch (error) {
+    return refuse(error instanceof Error ? error.message : String(error));
+  }
+}
+
 function buildPanel(code: PairingCode): DevicesPanelResult {
   const [lanUrl] = listLanUrls(readServerEnv().port);
   return {
@@ -73,13 +68,13 @@ function buildPanel(code: PairingCode): DevicesPanelResult {
 
 /** Pairs the calling device when `code` is the laptop's current pairing code, naming it `name`. */
 export async function pairDevice(code: unknown, name: unknown): Promise<ActionResult> {
-  const parsed = pairingSchema.safeParse({ code, name });
-  if (!parsed.success) return refuse(parsed.error.issues[0]?.message ?? "Enter the code and a name.");
+  const parsed = parseOrRefuse(() => ({ code: parsePairingCode(code), name: parseDeviceName(name) }));
+  if (!("value" in parsed)) return parsed;
   const address = getClientAddress(await headers());
-  const answer = tryPairingCode(address, parsed.data.code);
+  const answer = tryPairingCode(address, parsed.value.code);
   if (answer !== "right") return refuse(TRY_ANSWERS[answer]);
   const token = createDeviceToken();
-  insertDevice({ id: token.id, name: parsed.data.name, tokenHash: token.tokenHash });
+  insertDevice({ id: token.id, name: parsed.value.name, tokenHash: token.tokenHash });
   (await cookies()).set(DEVICE_COOKIE, token.cookieValue, {
     httpOnly: true,
     sameSite: "strict",
@@ -103,8 +98,8 @@ export async function newPairingCode(): Promise<DevicesPanelResult> {
 export async function removeDevice(deviceId: unknown): Promise<ActionResult> {
   const refusal = await refuseUnlessLaptop();
   if (refusal) return refusal;
-  const id = deviceIdSchema.safeParse(deviceId);
-  if (!id.success) return refuse("Device id must be text.");
-  if (!deleteDevice(id.data)) return refuse("That device is no longer paired.", "not-found");
+  const id = parseOrRefuse(() => parseDeviceId(deviceId));
+  if (!("value" in id)) return id;
+  if (!deleteDevice(id.value)) return refuse("That device is no longer paired.", "not-found");
   return { ok: true };
 }

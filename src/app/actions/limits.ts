@@ -9,3 +9,6 @@ export const MAX_ID_LENGTH = 64;
 
 /** The longest shooter name an operation takes. */
 export const MAX_NAME_LENGTH = 200;
+
+/** The longest name a paired device may be given. */
+export const MAX_DEVICE_NAME_LENGTH = 40;

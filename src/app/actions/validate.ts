@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { MatchError } from "./match-error";
-import { MAX_ID_LENGTH, MAX_NAME_LENGTH, MAX_SHOOTERS, PINS_PER_TABLE_BOUNDS } from "./limits";
+import { MAX_DEVICE_NAME_LENGTH, MAX_ID_LENGTH, MAX_NAME_LENGTH, MAX_SHOOTERS, PINS_PER_TABLE_BOUNDS } from "./limits";
 import type { BuildInput, Outcome } from "./types";
 
 // A refusal quotes no more of the offending text than this.
@@ -80,6 +80,16 @@ const heatIdSchema = z.string({ error: "Heat id must be a string" }).superRefine
 const outcomeSchema = z.string({ error: "Outcome must be a string" }).superRefine(limitText("Outcome", MAX_ID_LENGTH));
 const matchIdSchema = z.string({ error: "Match id must be a string" }).superRefine(limitText("Match id", MAX_ID_LENGTH));
 const shooterIdSchema = z.string({ error: "Shooter id must be a string" }).superRefine(limitText("Shooter id", MAX_ID_LENGTH));
+const deviceIdSchema = z.string({ error: "Device id must be a string" }).superRefine(limitText("Device id", MAX_ID_LENGTH));
+const pairingCodeSchema = z
+  .string({ error: "Enter the six digits of the pairing code." })
+  .trim()
+  .regex(/^\d{6}$/, { error: "Enter the six digits of the pairing code." });
+const deviceNameSchema = z
+  .string({ error: "Name this device, so the laptop can tell it apart." })
+  .trim()
+  .min(1, { error: "Name this device, so the laptop can tell it apart." })
+  .superRefine(limitText("A device name", MAX_DEVICE_NAME_LENGTH));
 
 // Throws the first problem as one line, naming the shooter by roster position when it is one.
 function check<T>(schema: z.ZodType<T>, value: unknown): T {
@@ -119,4 +129,19 @@ export function parseMatchId(value: unknown): string {
 /** A shooter id sent by a page, checked to be a string. */
 export function parseShooterId(value: unknown): string {
   return check(shooterIdSchema, value);
+}
+
+/** A pairing code entered on a device, checked to be six digits. */
+export function parsePairingCode(value: unknown): string {
+  return check(pairingCodeSchema, value);
+}
+
+/** The name a device is paired under, trimmed and checked to be one bounded line. */
+export function parseDeviceName(value: unknown): string {
+  return check(deviceNameSchema, value);
+}
+
+/** A paired device's id sent by the laptop, checked to be a bounded one-line string. */
+export function parseDeviceId(value: unknown): string {
+  return check(deviceIdSchema, value);
 }

@@ -2,6 +2,7 @@
 
 import { type FormEvent, useState, useTransition } from "react";
 import { pairDevice } from "@/app/actions/devices";
+import { MAX_DEVICE_NAME_LENGTH } from "@/app/actions/limits";
 import { useTitle } from "@/components/use-title";
 import { Wordmark } from "@/components/wordmark";
 import styles from "./locked-screen.module.css";
@@ -44,7 +45,7 @@ export function LockedScreen() {
         </label>
         <label className={styles.field}>
           <span className="kicker">Name this device</span>
-          <input name="name" className={styles.input} maxLength={40} placeholder="Tablet at the line" required />
+          <input name="name" className={styles.input} maxLength={MAX_DEVICE_NAME_LENGTH} placeholder="Tablet at the line" required />
         </label>
         <button type="submit" className={`button button-primary ${styles.pair}`} disabled={isPending}>
           {isPending ? "Pairing…" : "Pair"}
