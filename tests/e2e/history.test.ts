@@ -296,7 +296,7 @@ describe("standings and downloads", () => {
     return { file: file.suggestedFilename(), text: readFileSync(await (file as Download).path(), "utf8") };
   }
 
-  it("shows place, name, wins and losses under the bracket, with the Handicap mark", async () => {
+  it("shows place, name, wins and losses under the bracket, with the Handicap and Withdrawn marks", async () => {
     const { context, page } = await openPlayed();
     try {
       const rows = await standingsSection(page)
@@ -305,12 +305,13 @@ describe("standings and downloads", () => {
       expect(rows).toEqual(
         computeStandings(played).map((row) => [
           formatPlace(row.place!),
-          row.handicap ? `${row.name}Handicap` : row.name,
+          `${row.name}${row.handicap ? "Handicap" : ""}${row.withdrawn ? "Withdrawn" : ""}`,
           String(row.wins),
           String(row.losses),
         ]),
       );
       expect(rows.map((row) => row[0]).slice(0, 5)).toEqual(["1", "2", "3", "4", "5–6"]);
+      expect(rows.filter((row) => row[1]!.endsWith("Withdrawn"))).toEqual([["25–32", "Castellano, L.Withdrawn", "0", "0"]]);
       // The table stands below the bracket.
       const bracketBottom = await page.locator("[data-heat-id]").last().evaluate((card) => card.getBoundingClientRect().bottom);
       expect(await standingsSection(page).evaluate((section) => section.getBoundingClientRect().top)).toBeGreaterThan(bracketBottom);

@@ -139,8 +139,8 @@ describe("computeStandings on played matches", () => {
     );
     const rows = computeStandings(playCurrent(match, "B_wins"));
     expect(rows).toEqual([
-      { shooterId: "s2", name: "Bo", handicap: true, place: { first: 1, last: 1 }, wins: 1, losses: 0 },
-      { shooterId: "s1", name: "Ana", handicap: false, place: { first: 2, last: 2 }, wins: 0, losses: 1 },
+      { shooterId: "s2", name: "Bo", handicap: true, withdrawn: false, place: { first: 1, last: 1 }, wins: 1, losses: 0 },
+      { shooterId: "s1", name: "Ana", handicap: false, withdrawn: false, place: { first: 2, last: 2 }, wins: 0, losses: 1 },
     ]);
   });
 });
@@ -162,6 +162,7 @@ describe("computeStandings with withdrawals", () => {
   ])("$name: placed at once where the walkovers put them out", ({ before, id, place }) => {
     const withdrawn = withdraw(playCurrent(build(8), ...before), id);
     expect(placeOf(withdrawn, id)).toBe(place);
+    expect(computeStandings(withdrawn).filter((row) => row.withdrawn).map((row) => row.shooterId)).toEqual([id]);
     const finished = playRandomly(withdrawn, makeRandom(7), NOW);
     expect(finished.status).toBe("complete");
     expect(placeOf(finished, id)).toBe(place);

@@ -14,6 +14,7 @@ export interface Standing {
   shooterId: string;
   name: string;
   handicap: boolean;
+  withdrawn: boolean;
   place: Place | null;
   wins: number;
   losses: number;
@@ -55,6 +56,7 @@ export function computeStandings(match: Match): Standing[] {
       shooterId: shooter.id,
       name: shooter.name,
       handicap: shooter.handicap === true,
+      withdrawn: withdrawn.has(shooter.id),
       place: placeOf(exits.get(shooter.id) ?? null),
       ...(records.get(shooter.id) ?? { wins: 0, losses: 0 }),
     }));

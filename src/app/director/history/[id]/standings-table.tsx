@@ -49,7 +49,8 @@ export function StandingsTable({ match }: { match: Match }) {
               <td className={styles.place}>{row.place ? formatPlace(row.place) : "—"}</td>
               <th scope="row" className={styles.name}>
                 {row.name}
-                {row.handicap && <span className={styles.handicap}>Handicap</span>}
+                {row.handicap && <span className={styles.badge}>Handicap</span>}
+                {row.withdrawn && <span className={`${styles.badge} ${styles.withdrawn}`}>Withdrawn</span>}
               </th>
               <td className={styles.count}>{row.wins}</td>
               <td className={styles.count}>{row.losses}</td>
