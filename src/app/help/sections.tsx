@@ -230,8 +230,8 @@ export function DevicesSection() {
           minutes; “New code” replaces it.
         </li>
         <li>
-          On the tablet or the other computer, on the same wifi, open the console at the laptop’s network address
-          (the address the QR sheet and the display menu show, followed by <code className={styles.code}>/director</code>).
+          On the tablet or the other computer, on the same wifi, open the address the panel shows: the laptop’s
+          network address followed by <code className={styles.code}>/director</code>.
         </li>
         <li>Enter the code, give the device a name, and click “Pair”. The console opens.</li>
       </ol>
