@@ -33,8 +33,8 @@ export function findElectron() {
 /** How to get the Electron runtime onto this machine. */
 export const ELECTRON_MISSING =
   "The Electron runtime is not installed (node_modules/electron has no binary): npm install here\n" +
-  "does not run electron's download script. To get it, on a machine with internet access and without\n" +
-  "ELECTRON_SKIP_BINARY_DOWNLOAD set, run: node node_modules/electron/install.js\n" +
+  "does not run electron's download script. To get it, on a machine with internet access, run:\n" +
+  "node node_modules/electron/install.js\n" +
   "Without it, `npm start` runs Kegvane in the terminal.";
 
 /** Runs the launcher in Electron on the project folder, passing signals on and exiting with its code. */

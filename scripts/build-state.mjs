@@ -1,5 +1,6 @@
-// Whether the production build is missing or older than the sources it is built from.
-import { existsSync, readdirSync, statSync } from "node:fs";
+// Whether the production build is missing or was made from other sources than the ones here now.
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 
 export const root = path.resolve(import.meta.dirname, "..");
@@ -9,29 +10,38 @@ export function distDir() {
   return path.resolve(root, process.env.KEGVANE_DIST_DIR || ".next");
 }
 
-/** The stamp written after a complete build (standalone folder prepared). */
+/** The stamp written after a complete build (standalone folder prepared); it holds the sources' hash. */
 export function buildStamp() {
   return path.join(distDir(), "standalone", ".kegvane-build");
 }
 
 const SOURCES = ["src", "public", "server", "next.config.ts", "package.json", "package-lock.json", "tsconfig.json"];
 
-function newestMtime(target) {
-  if (!existsSync(target)) return 0;
-  const stat = statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(target)) {
-    if (entry.endsWith(".test.ts") || entry.endsWith(".test.tsx")) continue;
-    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+const isTestFile = (name) => name.endsWith(".test.ts") || name.endsWith(".test.tsx");
+
+function hashTree(hash, base, relative) {
+  const target = path.join(base, relative);
+  if (!existsSync(target)) return;
+  if (!statSync(target).isDirectory()) {
+    // Names and contents only: `npm install` or a checkout touches modification times, not what is built.
+    hash.update(`${relative}\0`).update(readFileSync(target)).update("\0");
+    return;
   }
-  return newest;
+  for (const entry of readdirSync(target).sort()) {
+    if (!isTestFile(entry)) hashTree(hash, base, path.join(relative, entry));
+  }
 }
 
-/** True when there is no complete build or a source changed after it. */
+/** A hash of every file the build is made from (tests left out), under `base`. */
+export function hashSources(base = root) {
+  const hash = createHash("sha256");
+  for (const source of SOURCES) hashTree(hash, base, source);
+  return hash.digest("hex");
+}
+
+/** True when there is no complete build or the sources differ from the ones it was built from. */
 export function isBuildStale() {
   const stamp = buildStamp();
   if (!existsSync(stamp)) return true;
-  const built = statSync(stamp).mtimeMs;
-  return SOURCES.some((source) => newestMtime(path.join(root, source)) > built);
+  return readFileSync(stamp, "utf8").trim() !== hashSources();
 }

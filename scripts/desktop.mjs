@@ -1,12 +1,15 @@
 // `npm run desktop`: the launcher in Electron. `npm run desktop -- package [electron-builder options]`
-// builds the installable application into dist/desktop instead.
+// builds the installable application into dist/desktop instead. electron-builder is fetched for that
+// step only: it is no dependency of the project, so `npm install` stays free of packaging tools.
 import { spawnSync } from "node:child_process";
-import { createRequire } from "node:module";
 import { compileDesktop, ELECTRON_MISSING, findElectron, runElectron } from "../desktop/launch-tools.mjs";
 import { root } from "./build-state.mjs";
 import { ensureBuild } from "./ensure-build.mjs";
 
 const [command, ...rest] = process.argv.slice(2);
+
+// The packaging tool and its version, run through npx.
+const ELECTRON_BUILDER = "electron-builder@26.18.1";
 
 function run(program, args) {
   const result = spawnSync(program, args, { cwd: root, stdio: "inherit" });
@@ -18,8 +21,7 @@ if (command === "package") {
   delete process.env.KEGVANE_DIST_DIR;
   ensureBuild();
   compileDesktop();
-  const builder = createRequire(import.meta.url).resolve("electron-builder/cli.js");
-  const status = run(process.execPath, [builder, "--config", "electron-builder.yml", ...rest]);
+  const status = run("npx", ["--yes", ELECTRON_BUILDER, "--config", "electron-builder.yml", ...rest]);
   // electron-builder rebuilds the native database module for Electron in place; rebuild it for Node again.
   run("npm", ["rebuild", "better-sqlite3"]);
   process.exit(status);

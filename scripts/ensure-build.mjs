@@ -9,7 +9,6 @@ export function ensureBuild({ quiet = false } = {}) {
     cwd: root,
     stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit",
     encoding: "utf8",
-    env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1" },
   });
   if (result.status !== 0) {
     const output = quiet ? `\n${result.stdout}\n${result.stderr}` : "";
