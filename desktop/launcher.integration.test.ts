@@ -1,6 +1,7 @@
 import { spawn } from "node:child_process";
 import { once } from "node:events";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { PassThrough } from "node:stream";
@@ -8,7 +9,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ensureBuild } from "../scripts/ensure-build.mjs";
 import { getFreePort } from "../tests/e2e/harness.js";
-import { startAppServer, stopAppServer, watchServerExit } from "./app-server.js";
+import { formatPortBusy, startAppServer } from "./app-server.js";
 import { startLauncher } from "./launcher.js";
 import { createLauncher } from "./launcher-state.js";
 import { createFakeShell, type FactsOverrides } from "./testing/fake-shell.js";
@@ -77,6 +78,36 @@ describe("startAppServer", () => {
     expect(text.stderr).not.toContain("exited with code");
   }, 60_000);
 
+  it("says when the preferred port is busy, and restarts a killed server on the port it chose", async () => {
+    const facts = await developmentFacts();
+    const preferred = Number(facts.env?.PORT);
+    const blocker = net.createServer().listen(preferred, "0.0.0.0");
+    await once(blocker, "listening");
+    const fake = createFakeShell(facts);
+    const { output, text } = captureOutput();
+    const { launcher, started } = startLauncher(fake.shell, { startServer: (l) => startAppServer(l, { output }) });
+    fake.ready();
+    try {
+      expect(await started).toBe(true);
+      const port = launcher.state.serverPort;
+      expect(port).not.toBe(preferred);
+      expect(text.stdout).toContain(`${formatPortBusy(preferred, port)}\n`);
+
+      const first = launcher.state.serverProcess;
+      first?.kill("SIGKILL");
+      await waitUntil("the restarted server", () => text.stdout.includes("Kegvane server is running again."), 30_000, () => text.stderr);
+      expect(text.stderr).toContain("Kegvane server was stopped by SIGKILL; restarting it (1 of 3).\n");
+      expect(launcher.state.serverProcess).not.toBe(first);
+      expect((await fetch(`http://127.0.0.1:${port}/api/match`)).status).toBe(200);
+    } finally {
+      const child = launcher.state.serverProcess;
+      const exited = child && once(child, "exit");
+      fake.shell.quit();
+      await exited;
+      blocker.close();
+    }
+  }, 90_000);
+
   it("fails with the not-found message when the entry script is missing", async () => {
     const appPath = makeTempDir();
     const facts = await developmentFacts({ appPath });
@@ -92,32 +123,14 @@ describe("startAppServer", () => {
     await expect(startAppServer(launcher, { waitLimitMs: 1_000 })).rejects.toThrow("ENOENT");
     expect(launcher.state.serverProcess).toBeNull();
   });
-});
 
-describe("watchServerExit", () => {
-  it.each([
-    { name: "a non-zero exit writes one line", script: "process.exit(3)", end: "none", line: "Kegvane server exited with code 3\n" },
-    { name: "exit code 0 writes nothing", script: "process.exit(0)", end: "none", line: "" },
-    { name: "a kill by a signal writes nothing", script: "setInterval(() => {}, 1000)", end: "kill", line: "" },
-    {
-      name: "a server the launcher stopped writes nothing, whatever its code",
-      script: "process.on('SIGTERM', () => process.exit(143)); setInterval(() => {}, 1000)",
-      end: "stop",
-      line: "",
-    },
-  ])("$name", async ({ script, end, line }) => {
-    const state = createLauncher(createFakeShell().shell).state;
-    const { output, text } = captureOutput();
-    const child = spawn(process.execPath, ["-e", `process.stdout.write("up"); ${script}`], { stdio: ["ignore", "pipe", "ignore"] });
-    state.serverProcess = child;
-    watchServerExit(state, child, output.stderr);
-    const exited = once(child, "exit");
-    await once(child.stdout, "data");
-    if (end === "kill") child.kill("SIGKILL");
-    if (end === "stop") stopAppServer(state);
-    await exited;
-    expect(text.stderr).toBe(line);
-    expect(state.serverProcess).toBeNull();
+  it("fails at once when the server ends before it accepts connections", async () => {
+    const appPath = makeTempDir();
+    mkdirSync(path.join(appPath, "server"));
+    writeFileSync(path.join(appPath, "server", "entry.mjs"), "process.exit(4);\n");
+    const launcher = createLauncher(createFakeShell(await developmentFacts({ appPath })).shell);
+    await expect(startAppServer(launcher)).rejects.toThrow("Kegvane server exited with code 4 before it accepted connections");
+    expect(launcher.state.serverProcess).toBeNull();
   });
 });
 

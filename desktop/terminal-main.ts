@@ -23,14 +23,8 @@ export async function main({ appPath }: { appPath: string }): Promise<boolean> {
   const shell: TerminalShell = createTerminalShell(appPath);
   const { launcher, started } = startLauncher(shell);
   if (!(await started)) return false;
-  // Without a terminal to keep it open, the launcher ends with a server that stopped on its own,
-  // and passes on its exit code; a server stopped on quit is no failure.
-  const onServerExit = (code: number | null) => {
-    if (code) process.exitCode = code;
-  };
-  const server = launcher.state.serverProcess;
-  server?.once("exit", onServerExit);
-  shell.onQuit(() => server?.off("exit", onServerExit));
+  // The start resolves only once the server accepts connections, so the banner never shows a server
+  // that is not running; a crashed one is restarted with a line of its own.
   process.stdout.write(`${formatBanner(launcher, getLanUrl(launcher.state.serverPort), shell.keysHelp())}\n`);
   return true;
 }
