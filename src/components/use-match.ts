@@ -5,6 +5,7 @@ import useSWR, { mutate as mutateCache } from "swr";
 import { type LiveMatchSnapshot, readLiveMatch } from "@/app/wire";
 import { isMatchStreamLive, joinMatchStream } from "./match-stream";
 import { retryAtPollPace } from "./poll-retry";
+import { abandonHungRequest, fetchJsonWithin } from "./timed-request";
 
 /** Options of `useMatch`: `client: "display"` marks the caller as a public display. */
 export interface UseMatchOptions {
@@ -32,9 +33,8 @@ export function getLiveStreamAddress(client?: string): string {
 }
 
 async function fetchLiveMatch(address: string): Promise<LiveMatchSnapshot> {
-  // Error statuses carry a JSON body too; only an unreachable server or a non-JSON body fails.
-  const response = await fetch(address, { cache: "no-store", headers: { accept: "application/json" } });
-  return readLiveMatch(await response.json());
+  // Error statuses carry a JSON body too; an unreachable server, no answer in time or a non-JSON body fails.
+  return readLiveMatch(await fetchJsonWithin(address));
 }
 
 const swrOptions = {
@@ -54,6 +54,24 @@ function applyServerTheme(theme: string | null): void {
 }
 
 const noStream = () => false;
+
+/**
+ * On focus or when the page becomes visible, gives up a request that has hung past a polling interval
+ * and asks again at once: the focus revalidation alone would join the hung request.
+ */
+function useRestartHungRequest(address: string, restart: () => Promise<void>): void {
+  useEffect(() => {
+    const onWake = () => {
+      if (document.visibilityState === "visible" && abandonHungRequest(address, POLL_INTERVAL_MS)) void restart();
+    };
+    window.addEventListener("focus", onWake);
+    document.addEventListener("visibilitychange", onWake);
+    return () => {
+      window.removeEventListener("focus", onWake);
+      document.removeEventListener("visibilitychange", onWake);
+    };
+  }, [address, restart]);
+}
 
 /**
  * Follows the live match through its event stream where the browser has one, polling once a
@@ -86,6 +104,7 @@ export function useMatch({ client }: UseMatchOptions = {}): UseMatchResult {
   const refresh = useCallback(async () => {
     await mutate();
   }, [mutate]);
+  useRestartHungRequest(address, refresh);
 
   return {
     match: data?.match ?? null,

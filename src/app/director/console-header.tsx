@@ -12,8 +12,14 @@ import { formatCurrentHeatNumber } from "./console-heat";
 import { DevicesControl } from "./devices-control";
 import { DisplayStatusControl } from "./display-status";
 
-/** The console's header: navigation and the display marker on the left, theme and match counters on the right. */
-export function ConsoleHeader({ match }: { match: Match | null }) {
+const OFFLINE_TIP =
+  "Can't reach the match server. Results pressed now are not saved; the console reconnects by itself.";
+
+/**
+ * The console's header: navigation and the display marker on the left, theme and match counters on
+ * the right. `offline` (the last poll failed) replaces the status word with "Offline".
+ */
+export function ConsoleHeader({ match, offline }: { match: Match | null; offline: boolean }) {
   return (
     <header className={`${header.header} ${styles.header}`}>
       <nav className={styles.headerLeft} aria-label="Director">
@@ -57,13 +63,27 @@ export function ConsoleHeader({ match }: { match: Match | null }) {
       <div className={styles.headerRight}>
         <ThemePicker />
         <FullscreenButton />
-        {match ? <MatchCounters match={match} /> : <span className={styles.notStarted}>Not started</span>}
+        {match ? (
+          <MatchCounters match={match} offline={offline} />
+        ) : offline ? (
+          <OfflineStatus />
+        ) : (
+          <span className={styles.notStarted}>Not started</span>
+        )}
       </div>
     </header>
   );
 }
 
-function MatchCounters({ match }: { match: Match }) {
+function OfflineStatus() {
+  return (
+    <span className={`${styles.status} ${styles.statusOffline}`} data-tip={OFFLINE_TIP}>
+      Offline
+    </span>
+  );
+}
+
+function MatchCounters({ match, offline }: { match: Match; offline: boolean }) {
   const complete = match.status === "complete";
   return (
     <div className={styles.counters}>
@@ -80,12 +100,16 @@ function MatchCounters({ match }: { match: Match }) {
           {formatCurrentHeatNumber(match)} / {match.heats.length}
         </span>
       </span>
-      <span
-        className={`${styles.status} ${complete ? styles.statusComplete : styles.statusLive}`}
-        data-tip="Live while heats remain. Complete once there's a champion."
-      >
-        {complete ? "Complete" : "Live"}
-      </span>
+      {offline ? (
+        <OfflineStatus />
+      ) : (
+        <span
+          className={`${styles.status} ${complete ? styles.statusComplete : styles.statusLive}`}
+          data-tip="Live while heats remain. Complete once there's a champion."
+        >
+          {complete ? "Complete" : "Live"}
+        </span>
+      )}
     </div>
   );
 }

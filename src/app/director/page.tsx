@@ -12,7 +12,7 @@ import { RunningView } from "./running-view";
 
 /** The director console: records every heat of the active match. */
 export default function DirectorPage() {
-  const { match, isLoading, refresh } = useMatch();
+  const { match, isLoading, error, refresh } = useMatch();
   useTitle(getConsoleTitle(match));
   useFullscreenShortcut();
 
@@ -28,7 +28,7 @@ export default function DirectorPage() {
 
   return (
     <div className={styles.page}>
-      <ConsoleHeader match={match} />
+      <ConsoleHeader match={match} offline={error !== undefined} />
       <main className={styles.body}>{body}</main>
     </div>
   );

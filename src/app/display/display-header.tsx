@@ -6,9 +6,13 @@ import { Wordmark } from "@/components/wordmark";
 import { formatRoundLabel } from "@/components/match-labels";
 import { padHeatNumber } from "./display-facts";
 import styles from "./display.module.css";
+import { ReconnectingMark } from "./reconnecting-mark";
 
-/** The display's header band: wordmark and bay on the left, heat count and live or final state on the right. */
-export function DisplayHeader({ match, current }: { match: Match; current: Heat | null }) {
+/**
+ * The display's header band: wordmark and bay on the left, heat count and live or final state on the
+ * right, and the reconnecting mark while the server has not answered for a while.
+ */
+export function DisplayHeader({ match, current, reconnecting }: { match: Match; current: Heat | null; reconnecting: boolean }) {
   const total = match.heats.length;
   return (
     <header className={styles.header}>
@@ -17,6 +21,7 @@ export function DisplayHeader({ match, current }: { match: Match; current: Heat 
         <span className={styles.bay}>Valmere · Bay 1</span>
       </div>
       <div className={styles.headerStatus}>
+        {reconnecting && <ReconnectingMark />}
         {match.status === "complete" ? (
           <>
             <span className={styles.heatCount}>{formatCount(total, "heat")} run</span>

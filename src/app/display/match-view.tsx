@@ -14,7 +14,7 @@ import { NowShooting } from "./now-shooting";
 import { UpNext } from "./up-next";
 
 /** The display's match view: header, banner, bracket and footer, running or finished. */
-export function MatchView({ match }: { match: Match }) {
+export function MatchView({ match, reconnecting }: { match: Match; reconnecting: boolean }) {
   const finished = match.status === "complete";
   const current = findCurrentHeat(match);
   // The banner and the footer of a finished match read the same summary.
@@ -29,7 +29,7 @@ export function MatchView({ match }: { match: Match }) {
 
   return (
     <main className={styles.screen} data-state={finished ? "finished" : "running"}>
-      <DisplayHeader match={match} current={current} />
+      <DisplayHeader match={match} current={current} reconnecting={reconnecting} />
       {banner}
       <section
         ref={bracket}

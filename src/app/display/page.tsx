@@ -5,18 +5,22 @@ import { useMatch } from "@/components/use-match";
 import { useTitle } from "@/components/use-title";
 import styles from "./display.module.css";
 import { MatchView } from "./match-view";
+import { ReconnectingMark } from "./reconnecting-mark";
+import { useReconnecting } from "./use-reconnecting";
 
 /** The public TV display: who shoots now, who is next, the whole bracket, and the champion. */
 export default function DisplayPage() {
-  // The display never looks at polling errors: it keeps the last match until the server answers again.
-  const { match, isLoading } = useMatch({ client: "display" });
+  // The display keeps the last match through failed polls; only a long outage shows a small mark.
+  const { match, isLoading, error } = useMatch({ client: "display" });
+  const reconnecting = useReconnecting(error !== undefined);
   useTitle("Display · Kegvane");
   useFullscreenShortcut();
 
-  if (match) return <MatchView key={match.id} match={match} />;
+  if (match) return <MatchView key={match.id} match={match} reconnecting={reconnecting} />;
   return (
     <main className={styles.centred}>
       <div className={styles.cornerButton}>
+        {reconnecting && <ReconnectingMark />}
         <FullscreenButton />
       </div>
       {isLoading ? (
