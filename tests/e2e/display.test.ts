@@ -5,6 +5,7 @@ import type { Match } from "@/app/actions/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
+import { startHoldingProxy } from "./holding-proxy";
 import { failedPolls } from "./poll-signals";
 
 const live = startLiveServer();
@@ -103,19 +104,45 @@ describe("running match", () => {
     }
   });
 
-  it("keeps the last picture while the server is down and follows the match again when it returns", async () => {
+  it("keeps the last picture while the server is down, marks a long outage, and follows the match again when it returns", async () => {
     const match = makeMatch(8);
     const page = await openDisplay(match);
+    const mark = page.locator("header").getByText("Reconnecting…");
     try {
       const failed = failedPolls(page);
       await live.server.stop();
       await failed;
       expect(await nowShooting(page)).toContain("Halvorsen, K.");
+      // A second or two of failed polls is no outage yet; five seconds of them is.
+      expect(await mark.count()).toBe(0);
+      await mark.waitFor({ timeout: 15_000 });
       writeActiveMatch(live.server.dbPath, playCurrent(match, "A_wins"));
       await live.server.start();
       await page.waitForSelector("text=Heat 02 / 15", { timeout: 10_000 });
+      expect(await mark.count()).toBe(0);
     } finally {
       await page.close();
+    }
+  });
+
+  it("gives up a poll that never gets an answer and shows the next result without a reload", async () => {
+    const match = makeMatch(8);
+    const proxy = await startHoldingProxy(live.server.url);
+    writeActiveMatch(live.server.dbPath, match);
+    const page = await live.browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    try {
+      await page.goto(`${proxy.url}/display`);
+      await page.waitForSelector("text=Heat 01 / 15");
+      const held = await proxy.holdNext("/api/match?client=display");
+      const forwardedBefore = proxy.forwarded.length;
+      writeActiveMatch(live.server.dbPath, playCurrent(match, "A_wins"));
+      await page.waitForSelector("text=Heat 02 / 15", { timeout: 15_000 });
+      // The page gave up the held request itself (the proxy never answers nor drops it) and polled again.
+      await held.closedByClient;
+      expect(proxy.forwarded.slice(forwardedBefore)).toContain("/api/match?client=display");
+    } finally {
+      await page.close();
+      await proxy.close();
     }
   });
 });

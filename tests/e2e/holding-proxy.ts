@@ -1,0 +1,70 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+
+/** A request the proxy holds: neither forwarded nor answered, its connection left open. */
+export interface HeldRequest {
+  path: string;
+  /** Settles when the client gives up the request (closes or aborts it). */
+  closedByClient: Promise<void>;
+  /** True while the client keeps the request open. */
+  isOpen(): boolean;
+}
+
+/** A forwarding HTTP proxy on the loopback address in front of a match server. */
+export interface HoldingProxy {
+  url: string;
+  /** Holds the next request whose path starts with `prefix`; resolves once one arrives and is held. */
+  holdNext(prefix: string): Promise<HeldRequest>;
+  /** Requests forwarded so far, in order of arrival. */
+  forwarded: string[];
+  close(): Promise<void>;
+}
+
+/** Starts a proxy that forwards every request to `target` (an origin) except the ones it is told to hold. */
+export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
+  const upstream = new URL(target);
+  const holds: { prefix: string; held: (request: HeldRequest) => void }[] = [];
+  const forwarded: string[] = [];
+
+  const server = http.createServer((request, response) => {
+    const path = request.url ?? "/";
+    const hold = holds.findIndex((entry) => path.startsWith(entry.prefix));
+    if (hold >= 0) {
+      const [entry] = holds.splice(hold, 1);
+      let open = true;
+      const closedByClient = new Promise<void>((resolve) =>
+        response.once("close", () => {
+          open = false;
+          resolve();
+        }),
+      );
+      entry?.held({ path, closedByClient, isOpen: () => open });
+      return;
+    }
+    forwarded.push(path);
+    const outgoing = http.request(
+      { host: upstream.hostname, port: upstream.port, path, method: request.method, headers: request.headers },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    // The server may be down (a restart in progress): the client sees the connection drop, as it would.
+    outgoing.once("error", () => response.destroy());
+    request.pipe(outgoing);
+  });
+  server.listen(0, "127.0.0.1");
+  await new Promise<void>((resolve) => server.once("listening", () => resolve()));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    forwarded,
+    holdNext: (prefix) => new Promise((held) => holds.push({ prefix, held })),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
