@@ -1,7 +1,8 @@
-/** A server process that answered; `stop` sends SIGTERM and settles once it has ended. */
+/** A server process that answered; `stop` sends SIGTERM, `kill` SIGKILL, each settling once it has ended. */
 export interface StartedServer {
   pid: number | undefined;
   stop(): Promise<void>;
+  kill(): Promise<void>;
 }
 
 export function getFreePort(): Promise<number>;

@@ -48,15 +48,13 @@ export async function startNodeServer(args, { env = {}, readyUrl }) {
     child.kill("SIGKILL");
     throw new Error(`${error.message}\n${output}`);
   }
-  return {
-    pid: child.pid,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        child.once("exit", () => resolve());
-        child.kill("SIGTERM");
-      }),
-  };
+  const end = (signal) =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once("exit", () => resolve());
+      child.kill(signal);
+    });
+  return { pid: child.pid, stop: () => end("SIGTERM"), kill: () => end("SIGKILL") };
 }
 
 /** The production match server (`npm run serve`'s entry) on 127.0.0.1 at `port`, a free one unless given. */

@@ -5,6 +5,7 @@ import type { LiveMatchResponse } from "@/app/wire";
 import { eventually } from "./console-helpers";
 import { pollOnly } from "./poll-signals";
 import { launchBrowser, startServer, type TestServer } from "./harness";
+import { nextPolls } from "./poll-signals";
 
 let browser: Browser;
 
@@ -267,6 +268,42 @@ describe("director console", () => {
       await stale!.unroute("**/api/match");
       await stale!.getByRole("button", { name: "Reload" }).click();
       await nowShooting(stale!).waitFor();
+    });
+  });
+
+  it("reads Offline while the server is gone, says a press was not saved, and recovers by itself", async () => {
+    await withConsoles(1, async (server, [page]) => {
+      await startDemo(page!);
+      const offline = page!.locator("header").getByText("Offline", { exact: true });
+      const notSaved = nowShooting(page!).getByText("Not saved: can't reach the match server.");
+      await server.stop();
+      await offline.waitFor();
+      expect(await offline.getAttribute("data-tip")).toBe(
+        "Can't reach the match server. Results pressed now are not saved; the console reconnects by itself.",
+      );
+      const colours = await offline.evaluate((element) => {
+        const probe = document.body.appendChild(document.createElement("span"));
+        probe.style.color = "var(--loss)";
+        const loss = getComputedStyle(probe).color;
+        probe.remove();
+        return { word: getComputedStyle(element).color, loss };
+      });
+      expect(colours.word).toBe(colours.loss);
+
+      // A key press and a button press both fail to reach the server: a line in the panel, no error screen.
+      await page!.keyboard.press("a");
+      await notSaved.waitFor();
+      await page!.getByRole("button", { name: "B wins" }).click();
+      await notSaved.waitFor();
+      expect(await page!.getByText("Something went wrong").count()).toBe(0);
+
+      await server.start();
+      await page!.locator("header").getByText("Live", { exact: true }).waitFor();
+      await notSaved.waitFor({ state: "detached" });
+      // Nothing was queued: the presses made while the server was gone never reach it.
+      await nextPolls(page!);
+      expect((await readMatch(server)).history).toEqual([]);
+      expect(await nowShooting(page!).getByRole("button", { name: "A wins" }).isEnabled()).toBe(true);
     });
   });
 });

@@ -11,9 +11,11 @@ export interface TestServer {
   url: string;
   port: number;
   dbPath: string;
-  /** Starts the server again on the same port and database after `stop`. */
+  /** Starts the server again on the same port and database after `stop` or `kill`. */
   start(): Promise<void>;
   stop(): Promise<void>;
+  /** Ends the server with SIGKILL, as a crash or a pulled plug would. */
+  kill(): Promise<void>;
   /** Stops the server and removes its data folder. */
   dispose(): Promise<void>;
 }
@@ -29,11 +31,12 @@ export async function startServer(options: { env?: Record<string, string> } = {}
     running = await startMatchServer({ dbPath, port, env: options.env });
   };
 
-  const stop = async () => {
+  const end = async (how: "stop" | "kill") => {
     const server = running;
     running = null;
-    await server?.stop();
+    await server?.[how]();
   };
+  const stop = () => end("stop");
 
   await start();
   return {
@@ -42,6 +45,7 @@ export async function startServer(options: { env?: Record<string, string> } = {}
     dbPath,
     start,
     stop,
+    kill: () => end("kill"),
     dispose: async () => {
       await stop();
       rmSync(dataDir, { recursive: true, force: true });

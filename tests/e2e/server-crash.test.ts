@@ -1,0 +1,104 @@
+import Database from "better-sqlite3";
+import { afterEach, expect, it } from "vitest";
+import { applyReshoot, applyResult, applyUndo } from "@/app/actions/match-play";
+import { makeRoster } from "@/app/actions/test-fixtures";
+import { findFaults } from "@/app/actions/test-invariants";
+import type { Match, Outcome } from "@/app/actions/types";
+import type { LiveMatchResponse } from "@/app/wire";
+import { startServer, type TestServer } from "./harness";
+import { callAction } from "./server-actions";
+
+const KILLS = 30;
+
+/** One operation as sent over HTTP, and what it does to the document when it is saved. */
+interface Operation {
+  name: "recordResult" | "recordReshoot" | "undo";
+  args: unknown[];
+  apply: (match: Match) => Match;
+}
+
+let server: TestServer | undefined;
+
+afterEach(async () => {
+  await server?.dispose();
+  server = undefined;
+});
+
+async function readActive(url: string): Promise<Match> {
+  const { match } = (await (await fetch(`${url}/api/match`)).json()) as LiveMatchResponse;
+  if (!match) throw new Error("No active match");
+  return match;
+}
+
+// History times come from the server's clock; everything else must match exactly.
+const withoutTimes = (match: Match) => JSON.stringify({ ...match, history: match.history.map((entry) => ({ ...entry, at: "" })) });
+
+/** A valid next operation for `match`: mostly results, some re-shoots and undos; only undos once it is complete. */
+function pickOperation(match: Match): Operation {
+  const ready = match.heats.filter((heat) => heat.status === "ready");
+  const roll = Math.random();
+  if (match.history.length > 0 && (ready.length === 0 || roll < 0.2)) {
+    return { name: "undo", args: [match.id], apply: applyUndo };
+  }
+  const heat = ready[Math.floor(Math.random() * ready.length)]!;
+  if (roll < 0.35) return { name: "recordReshoot", args: [heat.id, match.id], apply: (m) => applyReshoot(m, heat.id) };
+  const outcome: Outcome = Math.random() < 0.5 ? "A_wins" : "B_wins";
+  return { name: "recordResult", args: [heat.id, outcome, match.id], apply: (m) => applyResult(m, heat.id, outcome)! };
+}
+
+/**
+ * Sends operations one after another, each as soon as the last is answered, until the server is
+ * gone; returns the document the acknowledged ones made and the operation whose answer never came.
+ */
+async function burst(url: string, start: Match): Promise<{ acknowledged: Match; count: number; unanswered: Operation | null }> {
+  let acknowledged = start;
+  for (let count = 0; ; count++) {
+    const operation = pickOperation(acknowledged);
+    let reply;
+    try {
+      reply = await callAction(url, operation.name, ...operation.args);
+    } catch {
+      return { acknowledged, count, unanswered: operation };
+    }
+    // A reply cut off by the kill is no acknowledgement.
+    if (reply.status !== 200 || reply.result === undefined) return { acknowledged, count, unanswered: operation };
+    expect(reply.result, `${operation.name}(${operation.args.join(", ")})`).toEqual({ ok: true });
+    acknowledged = operation.apply(acknowledged);
+  }
+}
+
+function checkIntegrity(dbPath: string): string {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return db.pragma("integrity_check", { simple: true }) as string;
+  } finally {
+    db.close();
+  }
+}
+
+it(`keeps every acknowledged operation through ${KILLS} kills during bursts of operations`, { timeout: 300_000 }, async () => {
+  server = await startServer();
+  expect((await callAction(server.url, "startMatch", { shooters: makeRoster(16), settings: {} })).result).toEqual({ ok: true });
+  let expected = await readActive(server.url);
+  let saved = 0;
+
+  for (let kill = 1; kill <= KILLS; kill++) {
+    const running = burst(server.url, expected);
+    // Somewhere in the first few dozen operations of the burst.
+    await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 250));
+    await server.kill();
+    const { acknowledged, count, unanswered } = await running;
+    saved += count;
+    await server.start();
+
+    const reopened = await readActive(server.url);
+    // The one operation in flight at the kill may have been saved before its answer got out.
+    const candidates = [acknowledged, ...(unanswered ? [unanswered.apply(acknowledged)] : [])].map(withoutTimes);
+    expect(candidates, `after kill ${kill}`).toContain(withoutTimes(reopened));
+    expect(checkIntegrity(server.dbPath)).toBe("ok");
+    expect(findFaults(reopened)).toEqual([]);
+    expected = reopened;
+  }
+  // The bursts must have got operations through, or the kills proved nothing.
+  expect(saved).toBeGreaterThan(KILLS);
+});
