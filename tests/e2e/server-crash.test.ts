@@ -49,21 +49,27 @@ function pickOperation(match: Match): Operation {
 /**
  * Sends operations one after another, each as soon as the last is answered, until the server is
  * gone; returns the document the acknowledged ones made and the operation whose answer never came.
+ * `onAcknowledged` hears the running count.
  */
-async function burst(url: string, start: Match): Promise<{ acknowledged: Match; count: number; unanswered: Operation | null }> {
+async function burst(
+  url: string,
+  start: Match,
+  onAcknowledged: (count: number) => void,
+): Promise<{ acknowledged: Match; unanswered: Operation | null }> {
   let acknowledged = start;
-  for (let count = 0; ; count++) {
+  for (let count = 1; ; count++) {
     const operation = pickOperation(acknowledged);
     let reply;
     try {
       reply = await callAction(url, operation.name, ...operation.args);
     } catch {
-      return { acknowledged, count, unanswered: operation };
+      return { acknowledged, unanswered: operation };
     }
     // A reply cut off by the kill is no acknowledgement.
-    if (reply.status !== 200 || reply.result === undefined) return { acknowledged, count, unanswered: operation };
+    if (reply.status !== 200 || reply.result === undefined) return { acknowledged, unanswered: operation };
     expect(reply.result, `${operation.name}(${operation.args.join(", ")})`).toEqual({ ok: true });
     acknowledged = operation.apply(acknowledged);
+    onAcknowledged(count);
   }
 }
 
@@ -80,15 +86,17 @@ it(`keeps every acknowledged operation through ${KILLS} kills during bursts of o
   server = await startServer();
   expect((await callAction(server.url, "startMatch", { shooters: makeRoster(16), settings: {} })).result).toEqual({ ok: true });
   let expected = await readActive(server.url);
-  let saved = 0;
 
   for (let kill = 1; kill <= KILLS; kill++) {
-    const running = burst(server.url, expected);
-    // Somewhere in the first few dozen operations of the burst.
-    await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 250));
+    // After one to five acknowledged operations, and then a random moment into the next one.
+    const target = 1 + Math.floor(Math.random() * 5);
+    let reached: () => void = () => undefined;
+    const targetReached = new Promise<void>((resolve) => (reached = resolve));
+    const running = burst(server.url, expected, (count) => count === target && reached());
+    await targetReached;
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 30));
     await server.kill();
-    const { acknowledged, count, unanswered } = await running;
-    saved += count;
+    const { acknowledged, unanswered } = await running;
     await server.start();
 
     const reopened = await readActive(server.url);
@@ -99,6 +107,4 @@ it(`keeps every acknowledged operation through ${KILLS} kills during bursts of o
     expect(findFaults(reopened)).toEqual([]);
     expected = reopened;
   }
-  // The bursts must have got operations through, or the kills proved nothing.
-  expect(saved).toBeGreaterThan(KILLS);
 });
