@@ -1,13 +1,32 @@
 import type { ActionResult } from "@/app/actions/result";
 
+/** What a page reads when an operation's request could not reach the server. */
+export const UNREACHABLE: ActionResult = { ok: false, code: "unreachable", error: "Can't reach the match server" };
+
 /**
- * Awaits an operation and throws its one-line failure message as an Error in the page. A device
- * refused because it is no longer paired loads the page again instead, which then shows it the
- * pairing screen.
+ * Awaits an operation. A request that never got an answer (connection refused, reset or dropped:
+ * the page's fetch rejects with a TypeError) reads as the "unreachable" refusal instead of throwing.
  */
-export async function runAction(pending: Promise<ActionResult>): Promise<void> {
-  const result = await pending;
-  if (result.ok) return;
+export async function settleAction(pending: Promise<ActionResult>): Promise<ActionResult> {
+  try {
+    return await pending;
+  } catch (error) {
+    if (error instanceof TypeError) return UNREACHABLE;
+    throw error;
+  }
+}
+
+/**
+ * Throws a failure's one-line message as an Error in the page. A device refused because it is no
+ * longer paired loads the page again first, which then shows it the pairing screen.
+ */
+export function throwFailure(result: Extract<ActionResult, { ok: false }>): never {
   if (result.code === "not-allowed") window.location.reload();
   throw new Error(result.error);
+}
+
+/** Awaits an operation and throws its failure as an Error in the page (see `throwFailure`). */
+export async function runAction(pending: Promise<ActionResult>): Promise<void> {
+  const result = await settleAction(pending);
+  if (!result.ok) throwFailure(result);
 }

@@ -32,9 +32,23 @@ export function getLiveStreamAddress(client?: string): string {
   return client === "display" ? "/api/match/stream?client=display" : "/api/match/stream";
 }
 
+const answerListeners = new Set<() => void>();
+
+/** Calls `listener` after each answer of the live endpoint (a poll or a stream event), until the returned function is called. */
+export function subscribeToLiveAnswers(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => void answerListeners.delete(listener);
+}
+
+function announceAnswer(): void {
+  for (const listener of answerListeners) listener();
+}
+
 async function fetchLiveMatch(address: string): Promise<LiveMatchSnapshot> {
   // Error statuses carry a JSON body too; an unreachable server, no answer in time or a non-JSON body fails.
-  return readLiveMatch(await fetchJsonWithin(address));
+  const snapshot = readLiveMatch(await fetchJsonWithin(address));
+  announceAnswer();
+  return snapshot;
 }
 
 const swrOptions = {
@@ -85,7 +99,10 @@ export function useMatch({ client }: UseMatchOptions = {}): UseMatchResult {
   const followStream = useCallback(
     (onLiveChange: () => void) =>
       joinMatchStream(streamAddress, {
-        deliver: (body) => void mutateCache(address, readLiveMatch(body), { revalidate: false }),
+        deliver: (body) => {
+          void mutateCache(address, readLiveMatch(body), { revalidate: false });
+          announceAnswer();
+        },
         resume: () => void mutateCache(address),
         onLiveChange,
       }),

@@ -128,6 +128,8 @@ describe("running match", () => {
   it("gives up a poll that never gets an answer and shows the next result without a reload", async () => {
     const match = makeMatch(8);
     const proxy = await startHoldingProxy(live.server.url);
+    // Without its event stream the display polls.
+    proxy.refuse("/api/match/stream");
     writeActiveMatch(live.server.dbPath, match);
     const page = await live.browser.newPage({ viewport: { width: 1920, height: 1080 } });
     try {

@@ -15,6 +15,8 @@ export interface HoldingProxy {
   url: string;
   /** Holds the next request whose path starts with `prefix`; resolves once one arrives and is held. */
   holdNext(prefix: string): Promise<HeldRequest>;
+  /** Answers every request whose path starts with `prefix` with 503, as a proxy that does not pass it on. */
+  refuse(prefix: string): void;
   /** Requests forwarded so far, in order of arrival. */
   forwarded: string[];
   close(): Promise<void>;
@@ -25,9 +27,14 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
   const upstream = new URL(target);
   const holds: { prefix: string; held: (request: HeldRequest) => void }[] = [];
   const forwarded: string[] = [];
+  const refused: string[] = [];
 
   const server = http.createServer((request, response) => {
     const path = request.url ?? "/";
+    if (refused.some((prefix) => path.startsWith(prefix))) {
+      response.writeHead(503).end();
+      return;
+    }
     const hold = holds.findIndex((entry) => path.startsWith(entry.prefix));
     if (hold >= 0) {
       const [entry] = holds.splice(hold, 1);
@@ -61,6 +68,7 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
     url: `http://127.0.0.1:${port}`,
     forwarded,
     holdNext: (prefix) => new Promise((held) => holds.push({ prefix, held })),
+    refuse: (prefix) => void refused.push(prefix),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -19,6 +19,8 @@ let proxy: HoldingProxy;
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), startServer()]);
   proxy = await startHoldingProxy(server.url);
+  // The screens poll, as they do wherever the live stream does not get through, so one poll can be held.
+  proxy.refuse("/api/match/stream");
 });
 
 afterAll(async () => {
@@ -106,7 +108,7 @@ it("runs a 16-entrant match to its champion through two server kills and a held 
     await eventually(() => phones[index]!.locator("[data-status]").getAttribute("data-status")).toBe(deriveShooterStatus(match, id).kind);
   }
   // History holds exactly the acknowledged presses, in order; the two made during the outages are not there.
-  const saved = match.history.map((entry) => [entry.heatId, entry.kind === "result" ? entry.outcome : "reshoot"]);
+  const saved = match.history.map((entry) => (entry.kind === "result" ? [entry.heatId, entry.outcome] : [entry.kind]));
   expect(saved).toEqual(presses.filter((entry) => entry.acknowledged).map((entry) => entry.args.slice(0, 2)));
   expect(presses.filter((entry) => !entry.acknowledged)).toHaveLength(2);
 });

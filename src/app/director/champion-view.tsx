@@ -9,18 +9,20 @@ import { getShooterName } from "./heat-labels";
 import { HeatsPanel } from "./heats-panel";
 import { useChangeResult } from "./use-change-result";
 import { useConsoleKeys } from "./use-console-keys";
+import { NotSavedNotice, useMarkNotSaved } from "./not-saved";
 import { runFromKey, useButtonOperation } from "./use-operation";
 
 /** The console once a match is complete: the champion, "Close match", and the finished heats. */
 export function ChampionView({ match, refresh }: { match: Match; refresh: () => Promise<void> }) {
   const closing = useButtonOperation(refresh);
+  const markNotSaved = useMarkNotSaved();
   const changes = useChangeResult(match, refresh);
   const championName = getShooterName(match, match.champion);
   const nameBox = useRef<HTMLDivElement>(null);
   useFitText(nameBox, championName, { minRem: 3 });
   // With no heat ready only ⌘Z / Ctrl+Z pass the key rules: the way back from a wrongly recorded final.
   useConsoleKeys({ hasConsoleHeat: false, historyLength: match.history.length, readyCount: 0 }, (action) => {
-    if (action.kind === "undo") runFromKey(() => undo(match.id), refresh);
+    if (action.kind === "undo") runFromKey(() => undo(match.id), refresh, markNotSaved);
   });
   return (
     <div className={styles.columns}>
@@ -38,6 +40,7 @@ export function ChampionView({ match, refresh }: { match: Match; refresh: () => 
         >
           Close match
         </button>
+        <NotSavedNotice />
       </section>
       <HeatsPanel match={match} readyCount={0} changes={changes} />
     </div>

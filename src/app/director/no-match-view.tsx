@@ -3,6 +3,7 @@
 import Link from "next/link";
 import { startMockMatch } from "@/app/actions/match";
 import styles from "./console.module.css";
+import { NotSavedNotice } from "./not-saved";
 import { useButtonOperation } from "./use-operation";
 
 /** The console with no active match: the way to a new match, or a demo. */
@@ -31,6 +32,7 @@ export function NoMatchView({ refresh }: { refresh: () => Promise<void> }) {
       >
         {demo.isPending ? "Starting demo…" : "or start mock match"}
       </button>
+      <NotSavedNotice />
     </section>
   );
 }

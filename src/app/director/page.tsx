@@ -8,11 +8,13 @@ import { ConsoleHeader } from "./console-header";
 import { getConsoleTitle } from "./console-heat";
 import styles from "./console.module.css";
 import { NoMatchView } from "./no-match-view";
+import { NotSavedContext, useNotSavedState } from "./not-saved";
 import { RunningView } from "./running-view";
 
 /** The director console: records every heat of the active match. */
 export default function DirectorPage() {
   const { match, isLoading, error, refresh } = useMatch();
+  const notSaved = useNotSavedState();
   useTitle(getConsoleTitle(match));
   useFullscreenShortcut();
 
@@ -27,9 +29,11 @@ export default function DirectorPage() {
   }
 
   return (
-    <div className={styles.page}>
-      <ConsoleHeader match={match} offline={error !== undefined} />
-      <main className={styles.body}>{body}</main>
-    </div>
+    <NotSavedContext.Provider value={notSaved}>
+      <div className={styles.page}>
+        <ConsoleHeader match={match} offline={error !== undefined} />
+        <main className={styles.body}>{body}</main>
+      </div>
+    </NotSavedContext.Provider>
   );
 }

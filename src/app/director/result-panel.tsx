@@ -6,6 +6,7 @@ import { findShooter, occupantOf } from "@/app/actions/match-queries";
 import { useFitText } from "@/components/use-fit-text";
 import styles from "./console.module.css";
 import { formatOtherReady } from "./console-heat";
+import { NotSavedNotice } from "./not-saved";
 import { formatLoadout } from "@/components/match-labels";
 import { getBracketBadge, getShooterName } from "./heat-labels";
 
@@ -102,6 +103,7 @@ export function ResultPanel({ match, heat, readyCount, isPending, onWin, onResho
           </kbd>
         </button>
       </div>
+      <NotSavedNotice />
     </section>
   );
 }

@@ -10,6 +10,7 @@ import { HeatsPanel } from "./heats-panel";
 import { ResultPanel } from "./result-panel";
 import { useChangeResult } from "./use-change-result";
 import { useConsoleKeys } from "./use-console-keys";
+import { NotSavedNotice, useMarkNotSaved } from "./not-saved";
 import { type Operation, runFromKey, useButtonOperation } from "./use-operation";
 import { WithdrawControl } from "./withdraw-control";
 
@@ -26,6 +27,7 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
   const consoleHeat = pickConsoleHeat(readyHeats, selectedId);
   const panel = useButtonOperation(refresh);
   const ending = useButtonOperation(refresh);
+  const markNotSaved = useMarkNotSaved();
   const changes = useChangeResult(match, refresh);
 
   const operationFor = (action: Exclude<KeyAction, { kind: "select" }>): Operation | null => {
@@ -45,7 +47,7 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
         return;
       }
       const operation = operationFor(action);
-      if (operation) runFromKey(operation, refresh);
+      if (operation) runFromKey(operation, refresh, markNotSaved);
     },
   );
 
@@ -68,7 +70,10 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
             onUndo={() => runFromPanel({ kind: "undo" })}
           />
         ) : (
-          <div className={`${styles.panel} ${styles.waiting}`}>Waiting for results to advance…</div>
+          <div className={`${styles.panel} ${styles.waiting}`}>
+            Waiting for results to advance…
+            <NotSavedNotice />
+          </div>
         )}
         <div className={styles.settingsLine}>
           <span
