@@ -1,19 +1,29 @@
 import { describe, expect, it } from "vitest";
 import { makeMatch } from "@/app/actions/test-fixtures";
-import type { StoredMatch } from "@/app/actions/types";
+import { makeMatchOfHeats } from "@/app/actions/test-fixtures";
+import type { Match, StoredMatch } from "@/app/actions/types";
 import { readLiveMatch, readMatchDocument, readMatchList, readNetworkUrls, resolveTheme, summarizeMatch } from "./wire";
 
 describe("readLiveMatch", () => {
-  const match = { id: "m1", heats: [] };
+  const match = makeMatchOfHeats([]);
   it.each([
     { name: "a full answer", body: { version: 7, match, theme: "vintage" }, expected: { version: 7, match, theme: "vintage" } },
     { name: "no active match", body: { version: 0, match: null, theme: "broadcast" }, expected: { version: 0, match: null, theme: "broadcast" } },
-    { name: "an error body", body: { error: "Not found" }, expected: { version: 0, match: null, theme: null } },
     { name: "an empty theme", body: { version: 2, match, theme: "" }, expected: { version: 2, match, theme: null } },
     { name: "a JSON null", body: null, expected: { version: 0, match: null, theme: null } },
-    { name: "fields of the wrong type", body: { version: "3", match: "m1", theme: 4 }, expected: { version: 0, match: null, theme: null } },
+    { name: "fields of the wrong type", body: { version: "3", theme: 4 }, expected: { version: 0, match: null, theme: null } },
   ])("$name", ({ body, expected }) => {
     expect(readLiveMatch(body)).toEqual(expected);
+  });
+
+  it.each([
+    { name: "a refusal", body: { error: "The active match record is damaged" }, message: "The active match record is damaged" },
+    { name: "a match that is text", body: { version: 3, match: "m1" }, message: "The live match could not be read" },
+    { name: "a match without heats", body: { version: 3, match: { ...match, heats: undefined } }, message: "The live match could not be read" },
+    { name: "a heat without its slots", body: { version: 3, match: { ...match, heats: [{ id: "h1" }] } }, message: "The live match could not be read" },
+    { name: "settings without the distance", body: { version: 3, match: { ...match, settings: { bracketReset: true, pinsPerTable: 5 } } }, message: "The live match could not be read" },
+  ])("fails the poll for $name", ({ body, message }) => {
+    expect(() => readLiveMatch(body)).toThrow(message);
   });
 });
 
@@ -50,7 +60,7 @@ describe("resolveTheme", () => {
 });
 
 describe("summarizeMatch", () => {
-  const stored = (match: StoredMatch["match"]): StoredMatch => ({
+  const stored = (match: Match): StoredMatch => ({
     id: match.id,
     createdAt: match.createdAt,
     updatedAt: "2025-05-03T09:10:00.000Z",
@@ -68,5 +78,19 @@ describe("summarizeMatch", () => {
   it("names the champion of a complete match", () => {
     const done = { ...makeMatch(2), status: "complete" as const, champion: "s2" };
     expect(summarizeMatch(stored(done)).championName).toBe(done.shooters[1]?.name);
+  });
+
+  it("tells a damaged record from its row alone", () => {
+    expect(summarizeMatch({ ...stored(makeMatch(4)), match: null })).toEqual({
+      id: makeMatch(4).id,
+      createdAt: makeMatch(4).createdAt,
+      updatedAt: "2025-05-03T09:10:00.000Z",
+      status: "in_progress",
+      isActive: true,
+      shooterCount: 0,
+      heatCount: 0,
+      completedHeats: 0,
+      damaged: true,
+    });
   });
 });

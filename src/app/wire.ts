@@ -1,4 +1,5 @@
 import { countCompleteHeats, countEntrants, getChampion } from "@/app/actions/match-queries";
+import { isMatchDocument } from "@/app/actions/match-shape";
 import type { Match, StoredMatch } from "@/app/actions/types";
 
 /** The app themes, in the order the theme picker lists them. */
@@ -49,6 +50,8 @@ export interface MatchSummary {
   heatCount: number;
   completedHeats: number;
   championName?: string;
+  /** Present when the stored document cannot be read; the counts are then 0. */
+  damaged?: true;
 }
 
 /** Body of `/api/display-status`. */
@@ -59,16 +62,14 @@ export interface DisplayStatus {
   latestIp: string | null;
 }
 
-/** The list row of a stored match. */
+/** The list row of a stored match; one whose document cannot be read is told from its row alone, marked damaged. */
 export function summarizeMatch(stored: StoredMatch): MatchSummary {
   const { match } = stored;
+  const row = { id: stored.id, createdAt: stored.createdAt, updatedAt: stored.updatedAt, status: stored.status, isActive: stored.isActive };
+  if (!isMatchDocument(match)) return { ...row, shooterCount: 0, heatCount: 0, completedHeats: 0, damaged: true };
   const championName = getChampion(match)?.name;
   return {
-    id: stored.id,
-    createdAt: stored.createdAt,
-    updatedAt: stored.updatedAt,
-    status: stored.status,
-    isActive: stored.isActive,
+    ...row,
     shooterCount: countEntrants(match),
     heatCount: match.heats.length,
     completedHeats: countCompleteHeats(match),
@@ -88,10 +89,25 @@ function readBody<T>(body: unknown, fields: FieldReaders<T>): T {
 const asRecord = <T>(value: unknown): T | null => (typeof value === "object" && value !== null ? (value as T) : null);
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-/** Reads a body of the live endpoint. */
+/** Why a poll failed whose match lacks a field the pages read. */
+export const UNREADABLE_LIVE_MATCH = "The live match could not be read";
+
+// A match the pages cannot show must not replace the last one they could.
+function readLiveDocument(value: unknown): Match | null {
+  if (value === undefined || value === null) return null;
+  if (!isMatchDocument(value)) throw new Error(UNREADABLE_LIVE_MATCH);
+  return value;
+}
+
+/**
+ * Reads a body of the live endpoint. A refusal, or a match lacking a field the pages read, throws:
+ * the poll counts as failed and the screens keep the last answer they could read.
+ */
 export function readLiveMatch(body: unknown): LiveMatchSnapshot {
+  const { error } = readBody(body, { error: (value) => (typeof value === "string" ? value : null) });
+  if (error !== null) throw new Error(error);
   return readBody<LiveMatchSnapshot>(body, {
-    match: asRecord<Match>,
+    match: readLiveDocument,
     version: (value) => (typeof value === "number" && Number.isFinite(value) ? value : 0),
     theme: (value) => (typeof value === "string" && value !== "" ? value : null),
   });

@@ -45,7 +45,8 @@ function announceAnswer(): void {
 }
 
 async function fetchLiveMatch(address: string): Promise<LiveMatchSnapshot> {
-  // Error statuses carry a JSON body too; an unreachable server, no answer in time or a non-JSON body fails.
+  // Error statuses carry a JSON body too, which the reader judges by what it holds; an unreachable
+  // server, no answer in time or a non-JSON body fails.
   const snapshot = readLiveMatch(await fetchJsonWithin(address));
   announceAnswer();
   return snapshot;

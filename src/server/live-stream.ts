@@ -1,6 +1,6 @@
 import "server-only";
 import { onShutdown } from "../../server/shutdown.mjs";
-import { readLiveBody } from "@/server/live-body";
+import { readLiveAnswer } from "@/server/live-body";
 import { watchStoreChanges } from "@/store/db";
 
 /** How often an idle stream carries a comment line, so proxies and the peer's network keep it. */
@@ -41,7 +41,7 @@ export function frameEvent(body: string): Uint8Array {
 
 // The body is read and framed once per change, then the same bytes go to every stream.
 function publish(feed: LiveFeed): void {
-  const body = readLiveBody();
+  const { body } = readLiveAnswer();
   if (body === feed.body) return;
   feed.body = body;
   feed.frame = frameEvent(body);
@@ -49,7 +49,7 @@ function publish(feed: LiveFeed): void {
 }
 
 function startFeed(holder: GlobalWithFeed): LiveFeed {
-  const body = readLiveBody();
+  const { body } = readLiveAnswer();
   const feed: LiveFeed = {
     listeners: new Set(),
     body,

@@ -15,6 +15,11 @@ export function notFoundNoStore(): Response {
   return jsonNoStore({ error: "Not found" }, 404);
 }
 
+/** The answer for a stored match whose document cannot be read. */
+export function damagedNoStore(): Response {
+  return jsonNoStore({ error: "The match record is damaged" }, 500);
+}
+
 /** CSV text that the browser saves as a file of this name rather than showing it. */
 export function csvAttachmentNoStore(text: string, fileName: string): Response {
   return new Response(text, {

@@ -16,7 +16,7 @@ import {
   getDb,
   getDeviceCredential,
   getMatch,
-  getMatchById,
+  getMatchTextById,
   getStoredTheme,
   getVersion,
   inTransaction,
@@ -142,8 +142,8 @@ describe("versions and the active row", () => {
     expect(getActiveMatchRaw()).toEqual({ version: 1, data: JSON.stringify(match) });
     deactivateActiveMatch();
     expect(getActiveMatchRaw()).toBeNull();
-    expect(getMatchById("mraw")).toEqual(match);
-    expect(getMatchById("nope")).toBeNull();
+    expect(getMatchTextById("mraw")).toBe(JSON.stringify(match));
+    expect(getMatchTextById("nope")).toBeNull();
   });
 
   it("never makes a saved match active: a save with no active row writes nothing", () => {
@@ -181,6 +181,50 @@ describe("stored matches", () => {
     insertActiveMatch(matchWithId("mlate", undefined, "2026-05-03T09:00:00.000Z"));
     insertActiveMatch(matchWithId("mearly", undefined, "2026-05-01T09:00:00.000Z"));
     expect(listStoredMatches().map((m) => m.id)).toEqual(["mlate", "mmid", "mearly"]);
+  });
+});
+
+describe("a damaged record", () => {
+  it("is listed without a document beside the intact ones, and its text is returned as stored", () => {
+    const good = matchWithId("mgood", undefined, "2026-05-02T10:00:00.000Z");
+    insertActiveMatch(good);
+    insertActiveMatch(matchWithId("mbad"));
+    getDb().prepare("UPDATE matches SET data = ? WHERE id = 'mbad'").run('{"id":"mbad","heats":[');
+
+    expect(listStoredMatches()).toEqual([
+      expect.objectContaining({ id: "mgood", match: good }),
+      expect.objectContaining({ id: "mbad", isActive: true, status: "in_progress", match: null }),
+    ]);
+    expect(getMatchTextById("mbad")).toBe('{"id":"mbad","heats":[');
+  });
+});
+
+describe("a database file removed or replaced while open", () => {
+  const dbPath = () => path.join(tempDir, "nested", "data", "kegvane.db");
+
+  it.each([
+    ["removed", () => fs.rmSync(dbPath())],
+    ["replaced", () => {
+      fs.copyFileSync(dbPath(), `${dbPath()}.copy`);
+      fs.renameSync(`${dbPath()}.copy`, dbPath());
+    }],
+  ])("refuses every write once the file is %s", (_name, change) => {
+    insertActiveMatch(matchWithId("mkeep"));
+    getDb().pragma("wal_checkpoint(TRUNCATE)");
+    change();
+    const onDisk = fs.existsSync(dbPath()) ? fs.readFileSync(dbPath()) : null;
+
+    for (const write of [
+      () => insertActiveMatch(matchWithId("mnew")),
+      () => inTransaction(() => saveMatch({ ...matchWithId("mkeep"), status: "complete" })),
+      () => deactivateActiveMatch(),
+      () => setTheme("vintage"),
+      () => deleteMatch("mkeep"),
+    ]) {
+      expect(write).toThrow("The match database file is gone; restart Kegvane to open a new one.");
+    }
+    expect(getMatch()?.status).toBe("in_progress");
+    expect(fs.existsSync(dbPath()) ? fs.readFileSync(dbPath()) : null).toEqual(onDisk);
   });
 });
 

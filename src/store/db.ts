@@ -107,6 +107,8 @@ interface DbSlot {
   statements: ReturnType<typeof prepareStatements>;
   /** A write inside the running transaction changed what the live endpoint answers. */
   changedInTransaction: boolean;
+  /** The file the connection opened, by path and identity; null in memory. */
+  file: { path: string; dev: number; ino: number } | null;
 }
 
 // Next.js may load this module more than once per process; every copy must share one connection.
@@ -126,7 +128,9 @@ function openSlot(): DbSlot {
     if (!inMemory) db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
     db.exec(SCHEMA);
-    const slot: DbSlot = { db, statements: prepareStatements(db), changedInTransaction: false };
+    const opened = inMemory ? null : fs.statSync(dbPath);
+    const file = opened && { path: dbPath, dev: opened.dev, ino: opened.ino };
+    const slot: DbSlot = { db, statements: prepareStatements(db), changedInTransaction: false, file };
     holder[SLOT_KEY] = slot;
     return slot;
   } catch (error) {
@@ -157,12 +161,25 @@ export function closeDb(): void {
   slot.db.close();
 }
 
+/** The refusal of every write once the database file is no longer the one the server opened. */
+export const DATABASE_GONE = "The match database file is gone; restart Kegvane to open a new one.";
+
+// An open connection goes on writing into a file removed or replaced at its path, and all of
+// that is lost on restart; so no write may start, or be reported done, once that has happened.
+function checkFileInPlace({ file }: DbSlot): void {
+  if (!file) return;
+  const current = fs.statSync(file.path, { throwIfNoEntry: false });
+  if (!current || current.dev !== file.dev || current.ino !== file.ino) throw new Error(DATABASE_GONE);
+}
+
 /** Runs `fn` as one SQLite transaction on the shared connection; it must stay synchronous. */
 export function inTransaction<T>(fn: () => T): T {
   const slot = openSlot();
   if (slot.db.inTransaction) return slot.db.transaction(fn)();
+  checkFileInPlace(slot);
   try {
     const result = slot.db.transaction(fn)();
+    checkFileInPlace(slot);
     if (slot.changedInTransaction) announceChange();
     return result;
   } finally {
@@ -263,10 +280,9 @@ export function getMatch(): Match | null {
   return row ? (JSON.parse(row.data) as Match) : null;
 }
 
-/** Any stored match by id, active or not; null when there is none. */
-export function getMatchById(id: string): Match | null {
-  const row = statements().dataById.get(id);
-  return row ? (JSON.parse(row.data) as Match) : null;
+/** Any stored match's document as stored, active or not; null when there is none. */
+export function getMatchTextById(id: string): string | null {
+  return statements().dataById.get(id)?.data ?? null;
 }
 
 /** The active match's version; 0 when no match is active. */
@@ -279,6 +295,8 @@ export function listStoredMatches(): StoredMatch[] {
   return statements().listRows.all().map(readStoredRow);
 }
 
+// The document's shape is for the reader to judge; text that is not JSON reads as null, so one
+// damaged row cannot fail the whole list.
 function readStoredRow(row: MatchRow): StoredMatch {
   return {
     id: row.id,
@@ -286,8 +304,16 @@ function readStoredRow(row: MatchRow): StoredMatch {
     updatedAt: row.updated_at,
     status: row.status,
     isActive: row.is_active === 1,
-    match: JSON.parse(row.data) as Match,
+    match: parseOrNull(row.data),
   };
+}
+
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 /** The app theme setting as stored, unchecked; null when none is stored. */
@@ -297,8 +323,10 @@ export function getStoredTheme(): string | null {
 
 /** Stores the app theme setting; the caller checks that it names a theme. */
 export function setTheme(theme: string): void {
-  statements().upsertSetting.run("theme", theme);
-  noteLiveChange();
+  inTransaction(() => {
+    statements().upsertSetting.run("theme", theme);
+    noteLiveChange();
+  });
 }
 
 /** Stores `match` as the new active match at version 1; every other row becomes inactive. */
@@ -326,7 +354,9 @@ export function saveMatch(match: Match): void {
 
 /** Makes the active match inactive, leaving its status, version and timestamps as they were. */
 export function deactivateActiveMatch(): void {
-  if (statements().deactivateAll.run().changes > 0) noteLiveChange();
+  inTransaction(() => {
+    if (statements().deactivateAll.run().changes > 0) noteLiveChange();
+  });
 }
 
 /** Deletes an inactive match; refuses (writing nothing) when the row is missing or active. */

@@ -24,7 +24,7 @@ async function latestDisplayIp(headers: Record<string, string>): Promise<unknown
 describe("the built server's endpoints", () => {
   it("serves the active match from the database file, byte for byte", async () => {
     expect(existsSync(server.dbPath)).toBe(true);
-    const stored = '{"id":"m1","createdAt":"2026-05-01T09:00:00.000Z","status":"in_progress","shooters":[],"heats":[],"history":[],"note":"Zoë"}';
+    const stored = '{"id":"m1","createdAt":"2026-05-01T09:00:00.000Z","status":"in_progress","settings":{"bracketReset":true,"pinsPerTable":5,"distanceYards":15},"shooters":[],"heats":[],"history":[],"note":"Zoë"}';
     const db = new Database(server.dbPath);
     try {
       db.prepare(

@@ -1,17 +1,17 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { Match } from "@/app/actions/types";
+import { SERVER_ERROR_TITLE } from "@/app/server-error-screen";
 import { startLiveServer } from "./live-server";
-import { writeActiveMatch } from "./match-db";
 
 const live = startLiveServer();
 
 type Scheme = "light" | "dark";
 
 /** Opens `path` under the given system colour scheme, with `localTheme` stored as the app theme. */
-async function openPage(path: string, colorScheme: Scheme, localTheme = "vintage"): Promise<Page> {
+async function openPage(path: string, colorScheme: Scheme, localTheme = "vintage", sabotage?: (errorTitle: string) => void): Promise<Page> {
   const context = await live.browser.newContext({ colorScheme, viewport: { width: 1024, height: 700 } });
   await context.addInitScript((value) => localStorage.setItem("kegvane-theme", value), localTheme);
+  if (sabotage) await context.addInitScript(sabotage, SERVER_ERROR_TITLE);
   const page = await context.newPage();
   await page.goto(`${live.server.url}${path}`);
   return page;
@@ -63,15 +63,23 @@ describe("not-found page", () => {
 });
 
 describe("server-error page", () => {
-  // A damaged match document in the store makes the live pages fail while they are being produced.
-  const damaged = { id: "m-damaged", createdAt: "2026-01-01T00:00:00.000Z", status: "in_progress" } as unknown as Match;
+  // A screen that throws while it runs falls back to this page; here its title is refused.
+  const refuseScreenTitles = (errorTitle: string) => {
+    const title = Object.getOwnPropertyDescriptor(Document.prototype, "title")!;
+    Object.defineProperty(Document.prototype, "title", {
+      ...title,
+      set(value: string) {
+        if (value !== errorTitle) throw new Error("Title refused");
+        title.set!.call(this, value);
+      },
+    });
+  };
 
   it.each<[string, Scheme, [string, string]]>([
     ["/shooter/s1", "light", ["rgb(250, 250, 250)", "rgb(23, 23, 23)"]],
     ["/display", "dark", ["rgb(10, 10, 10)", "rgb(237, 237, 237)"]],
   ])("shows the failure of %s in the %s system scheme, and Reload loads the page again", async (path, scheme, colours) => {
-    writeActiveMatch(live.server.dbPath, damaged);
-    const page = await openPage(path, scheme);
+    const page = await openPage(path, scheme, "vintage", refuseScreenTitles);
     try {
       const heading = page.getByRole("heading", { name: "This page couldn’t load" });
       await heading.waitFor();

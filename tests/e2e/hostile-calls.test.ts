@@ -1,6 +1,7 @@
 import http from "node:http";
 import { describe, expect, it } from "vitest";
 import type { Match } from "@/app/actions/types";
+import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { callAction, dumpDatabase, postAction, type ActionReply } from "./server-actions";
 
@@ -85,7 +86,7 @@ describe("a console whose request body is damaged on the way", () => {
       );
       const before = dumpDatabase(live.server.dbPath);
       await page.getByRole("button", { name: /wins/ }).first().click();
-      await expect.poll(() => page.locator("main [role=alert] h1").textContent()).toBe("Request body is not valid JSON");
+      await eventually(() => page.locator("main [role=alert] h1").textContent()).toBe("Request body is not valid JSON");
       expect(dumpDatabase(live.server.dbPath)).toEqual(before);
     } finally {
       await page.close();

@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import type { Match } from "@/app/actions/types";
 import { closeDb, deactivateActiveMatch, deleteMatch, getMatch, inTransaction, insertActiveMatch, saveMatch } from "@/store/db";
 
@@ -28,4 +29,18 @@ export function writeActiveMatch(dbPath: string, match: Match): void {
 /** Leaves the store with no active match, as ending the match does. */
 export function clearActiveMatch(dbPath: string): void {
   writeStoreAt(dbPath, deactivateActiveMatch);
+}
+
+/** Overwrites the active row's document with `text`, as a hand edit would (version up by one); returns the text it held. */
+export function writeActiveText(dbPath: string, text: string): string {
+  const db = new Database(dbPath);
+  try {
+    return db.transaction(() => {
+      const { data } = db.prepare<[], { data: string }>("SELECT data FROM matches WHERE is_active = 1").get()!;
+      db.prepare("UPDATE matches SET data = ?, version = version + 1 WHERE is_active = 1").run(text);
+      return data;
+    })();
+  } finally {
+    db.close();
+  }
 }

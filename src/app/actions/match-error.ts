@@ -10,3 +10,6 @@ export class MatchError extends Error {
     this.code = code;
   }
 }
+
+/** The refusal of an operation whose active match document cannot be read. */
+export const DAMAGED_ACTIVE_MATCH = "The active match record is damaged";

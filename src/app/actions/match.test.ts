@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { resolveTheme, summarizeMatch } from "@/app/wire";
-import { closeDb, getMatch, getStoredTheme, getVersion, listStoredMatches } from "@/store/db";
+import { closeDb, getDb, getMatch, getStoredTheme, getVersion, listStoredMatches } from "@/store/db";
 import {
   correctResult,
   deleteHistoricalMatch,
@@ -191,6 +191,22 @@ describe("failures travel back as data and write nothing", () => {
     expect(await operate()).toEqual({ ok: false, error, code });
     expect(snapshot()).toEqual(before);
     expect(revalidatePath).not.toHaveBeenCalled();
+  });
+
+  it("refuses to play on a damaged record, which a new start leaves behind", async () => {
+    await startMatch(THREE);
+    const shown = activeId();
+    getDb().prepare("UPDATE matches SET data = '{\"id\":1}' WHERE is_active = 1").run();
+    const before = getDb().prepare("SELECT * FROM matches").all();
+    for (const operate of [() => recordResult("h2", "A_wins", shown), () => recordReshoot("h2", shown), () => undo(shown)]) {
+      expect(await operate()).toEqual({ ok: false, error: "The active match record is damaged", code: "refused" });
+    }
+    expect(getDb().prepare("SELECT * FROM matches").all()).toEqual(before);
+
+    vi.setSystemTime(Date.now() + 60_000);
+    expect(await startMatch(THREE)).toEqual(OK);
+    vi.useRealTimers();
+    expect(await recordResult("h2", "A_wins", activeId())).toEqual(OK);
   });
 
   it("refuses an undo with nothing recorded", async () => {

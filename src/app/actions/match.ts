@@ -4,7 +4,7 @@ import { revalidatePath } from "next/cache";
 import {
   deactivateActiveMatch,
   deleteMatch,
-  getMatch,
+  getActiveMatchRaw,
   inTransaction,
   insertActiveMatch,
   saveMatch,
@@ -13,7 +13,8 @@ import {
 import { getRequestAccess, NOT_ALLOWED } from "@/server/director-access";
 import { buildMatch } from "./bracket";
 import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "./match-play";
-import { MatchError } from "./match-error";
+import { DAMAGED_ACTIVE_MATCH, MatchError } from "./match-error";
+import { readMatchText } from "./match-shape";
 import type { ActionResult } from "./result";
 import { DEMO_ROSTER } from "./sample-names";
 import { isAppTheme } from "@/app/wire";
@@ -44,11 +45,20 @@ async function runOperation(operate: () => void, refresh = true): Promise<Action
   }
 }
 
+// A document that does not parse, or lacks a field the engine reads, is refused before the engine sees it.
+function loadActiveMatch(): Match | null {
+  const row = getActiveMatchRaw();
+  if (!row) return null;
+  const match = readMatchText(row.data);
+  if (!match) throw new MatchError(DAMAGED_ACTIVE_MATCH);
+  return match;
+}
+
 // Load, compute and save as one transaction, so no other request's database work falls in between.
 // A page left open on an ended match names that match, so its presses never land in the new one.
 function changeActiveMatch(matchId: string, compute: (match: Match) => Match | null): void {
   inTransaction(() => {
-    const match = getMatch();
+    const match = loadActiveMatch();
     if (!match || match.id !== matchId) throw new MatchError(NOT_ACTIVE_MESSAGE, "not-active");
     const next = compute(match);
     if (next) saveMatch(next);

@@ -99,7 +99,8 @@ export interface StoredMatch {
   updatedAt: string;
   status: string;
   isActive: boolean;
-  match: Match;
+  /** The document as stored, parsed but unchecked; null when its text is not JSON. */
+  match: unknown;
 }
 
 /** A device the laptop paired to run the console, as its "Devices" panel lists it. */

@@ -55,12 +55,26 @@ describe("GET /api/match", () => {
   it("serves the stored document text unchanged, with the version of the same row", async () => {
     insertActiveMatch(makeMatch());
     // A document written by hand: key order, spacing, escapes and an extra key must all survive.
-    const stored = '{"shooters":[{"id":"s1","name":"Ø \\u00e9 \\"Q\\""}], "id":"m1", "extra":1.50}';
+    const stored =
+      '{"shooters":[{"id":"s1","name":"Ø \\u00e9 \\"Q\\"","loadout":[8]}], "id":"m1", "extra":1.50,' +
+      ' "createdAt":"2026-05-01T09:00:00.000Z","status":"in_progress","settings":{"bracketReset":true,"pinsPerTable":5,"distanceYards":15},"heats":[],"history":[]}';
     getDb().prepare("UPDATE matches SET data = ?, version = 7 WHERE id = 'm1'").run(stored);
     setTheme("tactical");
 
     const response = getLiveMatch(liveRequest());
     expect(await response.text()).toBe(`{"version":7,"match":${stored},"theme":"tactical"}`);
+  });
+
+  it.each([
+    ["text that is not JSON", '{"id":"m1","heats":['],
+    ["a document that lacks its heats", '{"id":"m1","status":"in_progress"}'],
+  ])("answers 500 with a JSON error for %s", async (_name, data) => {
+    insertActiveMatch(makeMatch());
+    getDb().prepare("UPDATE matches SET data = ? WHERE id = 'm1'").run(data);
+
+    const response = getLiveMatch(liveRequest());
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({ error: "The active match record is damaged" });
   });
 
   it("carries a version one higher and the changed document after a save", async () => {
@@ -132,6 +146,22 @@ describe("GET /api/matches and /api/matches/{id}", () => {
       { id: "m-late", isActive: false },
       { id: "m-early", isActive: true },
     ]);
+  });
+
+  it("lists an intact match beside a damaged one, which alone answers 500", async () => {
+    insertActiveMatch(makeMatch({ id: "m-good" }));
+    insertActiveMatch(makeMatch({ id: "m-bad", createdAt: "2026-04-01T09:00:00.000Z" }));
+    getDb().prepare("UPDATE matches SET data = 'not json' WHERE id = 'm-bad'").run();
+
+    const { matches } = (await getMatches().json()) as { matches: { id: string; damaged?: boolean }[] };
+    expect(matches.map(({ id, damaged }) => ({ id, damaged }))).toEqual([
+      { id: "m-good", damaged: undefined },
+      { id: "m-bad", damaged: true },
+    ]);
+    expect((await byId("m-good")).status).toBe(200);
+    const damaged = await byId("m-bad");
+    expect(damaged.status).toBe(500);
+    expect(await damaged.json()).toEqual({ error: "The match record is damaged" });
   });
 
   it("returns an ended match as readily as the active one", async () => {

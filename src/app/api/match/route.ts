@@ -1,5 +1,5 @@
 import { getClientAddress } from "@/server/client-address";
-import { readLiveBody } from "@/server/live-body";
+import { readLiveAnswer } from "@/server/live-body";
 import { jsonTextNoStore } from "@/server/no-store";
 import { markDisplayPing } from "@/server/presence";
 
@@ -11,5 +11,6 @@ export function GET(request: Request) {
   if (request.method === "GET" && new URL(request.url).searchParams.get("client") === "display") {
     markDisplayPing(getClientAddress(request.headers));
   }
-  return jsonTextNoStore(readLiveBody());
+  const { status, body } = readLiveAnswer();
+  return jsonTextNoStore(body, status);
 }

@@ -35,8 +35,9 @@ describe("history rows", () => {
     { name: "ended unfinished", status: "in_progress", isActive: false, label: "Abandoned", tone: "loss" },
     { name: "an unknown status", status: "draft", isActive: false, label: "Setup", tone: "subtle" },
     { name: "an unknown status while active", status: "draft", isActive: true, label: "Live", tone: "accent" },
-  ])("labels a match $name as $label", ({ status, isActive, label, tone }) => {
-    expect(getStatusLabel({ status, isActive })).toEqual({ label, tone });
+    { name: "with a damaged record", status: "complete", isActive: true, damaged: true as const, label: "Damaged", tone: "loss" },
+  ])("labels a match $name as $label", ({ label, tone, ...row }) => {
+    expect(getStatusLabel(row)).toEqual({ label, tone });
   });
 
   it.each([
@@ -47,8 +48,9 @@ describe("history rows", () => {
     expect(getRowTitle({ championName, isActive })).toBe(title);
   });
 
-  it("counts shooters and heats done out of all heats", () => {
+  it("counts shooters and heats done out of all heats, or none for a damaged record", () => {
     expect(formatRowCounts(row({}))).toBe("6 shooters · 2/15 heats");
+    expect(formatRowCounts(row({ shooterCount: 0, heatCount: 0, completedHeats: 0, damaged: true }))).toBe("Record cannot be read");
   });
 
   it("puts the first active row apart and keeps the others in order", () => {

@@ -18,7 +18,8 @@ export function splitHistory(rows: readonly MatchSummary[]): HistorySections {
 }
 
 /** A row's status label and colour: a finished match is complete even while active; an inactive unfinished one was abandoned. */
-export function getStatusLabel(row: Pick<MatchSummary, "status" | "isActive">): { label: string; tone: StatusTone } {
+export function getStatusLabel(row: Pick<MatchSummary, "status" | "isActive" | "damaged">): { label: string; tone: StatusTone } {
+  if (row.damaged) return { label: "Damaged", tone: "loss" };
   if (row.status === "complete") return { label: "Complete", tone: "win" };
   if (row.isActive) return { label: "Live", tone: "accent" };
   if (row.status === "in_progress") return { label: "Abandoned", tone: "loss" };
@@ -30,8 +31,9 @@ export function getRowTitle(row: Pick<MatchSummary, "championName" | "isActive">
   return row.championName ?? (row.isActive ? "In progress" : "—");
 }
 
-/** A row's counts, as "6 shooters · 4/15 heats". */
-export function formatRowCounts(row: Pick<MatchSummary, "shooterCount" | "completedHeats" | "heatCount">): string {
+/** A row's counts, as "6 shooters · 4/15 heats"; a damaged record has none to tell. */
+export function formatRowCounts(row: Pick<MatchSummary, "shooterCount" | "completedHeats" | "heatCount" | "damaged">): string {
+  if (row.damaged) return "Record cannot be read";
   return `${row.shooterCount} shooters · ${row.completedHeats}/${row.heatCount} heats`;
 }
 

@@ -1,0 +1,49 @@
+import { z } from "zod";
+import type { Match } from "./types";
+
+// The fields the engine and the pages read; anything further is kept as stored.
+const slotRef = z.looseObject({ heatId: z.string(), slot: z.string() }).nullable();
+const source = z.looseObject({ kind: z.string() });
+const shooterId = z.string().nullable();
+
+const matchSchema = z.looseObject({
+  id: z.string(),
+  createdAt: z.string(),
+  status: z.string(),
+  settings: z.looseObject({ bracketReset: z.boolean(), pinsPerTable: z.number(), distanceYards: z.number() }),
+  shooters: z.array(z.looseObject({ id: z.string(), name: z.string(), loadout: z.array(z.number()) })),
+  heats: z.array(
+    z.looseObject({
+      id: z.string(),
+      number: z.number(),
+      bracket: z.string(),
+      round: z.number(),
+      sourceA: source,
+      sourceB: source,
+      shooterA: shooterId,
+      shooterB: shooterId,
+      status: z.string(),
+      winner: z.string().nullable(),
+      reshoots: z.number(),
+      winnerTo: slotRef,
+      loserTo: slotRef,
+    }),
+  ),
+  history: z.array(z.looseObject({ kind: z.string() })),
+  champion: z.string().optional(),
+});
+
+/** True when `value` has every field of a match document that is read, each of its type. */
+export function isMatchDocument(value: unknown): value is Match {
+  return matchSchema.safeParse(value).success;
+}
+
+/** The match a stored document's text holds, or null when it does not parse or lacks a field that is read. */
+export function readMatchText(text: string): Match | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isMatchDocument(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
