@@ -6,6 +6,7 @@ import { findShooter, occupantOf } from "@/app/actions/match-queries";
 import { useFitText } from "@/components/use-fit-text";
 import styles from "./console.module.css";
 import { formatOtherReady } from "./console-heat";
+import { HandicapBadge } from "@/components/handicap-badge";
 import { NotSavedNotice } from "./not-saved";
 import { formatLoadout } from "@/components/match-labels";
 import { getBracketBadge, getShooterName } from "./heat-labels";
@@ -117,7 +118,7 @@ function ShooterCard({ match, shooterId, slot }: { match: Match; shooterId: stri
     <div className={styles.shooterCard} data-slot={slot}>
       <div className={styles.cardTop}>
         <span className="kicker">Shooter {slot}</span>
-        {shooter?.handicap === true && <span className={styles.handicap}>Handicap</span>}
+        {shooter?.handicap === true && <HandicapBadge className={styles.handicap} />}
       </div>
       <div ref={nameBox} className={styles.shooterName}>
         {name}

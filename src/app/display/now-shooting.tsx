@@ -1,5 +1,6 @@
 import type { Heat, Match, Slot } from "@/app/actions/types";
 import callAttention from "@/components/call-attention.module.css";
+import { HandicapBadge } from "@/components/handicap-badge";
 import { findShooter, occupantOf } from "@/app/actions/match-queries";
 import { formatLoadout } from "@/components/match-labels";
 import styles from "./display.module.css";
@@ -31,7 +32,7 @@ function ShooterCard({ match, heat, slot }: { match: Match; heat: Heat; slot: Sl
     <div className={className} data-slot={slot}>
       <div className={styles.cardCaption}>
         <span>Shooter {slot}</span>
-        {shooter.handicap === true && <span className={styles.handicap}>Handicap</span>}
+        {shooter.handicap === true && <HandicapBadge className={styles.handicap} />}
       </div>
       <div className={styles.shooterName}>{shooter.name}</div>
       <div className={styles.loadout}>Loadout · {formatLoadout(shooter.loadout)}</div>

@@ -2,6 +2,8 @@
 
 import type { Match } from "@/app/actions/types";
 import { computeStandings, formatPlace } from "@/app/actions/standings";
+import { HandicapBadge } from "@/components/handicap-badge";
+import badge from "@/components/shooter-badge.module.css";
 import { getExportFileName } from "@/components/export-file-name";
 import styles from "./standings.module.css";
 
@@ -49,8 +51,8 @@ export function StandingsTable({ match }: { match: Match }) {
               <td className={styles.place}>{row.place ? formatPlace(row.place) : "—"}</td>
               <th scope="row" className={styles.name}>
                 {row.name}
-                {row.handicap && <span className={styles.badge}>Handicap</span>}
-                {row.withdrawn && <span className={`${styles.badge} ${styles.withdrawn}`}>Withdrawn</span>}
+                {row.handicap && <HandicapBadge className={styles.badge} />}
+                {row.withdrawn && <span className={`${badge.badge} ${styles.badge} ${styles.withdrawn}`}>Withdrawn</span>}
               </th>
               <td className={styles.count}>{row.wins}</td>
               <td className={styles.count}>{row.losses}</td>
