@@ -72,14 +72,14 @@ export default function LandingPage() {
             {FIGURES.map(({ value, caption }) => (
               <div key={caption} className={styles.figure}>
                 <span className={styles.figureValue}>{value}</span>
-                <span className={styles.figureCaption}>{caption}</span>
+                <span className={`kicker ${styles.figureCaption}`}>{caption}</span>
               </div>
             ))}
           </div>
           <dl className={styles.rules}>
             {RULES.map(({ label, text }) => (
               <div key={label} className={styles.rule}>
-                <dt className={styles.ruleLabel}>{label}</dt>
+                <dt className={`kicker ${styles.ruleLabel}`}>{label}</dt>
                 <dd className={styles.ruleText}>{text}</dd>
               </div>
             ))}

@@ -65,7 +65,7 @@ describe("help page", () => {
       for (const [anchor] of CONTENTS) expect(await page.locator(`[id="${anchor}"]`).count()).toBe(1);
 
       const article = page.locator("article");
-      expect(await article.locator(".kicker").innerText()).toMatch(/^help$/i);
+      expect(await article.locator(".kicker").first().innerText()).toMatch(/^help$/i);
       expect(await article.getByRole("heading", { level: 1 }).innerText()).toBe("How Kegvane works");
       const sections = await article.locator("section").evaluateAll((nodes) =>
         nodes.map((node) => [node.id, node.querySelector("h2")?.textContent]),

@@ -44,7 +44,7 @@ describe("landing page", () => {
       expect(await header.getByRole("link").count()).toBe(0);
 
       const main = page.locator("main");
-      expect(await main.locator(".kicker").innerText()).toMatch(/^bowling pin pistol match$/i);
+      expect(await main.locator(".kicker").first().innerText()).toMatch(/^bowling pin pistol match$/i);
       const heading = page.getByRole("heading", { level: 1 });
       expect(await heading.innerText()).toBe("Replace the clipboard.\nRetire the yelling.");
       // Each line of the heading stays on one line of text.

@@ -140,6 +140,6 @@ function SlotName({
 
 function StatusMark({ heat }: { heat: Heat }) {
   if (heat.status === "complete") return <span className={styles.markDone}>{heat.winner ? "✓" : "—"}</span>;
-  if (heat.status === "ready") return <span className={styles.markReady}>Ready</span>;
+  if (heat.status === "ready") return <span className={`kicker ${styles.markReady}`}>Ready</span>;
   return <span className={styles.markPending}>—</span>;
 }

@@ -25,7 +25,7 @@ export function Terms({ items }: { items: Term[] }) {
     <dl className={styles.terms}>
       {items.map(({ term, text }) => (
         <div key={term} className={styles.termRow}>
-          <dt className={styles.term}>{term}</dt>
+          <dt className={`kicker ${styles.term}`}>{term}</dt>
           <dd className={styles.termText}>{text}</dd>
         </div>
       ))}

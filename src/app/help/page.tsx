@@ -44,7 +44,7 @@ export default function HelpPage() {
       <div className={styles.scroller}>
         <div className={styles.layout}>
           <nav className={styles.contents} aria-label="On this page">
-            <p className={styles.contentsCaption} aria-hidden="true">
+            <p className={`kicker ${styles.contentsCaption}`} aria-hidden="true">
               On this page
             </p>
             <ul>

@@ -18,8 +18,12 @@ export function ShortcutTable() {
     <table className={styles.shortcuts}>
       <thead>
         <tr>
-          <th scope="col">Keys</th>
-          <th scope="col">Action</th>
+          <th scope="col" className="kicker">
+            Keys
+          </th>
+          <th scope="col" className="kicker">
+            Action
+          </th>
         </tr>
       </thead>
       <tbody>

@@ -65,7 +65,7 @@ export default function HistoryPage() {
 
 function SectionLabel({ id, label, count }: { id: string; label: string; count?: number }) {
   return (
-    <h2 id={id} className={styles.sectionLabel}>
+    <h2 id={id} className={`kicker ${styles.sectionLabel}`}>
       <span>{label}</span>
       {count !== undefined && <span className={styles.sectionCount}>{count}</span>}
     </h2>

@@ -31,7 +31,7 @@ export function QrBaseLine({ base, override, onChange }: QrBaseLineProps) {
   const overridden = override !== "";
   return (
     <div className={styles.baseLine}>
-      <span className={styles.baseLabel}>QR base ·</span>
+      <span className={`kicker ${styles.baseLabel}`}>QR base ·</span>
       <span className={`${styles.baseValue} ${overridden ? styles.baseOverride : ""}`} data-testid="qr-base">
         {base === "" ? "—" : base}
       </span>
@@ -57,7 +57,7 @@ function BaseEditor({ override, onSave, onCancel }: BaseEditorProps) {
   const [text, setText] = useState(override);
   return (
     <div className={styles.baseLine}>
-      <label className={styles.baseLabel} htmlFor="qr-base-field">
+      <label className={`kicker ${styles.baseLabel}`} htmlFor="qr-base-field">
         QR base ·
       </label>
       <input

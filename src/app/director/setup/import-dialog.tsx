@@ -85,7 +85,7 @@ export function ImportDialog({ rosterSize, onClose, onImport }: ImportDialogProp
         <div className={styles.dialogBody}>
           <div className={styles.pane}>
             <div className={styles.paneHead}>
-              <span className={styles.caption}>Paste or upload</span>
+              <span className={`kicker ${styles.caption}`}>Paste or upload</span>
               <button type="button" className={`button ${styles.smallButton}`} onClick={() => fileInputRef.current?.click()}>
                 Choose file…
               </button>
@@ -112,7 +112,7 @@ export function ImportDialog({ rosterSize, onClose, onImport }: ImportDialogProp
 
           <div className={styles.pane}>
             <div className={styles.paneHead}>
-              <span className={styles.caption}>Preview</span>
+              <span className={`kicker ${styles.caption}`}>Preview</span>
               <span className={styles.parsedCount}>{count} parsed</span>
             </div>
             <div className={styles.preview}>

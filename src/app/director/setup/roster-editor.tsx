@@ -72,7 +72,7 @@ export function RosterEditor({
       ) : (
         <>
           <div className={styles.rosterTable} role="table" aria-label="Roster">
-            <div className={`${styles.rosterLine} ${styles.rosterHeadLine}`} role="row">
+            <div className={`kicker ${styles.rosterLine} ${styles.rosterHeadLine}`} role="row">
               <span role="columnheader" className={styles.cellPosition}>
                 #
               </span>

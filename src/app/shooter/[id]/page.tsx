@@ -34,7 +34,7 @@ export default function ShooterPage() {
         <span className={styles.bay}>Valmere · Bay 1</span>
       </header>
       <section className={styles.identity}>
-        <span className={styles.eyebrow}>Shooter</span>
+        <span className={`kicker ${styles.eyebrow}`}>Shooter</span>
         <h1 className={styles.name}>{shooter.name}</h1>
       </section>
       <StatusCard status={status} placing={formatPlacing(match, id)} />
@@ -64,7 +64,7 @@ function MatchFooter({ match }: { match: Match }) {
 function CentredScreen({ eyebrow, heading, text }: { eyebrow?: string; heading: string; text?: string }) {
   return (
     <main className={styles.centred}>
-      {eyebrow && <p className={styles.eyebrow}>{eyebrow}</p>}
+      {eyebrow && <p className={`kicker ${styles.eyebrow}`}>{eyebrow}</p>}
       <h1 className={styles.centredHeading}>{heading}</h1>
       {text && <p className={styles.centredText}>{text}</p>}
     </main>

@@ -28,7 +28,7 @@ export function StatusCard({ status, placing }: { status: ShooterStatus; placing
   const below = placing ? [...content.below, placing] : content.below;
   return (
     <section className={`${styles.card} ${EMPHASIS_CLASS[content.emphasis] ?? ""}`} data-status={status.kind}>
-      <span className={content.accentEyebrow ? styles.cardEyebrowAccent : styles.cardEyebrow}>{content.eyebrow}</span>
+      <span className={`kicker ${content.accentEyebrow ? styles.cardEyebrowAccent : styles.cardEyebrow}`}>{content.eyebrow}</span>
       <div className={styles.cardMain}>{content.main}</div>
       {below.map((line, index) => (
         <p key={index} className={styles.cardBelow}>

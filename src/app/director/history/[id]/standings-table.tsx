@@ -33,14 +33,16 @@ export function StandingsTable({ match }: { match: Match }) {
       <table className={styles.table}>
         <thead>
           <tr>
-            <th scope="col" className={styles.place}>
+            <th scope="col" className={`kicker ${styles.place}`}>
               Place
             </th>
-            <th scope="col">Shooter</th>
-            <th scope="col" className={styles.count}>
+            <th scope="col" className="kicker">
+              Shooter
+            </th>
+            <th scope="col" className={`kicker ${styles.count}`}>
               Wins
             </th>
-            <th scope="col" className={styles.count}>
+            <th scope="col" className={`kicker ${styles.count}`}>
               Losses
             </th>
           </tr>
