@@ -4,16 +4,17 @@ import Link from "next/link";
 import type { ComponentProps, ReactNode } from "react";
 import { Wordmark } from "@/components/wordmark";
 import styles from "./director-bar.module.css";
+import header from "./director-header.module.css";
 
-/** The header bar of the director's secondary pages: wordmark, breadcrumb and the page's own actions; hidden on paper. */
+/** The director header of the history, QR-code and help pages: wordmark, breadcrumb and the page's own actions; hidden on paper. */
 export function DirectorBar({ crumb, children }: { crumb: string; children: ReactNode }) {
   return (
-    <header className={`no-print ${styles.bar}`}>
-      <div className={styles.start}>
+    <header className={`no-print ${header.header}`}>
+      <div className={header.start}>
         <Wordmark link />
-        <span className={styles.crumb}>{crumb}</span>
+        <span className={header.crumb}>{crumb}</span>
       </div>
-      <nav className={styles.actions}>{children}</nav>
+      <nav className={header.actions}>{children}</nav>
     </header>
   );
 }
@@ -21,7 +22,7 @@ export function DirectorBar({ crumb, children }: { crumb: string; children: Reac
 /** A quiet navigation link in the bar. */
 export function BarLink({ href, children }: { href: string; children: ReactNode }) {
   return (
-    <Link href={href} className={styles.link}>
+    <Link href={href} className={header.link}>
       {children}
     </Link>
   );
@@ -29,7 +30,7 @@ export function BarLink({ href, children }: { href: string; children: ReactNode 
 
 /** A button in the bar. */
 export function BarButton(props: Omit<ComponentProps<"button">, "className" | "type">) {
-  return <button type="button" className={`button ${styles.button}`} {...props} />;
+  return <button type="button" className={`button ${header.button}`} {...props} />;
 }
 
 /** The empty state of a director page: what is missing, and the way to start a match. */

@@ -67,11 +67,11 @@ export function MatchSetup() {
   return (
     <div className={styles.page}>
       <header className={`${header.header} ${styles.header}`} inert={isImportOpen}>
-        <div className={styles.headerLeft}>
+        <div className={header.start}>
           <Wordmark link />
-          <span className={`${header.crumb} ${styles.crumb}`}>/ Setup</span>
+          <span className={header.crumb}>/ Setup</span>
         </div>
-        <nav className={styles.headerRight}>
+        <nav className={header.actions}>
           <Link href="/help#setup" className={header.link}>
             Help
           </Link>
