@@ -63,7 +63,7 @@ export default function LandingPage() {
 
         <aside className={styles.facts} aria-labelledby="the-game">
           <div className={styles.factsHead}>
-            <h2 id="the-game" className={styles.factsTitle}>
+            <h2 id="the-game" className={`kicker ${styles.factsTitle}`}>
               The Game
             </h2>
             <span className={styles.distance}>15 yd</span>
