@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeMatch } from "@/app/actions/test-fixtures";
 import { makeMatchOfHeats } from "@/app/actions/test-fixtures";
 import type { Match, StoredMatch } from "@/app/actions/types";
-import { readLiveMatch, readMatchDocument, readMatchList, readNetworkUrls, resolveTheme, summarizeMatch } from "./wire";
+import { readDisplayStatus, readKioskUrl, readLiveMatch, readMatchDocument, readMatchList, readNetworkUrls, resolveTheme, summarizeMatch } from "./wire";
 
 describe("readLiveMatch", () => {
   const match = makeMatchOfHeats([]);
@@ -41,6 +41,24 @@ describe("the other endpoint readers", () => {
     const match = makeMatch(2);
     expect(readMatchDocument({ match })).toBe(match);
     expect(readMatchDocument({ error: "Not found" })).toBeNull();
+  });
+
+  it.each([
+    { name: "a connected display", body: { connected: true, count: 2, lastSeenMs: 0, latestIp: "192.168.1.40" }, status: { connected: true, count: 2, lastSeenMs: 0, latestIp: "192.168.1.40" } },
+    { name: "none yet", body: { connected: false, count: 0, lastSeenMs: null, latestIp: null }, status: { connected: false, count: 0, lastSeenMs: null, latestIp: null } },
+    { name: "wrong fields", body: { connected: "yes", count: "2", lastSeenMs: Infinity, latestIp: 7 }, status: { connected: false, count: 0, lastSeenMs: null, latestIp: null } },
+    { name: "no record", body: "text", status: { connected: false, count: 0, lastSeenMs: null, latestIp: null } },
+  ])("reads a display-status body with $name", ({ body, status }) => {
+    expect(readDisplayStatus(body)).toEqual(status);
+  });
+
+  it.each([
+    { body: { url: "http://192.168.1.20:3000/display" }, url: "http://192.168.1.20:3000/display" },
+    { body: { url: null }, url: null },
+    { body: { url: "" }, url: null },
+    { body: null, url: null },
+  ])("reads the kiosk address $url", ({ body, url }) => {
+    expect(readKioskUrl(body)).toBe(url);
   });
 
   it("keeps only the text addresses of a network body", () => {

@@ -88,6 +88,8 @@ function readBody<T>(body: unknown, fields: FieldReaders<T>): T {
 
 const asRecord = <T>(value: unknown): T | null => (typeof value === "object" && value !== null ? (value as T) : null);
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const asCount = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
+const asText = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
 /** Why a poll failed whose match lacks a field the pages read. */
 export const UNREADABLE_LIVE_MATCH = "The live match could not be read";
@@ -126,4 +128,19 @@ export function readMatchDocument(body: unknown): Match | null {
 /** Reads the body of the network endpoint: its text addresses, nothing else. */
 export function readNetworkUrls(body: unknown): string[] {
   return readBody(body, { urls: (value) => asList(value).filter((url): url is string => typeof url === "string") }).urls;
+}
+
+/** Reads the body of the display-status endpoint; a wrong field reads as no display seen. */
+export function readDisplayStatus(body: unknown): DisplayStatus {
+  return readBody<DisplayStatus>(body, {
+    connected: (value) => value === true,
+    count: (value) => asCount(value) ?? 0,
+    lastSeenMs: asCount,
+    latestIp: asText,
+  });
+}
+
+/** Reads the body of the kiosk-URL endpoint: the address, or null when the server has none. */
+export function readKioskUrl(body: unknown): string | null {
+  return readBody(body, { url: (value) => (typeof value === "string" && value !== "" ? value : null) }).url;
 }

@@ -2,7 +2,7 @@
 
 import { useRef, useState } from "react";
 import useSWR from "swr";
-import type { DisplayStatus } from "@/app/wire";
+import { readDisplayStatus } from "@/app/wire";
 import { retryAtPollPace } from "@/components/poll-retry";
 import { useDismiss } from "@/components/use-dismiss";
 import { fetchJson } from "@/components/use-focus-load";
@@ -28,7 +28,7 @@ const REPAIR_QUESTION =
 
 /** The header's display marker: whether a display is polling, and the kiosk menu behind it. */
 export function DisplayStatusControl() {
-  const { data } = useSWR<Partial<DisplayStatus>>("/api/display-status", fetchJson, displayPollOptions);
+  const { data } = useSWR("/api/display-status", async (key: string) => readDisplayStatus(await fetchJson(key)), displayPollOptions);
   const view = describeDisplayStatus(data);
   const origin = getKioskOrigin(data?.latestIp);
   const latestIp = origin ? (data?.latestIp ?? null) : null;

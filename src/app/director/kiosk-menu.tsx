@@ -2,6 +2,7 @@
 
 import { type MouseEvent, useEffect, useState } from "react";
 import useSWR from "swr";
+import { readKioskUrl } from "@/app/wire";
 import { fetchJson } from "@/components/use-focus-load";
 import { formatCpuLoad, formatFahrenheit, formatUptime } from "./kiosk-format";
 import type { KioskStatus } from "./kiosk-requests";
@@ -28,8 +29,8 @@ export interface KioskMenuProps {
 
 /** The drop-down under the display marker: the kiosk's address to configure, re-pair, and its health. */
 export function KioskMenu({ latestIp, status, statusFailed, repairing, onRepair }: KioskMenuProps) {
-  const { data } = useSWR<{ url?: string | null }>("/api/kiosk-url", fetchJson, kioskUrlOptions);
-  const url = data?.url ?? null;
+  const { data } = useSWR("/api/kiosk-url", async (key: string) => readKioskUrl(await fetchJson(key)), kioskUrlOptions);
+  const url = data ?? null;
 
   return (
     <div className={styles.menu} role="dialog" aria-label="Kiosk">
