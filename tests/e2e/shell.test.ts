@@ -383,6 +383,8 @@ describe("self-contained pages", () => {
       for (const theme of ["broadcast", "vintage", "tactical"]) {
         const families = await page.evaluate(async (value) => {
           document.documentElement.setAttribute("data-theme", value);
+          // A frame callback runs before that frame's layout; the second one comes after it, once the new faces have started loading.
+          await new Promise(requestAnimationFrame);
           await new Promise(requestAnimationFrame);
           await document.fonts.ready;
           return [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family.replaceAll(/["']/g, ""));
