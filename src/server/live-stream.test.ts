@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeMatch } from "@/app/actions/test-fixtures";
 import type { Match } from "@/app/actions/types";
@@ -80,6 +81,19 @@ describe("openLiveStream", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("ends every stream, sending nothing, once the active record cannot be read", async () => {
+    const { reader } = openReader();
+    await readEvent(reader);
+    const other = new Database(path.join(tempDir, "kegvane.db"));
+    try {
+      other.prepare("UPDATE matches SET data = '{\"id\":', version = version + 1 WHERE is_active = 1").run();
+    } finally {
+      other.close();
+    }
+    expect(await reader.read()).toEqual({ done: true, value: undefined });
+    expect(countLiveStreams()).toBe(0);
   });
 
   it("leaves the feed when the request aborts, ending once", async () => {

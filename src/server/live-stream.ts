@@ -39,9 +39,14 @@ export function frameEvent(body: string): Uint8Array {
   return encoder.encode(`data: ${body.replace(/\r\n|\r|\n/g, "\ndata: ")}\n\n`);
 }
 
-// The body is read and framed once per change, then the same bytes go to every stream.
+// The body is read and framed once per change, then the same bytes go to every stream. A record
+// the screens cannot read is never sent: the streams end, and the screens poll, which tells them.
 function publish(feed: LiveFeed): void {
-  const { body } = readLiveAnswer();
+  const { status, body } = readLiveAnswer();
+  if (status !== 200) {
+    for (const listener of feed.listeners) listener.end();
+    return;
+  }
   if (body === feed.body) return;
   feed.body = body;
   feed.frame = frameEvent(body);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { DisplayStatus } from "@/app/wire";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
-import { writeActiveMatch } from "./match-db";
+import { writeActiveMatch, writeActiveText } from "./match-db";
 import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
 import { pollOnly } from "./poll-signals";
 
@@ -66,6 +66,25 @@ describe("pushed updates", () => {
     } finally {
       controller.abort();
     }
+  });
+
+  it("never sends a record the screens cannot read: open streams end, a new one gets the refusal", async () => {
+    writeActiveMatch(live.server.dbPath, start);
+    const open = await fetch(`${live.server.url}/api/match/stream`);
+    const reader = open.body!.getReader();
+    await reader.read();
+    const stored = writeActiveText(live.server.dbPath, '{"id":"m1","heats":[');
+    try {
+      expect((await reader.read()).done).toBe(true);
+      const refused = await fetch(`${live.server.url}/api/match/stream`);
+      expect(refused.status).toBe(500);
+      expect(await refused.json()).toEqual({ error: "The active match record is damaged" });
+    } finally {
+      writeActiveText(live.server.dbPath, stored);
+    }
+    const restored = await fetch(`${live.server.url}/api/match/stream`);
+    expect(restored.status).toBe(200);
+    await restored.body?.cancel();
   });
 
   it("the TV and a phone follow saves through the stream alone, from the console and from another process", async () => {

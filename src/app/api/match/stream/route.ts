@@ -1,5 +1,7 @@
 import { getClientAddress } from "@/server/client-address";
+import { readLiveAnswer } from "@/server/live-body";
 import { openLiveStream } from "@/server/live-stream";
+import { jsonTextNoStore } from "@/server/no-store";
 import { holdDisplayPresence } from "@/server/presence";
 
 export const dynamic = "force-dynamic";
@@ -12,10 +14,15 @@ const STREAM_HEADERS = {
   "x-accel-buffering": "no",
 };
 
-/** The live body at once and again after every save or theme change; a display's stream marks it present while open. */
+/**
+ * The live body at once and again after every save or theme change; a display's stream marks it
+ * present while open. While the active record cannot be read, the refusal `/api/match` gives.
+ */
 export function GET(request: Request) {
   // HEAD is answered by this handler too: it gets the headers alone, and is no display's presence.
   if (request.method !== "GET") return new Response(null, { headers: STREAM_HEADERS });
+  const answer = readLiveAnswer();
+  if (answer.status !== 200) return jsonTextNoStore(answer.body, answer.status);
   const isDisplay = new URL(request.url).searchParams.get("client") === "display";
   const release = isDisplay ? holdDisplayPresence(getClientAddress(request.headers)) : () => {};
   return new Response(openLiveStream(request.signal, release), { headers: STREAM_HEADERS });
