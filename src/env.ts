@@ -4,15 +4,26 @@ import { resolveDbPath } from "../server/db-path.mjs";
 export interface ServerEnv {
   port: number;
   dbPath: string;
+  /** How often an open live stream carries a ping event. */
+  heartbeatMs: number;
+}
+
+/** Reads `name` as a whole number from `min` to `max`, `fallback` when unset; throws a one-line error otherwise. */
+function readWholeNumber(source: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = source[name]?.trim() || String(fallback);
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
 }
 
 // HOSTNAME is read by the standalone Next.js server itself, so the app has no use for it.
-/** Reads and checks PORT and KEGVANE_DB_PATH; throws a one-line error for a bad port. */
+/** Reads and checks PORT, KEGVANE_DB_PATH and KEGVANE_HEARTBEAT_MS; throws a one-line error for a bad number. */
 export function readServerEnv(source: NodeJS.ProcessEnv = process.env): ServerEnv {
-  const rawPort = source.PORT?.trim() || "3000";
-  const port = Number(rawPort);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 1 to 65535, got "${rawPort}"`);
-  }
-  return { port, dbPath: resolveDbPath(source.KEGVANE_DB_PATH, process.cwd()) };
+  return {
+    port: readWholeNumber(source, "PORT", 3000, 1, 65535),
+    dbPath: resolveDbPath(source.KEGVANE_DB_PATH, process.cwd()),
+    heartbeatMs: readWholeNumber(source, "KEGVANE_HEARTBEAT_MS", 15_000, 100, 60_000),
+  };
 }

@@ -1,10 +1,8 @@
 import "server-only";
 import { onShutdown } from "../../server/shutdown.mjs";
+import { readServerEnv } from "@/env";
 import { readLiveAnswer } from "@/server/live-body";
 import { watchStoreChanges } from "@/store/db";
-
-/** How often an idle stream carries a comment line, so proxies and the peer's network keep it. */
-const HEARTBEAT_MS = 15_000;
 
 /** How often the data version is checked for another process's save while streams are open. */
 const OTHER_PROCESS_POLL_MS = 25;
@@ -13,7 +11,6 @@ const OTHER_PROCESS_POLL_MS = 25;
 const MAX_QUEUED_FRAMES = 8;
 
 const encoder = new TextEncoder();
-const HEARTBEAT_FRAME = encoder.encode(": keep-alive\n\n");
 
 interface Listener {
   send(frame: Uint8Array): void;
@@ -55,14 +52,19 @@ function publish(feed: LiveFeed): void {
 
 function startFeed(holder: GlobalWithFeed): LiveFeed {
   const { body } = readLiveAnswer();
+  // The heartbeat keeps an idle stream open through proxies and the peer's network. It is a named
+  // event, not a comment line (which the page never sees), so a screen can tell a stream gone
+  // silent from a quiet match; it carries its period, from which the screen sets its limit.
+  const { heartbeatMs } = readServerEnv();
+  const ping = encoder.encode(`event: ping\ndata: ${heartbeatMs}\n\n`);
   const feed: LiveFeed = {
     listeners: new Set(),
     body,
     frame: frameEvent(body),
     stopWatching: watchStoreChanges(() => publish(feed), OTHER_PROCESS_POLL_MS),
     heartbeat: setInterval(() => {
-      for (const listener of feed.listeners) listener.send(HEARTBEAT_FRAME);
-    }, HEARTBEAT_MS),
+      for (const listener of feed.listeners) listener.send(ping);
+    }, heartbeatMs),
     removeShutdownHook: onShutdown(() => {
       for (const listener of feed.listeners) listener.end();
     }),
