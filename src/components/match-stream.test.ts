@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isMatchStreamLive, joinMatchStream, STREAM_RETRY_MS, type StreamSubscriber } from "./match-stream";
+import {
+  DEFAULT_SILENCE_LIMIT_MS,
+  isMatchStreamLive,
+  joinMatchStream,
+  SILENCE_MARGIN_MS,
+  STREAM_RETRY_MS,
+  type StreamSubscriber,
+} from "./match-stream";
 
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
   onmessage: ((event: { data: string }) => void) | null = null;
   onerror: (() => void) | null = null;
+  pingListeners: ((event: { data: string }) => void)[] = [];
   closed = false;
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
@@ -12,8 +20,14 @@ class FakeEventSource {
   close() {
     this.closed = true;
   }
+  addEventListener(type: string, listener: (event: { data: string }) => void) {
+    if (type === "ping") this.pingListeners.push(listener);
+  }
   emit(data: string) {
     this.onmessage?.({ data });
+  }
+  ping(data: string) {
+    for (const listener of this.pingListeners) listener({ data });
   }
 }
 
@@ -91,6 +105,41 @@ describe("joinMatchStream", () => {
     leave();
     vi.advanceTimersByTime(STREAM_RETRY_MS);
     expect(FakeEventSource.opened).toHaveLength(3);
+  });
+
+  it.each([
+    { name: "two announced heartbeats and the margin", heartbeat: "1000", limit: 2000 + SILENCE_MARGIN_MS },
+    { name: "the default limit after an unreadable ping", heartbeat: "soon", limit: DEFAULT_SILENCE_LIMIT_MS },
+  ])("drops a live stream silent for $name and polls at once; each event or ping restarts the count", ({ heartbeat, limit }) => {
+    const sub = subscriber();
+    const leave = joinMatchStream(ADDRESS, sub);
+    const first = latest()!;
+    first.emit('{"version":1}');
+    first.ping(heartbeat);
+    vi.advanceTimersByTime(limit - 1);
+    first.emit('{"version":2}');
+    vi.advanceTimersByTime(limit - 1);
+    first.ping(heartbeat);
+    vi.advanceTimersByTime(limit - 1);
+    expect(first.closed).toBe(false);
+    expect(isMatchStreamLive(ADDRESS)).toBe(true);
+
+    vi.advanceTimersByTime(1);
+    expect(first.closed).toBe(true);
+    expect(isMatchStreamLive(ADDRESS)).toBe(false);
+    expect(sub.resume).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(STREAM_RETRY_MS);
+    expect(FakeEventSource.opened).toHaveLength(2);
+    leave();
+  });
+
+  it("retries a stream that never answers once the default limit has passed", () => {
+    const leave = joinMatchStream(ADDRESS, subscriber());
+    vi.advanceTimersByTime(DEFAULT_SILENCE_LIMIT_MS);
+    expect(latest()?.closed).toBe(true);
+    vi.advanceTimersByTime(STREAM_RETRY_MS);
+    expect(FakeEventSource.opened).toHaveLength(2);
+    leave();
   });
 
   it("never comes up where the browser has no EventSource", () => {

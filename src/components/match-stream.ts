@@ -3,6 +3,12 @@
 /** How long a screen polls after its stream went down before it opens the stream again. */
 export const STREAM_RETRY_MS = 10_000;
 
+/** Silence beyond two heartbeats that a stream is allowed before it counts as dropped. */
+export const SILENCE_MARGIN_MS = 5000;
+
+/** How long a stream may stay silent before a ping has named the server's heartbeat: two 15 s periods and the margin. */
+export const DEFAULT_SILENCE_LIMIT_MS = 2 * 15_000 + SILENCE_MARGIN_MS;
+
 /** What one caller of a stream is told. */
 export interface StreamSubscriber {
   /** Each event's parsed body; throwing marks the body unreadable, which takes the stream down. */
@@ -16,6 +22,9 @@ export interface StreamSubscriber {
 interface SharedStream {
   source: EventSource | null;
   retry: ReturnType<typeof setTimeout> | null;
+  /** Fires when the open stream has been silent for `silenceLimitMs`. */
+  watchdog: ReturnType<typeof setTimeout> | null;
+  silenceLimitMs: number;
   /** True from the first event until the stream goes down. */
   live: boolean;
   subscribers: Set<StreamSubscriber>;
@@ -24,11 +33,30 @@ interface SharedStream {
 // One stream per address per page, however many components follow it.
 const streams = new Map<string, SharedStream>();
 
+function stopWatchingSilence(stream: SharedStream): void {
+  if (stream.watchdog !== null) clearTimeout(stream.watchdog);
+  stream.watchdog = null;
+}
+
+// A link that drops mid-stream may never surface an error (no reset reaches the browser), so a
+// stream that brings neither an event nor its heartbeat for a while is taken as down.
+function watchSilence(address: string, stream: SharedStream): void {
+  stopWatchingSilence(stream);
+  stream.watchdog = setTimeout(() => goDown(address, stream), stream.silenceLimitMs);
+}
+
 function connect(address: string, stream: SharedStream): void {
   stream.retry = null;
   const source = new EventSource(address);
   stream.source = source;
+  watchSilence(address, stream);
+  source.addEventListener("ping", (event: MessageEvent<string>) => {
+    const heartbeatMs = Number(event.data);
+    if (Number.isFinite(heartbeatMs) && heartbeatMs > 0) stream.silenceLimitMs = 2 * heartbeatMs + SILENCE_MARGIN_MS;
+    watchSilence(address, stream);
+  });
   source.onmessage = (event: MessageEvent<string>) => {
+    watchSilence(address, stream);
     try {
       const body: unknown = JSON.parse(event.data);
       for (const subscriber of stream.subscribers) subscriber.deliver(body);
@@ -48,6 +76,7 @@ function connect(address: string, stream: SharedStream): void {
 function goDown(address: string, stream: SharedStream): void {
   stream.source?.close();
   stream.source = null;
+  stopWatchingSilence(stream);
   if (stream.retry === null) stream.retry = setTimeout(() => connect(address, stream), STREAM_RETRY_MS);
   if (!stream.live) return;
   stream.live = false;
@@ -61,7 +90,14 @@ function goDown(address: string, stream: SharedStream): void {
 export function joinMatchStream(address: string, subscriber: StreamSubscriber): () => void {
   let stream = streams.get(address);
   if (!stream) {
-    stream = { source: null, retry: null, live: false, subscribers: new Set() };
+    stream = {
+      source: null,
+      retry: null,
+      watchdog: null,
+      silenceLimitMs: DEFAULT_SILENCE_LIMIT_MS,
+      live: false,
+      subscribers: new Set(),
+    };
     streams.set(address, stream);
     if (typeof EventSource !== "undefined") connect(address, stream);
   }
@@ -71,6 +107,7 @@ export function joinMatchStream(address: string, subscriber: StreamSubscriber): 
     joined.subscribers.delete(subscriber);
     if (joined.subscribers.size > 0) return;
     joined.source?.close();
+    stopWatchingSilence(joined);
     if (joined.retry !== null) clearTimeout(joined.retry);
     streams.delete(address);
   };

@@ -1,7 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
-/** A request the proxy holds: neither forwarded nor answered, its connection left open. */
+/** A request the proxy holds: no (further) answer passed on, its connection left open. */
 export interface HeldRequest {
   path: string;
   /** Settles when the client gives up the request (closes or aborts it). */
@@ -15,6 +15,12 @@ export interface HoldingProxy {
   url: string;
   /** Holds the next request whose path starts with `prefix`; resolves once one arrives and is held. */
   holdNext(prefix: string): Promise<HeldRequest>;
+  /**
+   * Forwards the next response whose path starts with `prefix` until a chunk holding `marker` has
+   * gone through, then passes nothing more and leaves its connection open, as a dropped link does;
+   * resolves once that response has gone silent.
+   */
+  silenceAfter(prefix: string, marker: string): Promise<HeldRequest>;
   /** Answers every request whose path starts with `prefix` with 503, as a proxy that does not pass it on. */
   refuse(prefix: string): void;
   /** Requests forwarded so far, in order of arrival. */
@@ -22,10 +28,23 @@ export interface HoldingProxy {
   close(): Promise<void>;
 }
 
+/** `response`'s request as held: open until the client gives it up. */
+function watchClient(path: string, response: http.ServerResponse): HeldRequest {
+  let open = true;
+  const closedByClient = new Promise<void>((resolve) =>
+    response.once("close", () => {
+      open = false;
+      resolve();
+    }),
+  );
+  return { path, closedByClient, isOpen: () => open };
+}
+
 /** Starts a proxy that forwards every request to `target` (an origin) except the ones it is told to hold. */
 export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
   const upstream = new URL(target);
   const holds: { prefix: string; held: (request: HeldRequest) => void }[] = [];
+  const silences: { prefix: string; marker: string; held: (request: HeldRequest) => void }[] = [];
   const forwarded: string[] = [];
   const refused: string[] = [];
 
@@ -37,23 +56,29 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
     }
     const hold = holds.findIndex((entry) => path.startsWith(entry.prefix));
     if (hold >= 0) {
-      const [entry] = holds.splice(hold, 1);
-      let open = true;
-      const closedByClient = new Promise<void>((resolve) =>
-        response.once("close", () => {
-          open = false;
-          resolve();
-        }),
-      );
-      entry?.held({ path, closedByClient, isOpen: () => open });
+      holds.splice(hold, 1)[0]?.held(watchClient(path, response));
       return;
     }
+    const silence = silences.findIndex((entry) => path.startsWith(entry.prefix));
+    const silenced = silence >= 0 ? silences.splice(silence, 1)[0] : undefined;
     forwarded.push(path);
     const outgoing = http.request(
       { host: upstream.hostname, port: upstream.port, path, method: request.method, headers: request.headers },
       (answer) => {
         response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
+        if (!silenced) {
+          answer.pipe(response);
+          return;
+        }
+        let silent = false;
+        answer.on("data", (chunk: Buffer) => {
+          if (silent) return;
+          response.write(chunk);
+          if (!chunk.includes(silenced.marker)) return;
+          silent = true;
+          silenced.held(watchClient(path, response));
+        });
+        response.once("close", () => answer.destroy());
       },
     );
     // The server may be down (a restart in progress): the client sees the connection drop, as it would.
@@ -68,6 +93,7 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
     url: `http://127.0.0.1:${port}`,
     forwarded,
     holdNext: (prefix) => new Promise((held) => holds.push({ prefix, held })),
+    silenceAfter: (prefix, marker) => new Promise((held) => silences.push({ prefix, marker, held })),
     refuse: (prefix) => void refused.push(prefix),
     close: () =>
       new Promise((resolve) => {

@@ -8,11 +8,11 @@ export interface LiveServer {
   browser: Browser;
 }
 
-/** Registers the hooks that start a production server and Chromium for the calling test file. */
-export function startLiveServer(): LiveServer {
+/** Registers the hooks that start a production server (with `env` over the usual one) and Chromium for the calling test file. */
+export function startLiveServer(options: { env?: Record<string, string> } = {}): LiveServer {
   const live = {} as LiveServer;
   beforeAll(async () => {
-    [live.server, live.browser] = await Promise.all([startServer(), launchBrowser()]);
+    [live.server, live.browser] = await Promise.all([startServer(options), launchBrowser()]);
   });
   afterAll(async () => {
     await live.browser?.close();
