@@ -1,16 +1,13 @@
 // Screens holding the live event stream open, each on its own connection, as browsers do.
 import http from "node:http";
 
-// Each event's data lines, joined; comment lines (the heartbeat) carry none.
+// Each body event's data lines, joined; the heartbeat is a named event (ping) and carries no body.
 function readEvents(buffer, onBody) {
   let rest = buffer;
   for (let end = rest.indexOf("\n\n"); end !== -1; end = rest.indexOf("\n\n")) {
-    const data = rest
-      .slice(0, end)
-      .split("\n")
-      .filter((line) => line.startsWith("data: "))
-      .map((line) => line.slice(6));
-    if (data.length > 0) onBody(data.join("\n"));
+    const lines = rest.slice(0, end).split("\n");
+    const data = lines.filter((line) => line.startsWith("data: ")).map((line) => line.slice(6));
+    if (data.length > 0 && !lines.some((line) => line.startsWith("event:"))) onBody(data.join("\n"));
     rest = rest.slice(end + 2);
   }
   return rest;
