@@ -23,6 +23,7 @@ const MANY_STREAMS = 500;
 const MANY_VERSIONS = 10;
 const MANY_VERSION_GAP_MS = 500;
 const PRESENCE_WINDOW_MS = 5000;
+const SETTLE_MS = 5000;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -117,13 +118,18 @@ function checkDelivery(clients, saved) {
   return { missing, delays };
 }
 
-async function measureStreams(server, saver, { count, displays, saves }) {
+const idleFor = (seconds) => async () => (await sleep(seconds * 1000), {});
+
+async function measureStreams(server, saver, { count, displays }) {
+  // The server on its own first, once the browser phase has settled: the floor the streams add to.
+  await sleep(SETTLE_MS);
+  const alone = await measureCpu(server, idleFor(LOAD_SECONDS));
   const streams = await openStreamClients({ baseUrl: server.url, count, displays });
   try {
-    await sleep(2000);
-    const idle = await measureCpu(server, async () => (await sleep(LOAD_SECONDS * 1000), {}));
+    await sleep(SETTLE_MS);
+    const idle = await measureCpu(server, idleFor(LOAD_SECONDS));
     const busy = await measureCpu(server, async () => ({ saved: await saveEvery(saver, RESULT_EVERY_MS, LOAD_SECONDS) }));
-    return { idle, busy, ...checkDelivery(streams.clients, busy.saved), rss: readRssMiB(server.pid), saves };
+    return { alone, idle, busy, ...checkDelivery(streams.clients, busy.saved) };
   } finally {
     streams.close();
   }
@@ -180,6 +186,7 @@ try {
   const streamed = await measureStreams(server, saver, { count: SCREENS, displays: DISPLAYS });
   const polled = await measurePollers(server, saver);
   console.log(`\n${SCREENS} screens (${DISPLAYS} of them displays), ${LOAD_SECONDS} s each, saves from another process:`);
+  console.log(`  no screens at all:            server CPU ${percent(streamed.alone.cpuShare)} of one core (the floor)`);
   console.log(`  streams open, no results:     server CPU ${percent(streamed.idle.cpuShare)} of one core (target < 2%)`);
   console.log(
     `  streams, a result every ${RESULT_EVERY_MS / 1000} s: server CPU ${percent(streamed.busy.cpuShare)} (target < 5%); ` +
