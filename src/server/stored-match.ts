@@ -2,9 +2,16 @@ import "server-only";
 import { readMatchText } from "@/app/actions/match-shape";
 import type { Match } from "@/app/actions/types";
 import { getMatchTextById } from "@/store/db";
+import { damagedNoStore, notFoundNoStore } from "./no-store";
 
-/** A stored match by id, active or not: null when there is none, "damaged" when its document cannot be read. */
-export function findStoredMatch(id: string): Match | "damaged" | null {
+/**
+ * Answers a `/api/matches/{id}/…` request with `answer` applied to the stored match of that id,
+ * active or not; the JSON 404 when no match has the id, the JSON 500 when its document cannot be read.
+ */
+export async function answerStoredMatch(params: Promise<{ id: string }>, answer: (match: Match) => Response): Promise<Response> {
+  const { id } = await params;
   const text = getMatchTextById(id);
-  return text === null ? null : (readMatchText(text) ?? "damaged");
+  if (text === null) return notFoundNoStore();
+  const match = readMatchText(text);
+  return match ? answer(match) : damagedNoStore();
 }

@@ -1,12 +1,9 @@
-import { damagedNoStore, jsonNoStore, notFoundNoStore } from "@/server/no-store";
-import { findStoredMatch } from "@/server/stored-match";
+import { jsonNoStore } from "@/server/no-store";
+import { answerStoredMatch } from "@/server/stored-match";
 
 export const dynamic = "force-dynamic";
 
 /** One stored match, active or not; 404 when no match has the id, 500 when its document cannot be read. */
 export async function GET(_request: Request, { params }: { params: Promise<{ id: string }> }) {
-  const { id } = await params;
-  const match = findStoredMatch(id);
-  if (match === "damaged") return damagedNoStore();
-  return match ? jsonNoStore({ match }) : notFoundNoStore();
+  return answerStoredMatch(params, (match) => jsonNoStore({ match }));
 }
