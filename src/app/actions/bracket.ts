@@ -88,26 +88,31 @@ interface Rounds {
 /** A slot's origin while building: a fixed source, or a heat whose winner or loser it takes. */
 type Feed = HeatSource | { from: Heat; as: "winnerOf" | "loserOf" };
 
+/** A heat not yet reached: no shooters, no result, no number and nowhere to send its winner or loser yet. */
+export function makePendingHeat(id: string, bracket: Bracket, round: number, sourceA: HeatSource, sourceB: HeatSource): Heat {
+  return {
+    id,
+    number: 0,
+    bracket,
+    round,
+    sourceA,
+    sourceB,
+    shooterA: null,
+    shooterB: null,
+    status: "pending",
+    winner: null,
+    reshoots: 0,
+    winnerTo: null,
+    loserTo: null,
+  };
+}
+
 /** Creates every heat, ids in creation order, with sources and targets linked both ways. */
 function wireRounds(positions: readonly string[], bracketReset: boolean): Rounds {
   let created = 0;
   const createHeat = (bracket: Bracket, round: number, feedA: Feed, feedB: Feed): Heat => {
     const id = `h${++created}`;
-    return {
-      id,
-      number: 0,
-      bracket,
-      round,
-      sourceA: linkFeed(feedA, id, "A"),
-      sourceB: linkFeed(feedB, id, "B"),
-      shooterA: null,
-      shooterB: null,
-      status: "pending",
-      winner: null,
-      reshoots: 0,
-      winnerTo: null,
-      loserTo: null,
-    };
+    return makePendingHeat(id, bracket, round, linkFeed(feedA, id, "A"), linkFeed(feedB, id, "B"));
   };
   const pairUp = (previous: Heat[], bracket: Bracket, round: number, as: "winnerOf" | "loserOf"): Heat[] => {
     const heats: Heat[] = [];

@@ -1,4 +1,4 @@
-import { constructMatch } from "./bracket";
+import { constructMatch, makePendingHeat } from "./bracket";
 import { applyCorrection, applyReshoot, applyResult, applyWithdrawal } from "./match-play";
 import { SAMPLE_NAMES } from "./sample-names";
 import type { Heat, Match, MatchSettings, Outcome, RosterEntry } from "./types";
@@ -50,20 +50,8 @@ export function playUntil(match: Match, done: (state: Match) => boolean, outcome
 
 /** A heat with neutral defaults, for building a bracket by hand. */
 export function makeHeat(overrides: Partial<Heat> & Pick<Heat, "id" | "number">): Heat {
-  return {
-    bracket: "W",
-    round: 1,
-    sourceA: { kind: "shooter", shooterId: "s1" },
-    sourceB: { kind: "shooter", shooterId: "s2" },
-    shooterA: null,
-    shooterB: null,
-    status: "pending",
-    winner: null,
-    reshoots: 0,
-    winnerTo: null,
-    loserTo: null,
-    ...overrides,
-  };
+  const heat = makePendingHeat(overrides.id, "W", 1, { kind: "shooter", shooterId: "s1" }, { kind: "shooter", shooterId: "s2" });
+  return { ...heat, ...overrides };
 }
 
 /** A match of three named entrants holding the hand-built `heats`. */
