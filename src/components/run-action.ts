@@ -1,4 +1,4 @@
-import type { ActionResult } from "@/app/actions/result";
+import type { ActionResult, Refusal } from "@/app/actions/result";
 
 /** What a page reads when an operation's request could not reach the server. */
 export const UNREACHABLE: ActionResult = { ok: false, code: "unreachable", error: "Can't reach the match server" };
@@ -20,7 +20,7 @@ export async function settleAction(pending: Promise<ActionResult>): Promise<Acti
  * Throws a failure's one-line message as an Error in the page. A device refused because it is no
  * longer paired loads the page again first, which then shows it the pairing screen.
  */
-export function throwFailure(result: Extract<ActionResult, { ok: false }>): never {
+export function throwFailure(result: Refusal): never {
   if (result.code === "not-allowed") window.location.reload();
   throw new Error(result.error);
 }

@@ -1,7 +1,7 @@
 import "server-only";
 import os from "node:os";
 import { cookies, headers } from "next/headers";
-import type { ActionResult } from "@/app/actions/result";
+import type { Refusal } from "@/app/actions/result";
 import { getDeviceCredential, touchDevice } from "@/store/db";
 import { isLoopbackAddress, normalizePeerAddress } from "../../server/peer-address.mjs";
 import { getClientAddress } from "./client-address";
@@ -12,9 +12,6 @@ export type DirectorAccess = "laptop" | "paired" | "none";
 
 /** The cookie that carries a paired device's token. */
 export const DEVICE_COOKIE = "kegvane-device";
-
-/** An operation's answer when it was refused. */
-export type Refusal = Extract<ActionResult, { ok: false }>;
 
 /** What a server action answers a device that may not run the console. */
 export const NOT_ALLOWED: Refusal = {

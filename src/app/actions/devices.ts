@@ -3,12 +3,13 @@
 import { cookies, headers } from "next/headers";
 import { readServerEnv } from "@/env";
 import { getClientAddress } from "@/server/client-address";
-import { DEVICE_COOKIE, getRequestAccess, LAPTOP_ONLY, NOT_ALLOWED, type Refusal } from "@/server/director-access";
+import { DEVICE_COOKIE, getRequestAccess, LAPTOP_ONLY, NOT_ALLOWED } from "@/server/director-access";
 import { createDeviceToken } from "@/server/device-token";
 import { listLanUrls } from "@/server/lan-addresses";
 import { getPairingCode, renewPairingCode, tryPairingCode, type PairingCode } from "@/server/pairing";
 import { deleteDevice, insertDevice, listDevices } from "@/store/db";
-import type { ActionResult } from "./result";
+import { toRefusal } from "./match-error";
+import type { ActionResult, Refusal } from "./result";
 import type { PairedDevice } from "./types";
 import { parseDeviceId, parseDeviceName, parsePairingCode } from "./validate";
 
@@ -49,7 +50,7 @@ function parseOrRefuse<T>(parse: () => T): { value: T } | Refusal {
   try {
     return { value: parse() };
   } catch (error) {
-    return refuse(error instanceof Error ? error.message : String(error));
+    return toRefusal(error);
   }
 }
 

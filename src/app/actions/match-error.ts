@@ -1,4 +1,4 @@
-import type { RefusalCode } from "./result";
+import type { Refusal, RefusalCode } from "./result";
 
 /** A refused match operation; its message is the one line shown to the director, its code tells pages the kind. */
 export class MatchError extends Error {
@@ -9,6 +9,12 @@ export class MatchError extends Error {
     this.name = "MatchError";
     this.code = code;
   }
+}
+
+/** What an operation answers for an error it threw: a `MatchError`'s message and code, else a plain refusal. */
+export function toRefusal(error: unknown): Refusal {
+  if (error instanceof MatchError) return { ok: false, error: error.message, code: error.code };
+  return { ok: false, error: error instanceof Error ? error.message : String(error), code: "refused" };
 }
 
 /** The refusal of an operation whose active match document cannot be read. */

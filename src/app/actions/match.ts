@@ -13,7 +13,7 @@ import {
 import { getRequestAccess, NOT_ALLOWED } from "@/server/director-access";
 import { buildMatch } from "./bracket";
 import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "./match-play";
-import { DAMAGED_ACTIVE_MATCH, MatchError } from "./match-error";
+import { DAMAGED_ACTIVE_MATCH, MatchError, toRefusal } from "./match-error";
 import { readMatchText } from "./match-shape";
 import type { ActionResult } from "./result";
 import { DEMO_ROSTER } from "./sample-names";
@@ -40,8 +40,7 @@ async function runOperation(operate: () => void, refresh = true): Promise<Action
     if (refresh) refreshViews();
     return { ok: true };
   } catch (error) {
-    if (error instanceof MatchError) return { ok: false, error: error.message, code: error.code };
-    return { ok: false, error: error instanceof Error ? error.message : String(error), code: "refused" };
+    return toRefusal(error);
   }
 }
 

@@ -10,3 +10,6 @@ export type RefusalCode = "not-active" | "not-found" | "refused" | "not-allowed"
  * error thrown in a server action, so failures travel back as data instead.
  */
 export type ActionResult = { ok: true } | { ok: false; error: string; code: RefusalCode };
+
+/** An operation's answer when it was refused. */
+export type Refusal = Extract<ActionResult, { ok: false }>;
