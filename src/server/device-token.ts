@@ -27,9 +27,12 @@ export function parseDeviceToken(cookieValue: string): { id: string; secret: str
   return parts?.[1] && parts[2] ? { id: parts[1], secret: parts[2] } : null;
 }
 
+/** True when the two byte strings are the same, compared in constant time; only a length difference shows. */
+export function bytesMatch(actual: Buffer, expected: Buffer): boolean {
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
 /** True when `secret` hashes to `storedHash`, compared in constant time. */
 export function secretMatchesHash(secret: string, storedHash: string): boolean {
-  const actual = Buffer.from(hashSecret(secret), "hex");
-  const expected = Buffer.from(storedHash, "hex");
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  return bytesMatch(Buffer.from(hashSecret(secret), "hex"), Buffer.from(storedHash, "hex"));
 }

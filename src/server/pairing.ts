@@ -1,5 +1,6 @@
 import "server-only";
-import { randomInt, timingSafeEqual } from "node:crypto";
+import { randomInt } from "node:crypto";
+import { bytesMatch } from "./device-token";
 
 /** How long a pairing code stays valid after it is issued. */
 export const PAIRING_CODE_TTL_MS = 10 * 60_000;
@@ -60,9 +61,7 @@ function pruneTries(tries: Map<string, TryRecord>, nowMs: number): void {
 
 function isCurrentCode(current: PairingCode | null, code: string, nowMs: number): boolean {
   if (!current || current.expiresAtMs <= nowMs) return false;
-  const entered = Buffer.from(code);
-  const expected = Buffer.from(current.code);
-  return entered.length === expected.length && timingSafeEqual(entered, expected);
+  return bytesMatch(Buffer.from(code), Buffer.from(current.code));
 }
 
 /**
