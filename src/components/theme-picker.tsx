@@ -62,7 +62,7 @@ export function ThemePicker() {
         Theme · {getThemeLabel(theme)}
       </button>
       {open && (
-        <div className={styles.menu} role="menu" aria-label="Theme">
+        <div className={`dropdown ${styles.menu}`} role="menu" aria-label="Theme">
           {THEME_OPTIONS.map((option) => {
             const active = option.value === theme;
             return (

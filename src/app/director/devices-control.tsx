@@ -69,7 +69,7 @@ function DevicesMenu() {
   };
 
   return (
-    <div ref={menu} className={styles.menu} role="dialog" aria-label="Devices">
+    <div ref={menu} className={`dropdown ${styles.menu}`} role="dialog" aria-label="Devices">
       <div className={styles.block}>
         <div className="kicker">Pairing code</div>
         <div className={styles.codeRow}>

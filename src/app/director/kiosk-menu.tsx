@@ -33,7 +33,7 @@ export function KioskMenu({ latestIp, status, statusFailed, repairing, onRepair 
   const url = data ?? null;
 
   return (
-    <div className={styles.menu} role="dialog" aria-label="Kiosk">
+    <div className={`dropdown ${styles.menu}`} role="dialog" aria-label="Kiosk">
       <div className={styles.block}>
         <div className="kicker">Point kiosk at</div>
         {url ? <KioskUrl url={url} /> : <p className={styles.noUrl}>No LAN IP detected.</p>}
