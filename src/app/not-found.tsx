@@ -8,7 +8,7 @@ export const metadata: Metadata = {
 /** The answer to any address that matches no page (sent with status 404). */
 export default function NotFound() {
   return (
-    <main className={styles.screen}>
+    <main className={`centred-screen ${styles.screen}`}>
       <div className={styles.message}>
         <h1 className={styles.code}>404</h1>
         <h2 className={styles.text}>This page could not be found.</h2>

@@ -25,7 +25,7 @@ export function LockedScreen() {
   };
 
   return (
-    <main className={styles.screen}>
+    <main className="centred-screen">
       <form className={styles.card} onSubmit={submit}>
         <Wordmark link />
         <h1 className={styles.heading}>Director console is locked</h1>
