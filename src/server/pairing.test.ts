@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { getPairingCode, PAIRING_CODE_TTL_MS, renewPairingCode, resetPairing, tryPairingCode } from "./pairing";
+import { PAIRING_CODE_TTL_MS } from "@/app/actions/limits";
+import { getPairingCode, renewPairingCode, resetPairing, tryPairingCode } from "./pairing";
 
 const T0 = 1_800_000_000_000;
 const TABLET = "192.168.1.50";

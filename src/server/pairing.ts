@@ -1,9 +1,8 @@
 import "server-only";
 import { randomInt } from "node:crypto";
+import { PAIRING_CODE_TTL_MS } from "@/app/actions/limits";
 import { bytesMatch } from "./device-token";
 
-/** How long a pairing code stays valid after it is issued. */
-export const PAIRING_CODE_TTL_MS = 10 * 60_000;
 // Wrong codes one address may enter within the window before it must wait.
 const MAX_WRONG_TRIES = 5;
 // The window for wrong tries, and how long an address that used them up waits.

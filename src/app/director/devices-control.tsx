@@ -3,6 +3,7 @@
 import { useLayoutEffect, useRef, useState, useTransition } from "react";
 import useSWR from "swr";
 import { getDevicesPanel, newPairingCode, removeDevice, type DevicesPanel } from "@/app/actions/devices";
+import { PAIRING_CODE_TTL_MS } from "@/app/actions/limits";
 import type { PairedDevice } from "@/app/actions/types";
 import header from "@/components/director-header.module.css";
 import { useDismiss } from "@/components/use-dismiss";
@@ -82,7 +83,7 @@ function DevicesMenu() {
         </div>
         {panel && (
           <p className={styles.hint}>
-            Valid for 10 minutes, until {formatDeviceTime(panel.expiresAtMs)}. On the device, open{" "}
+            Valid for {PAIRING_CODE_TTL_MS / 60_000} minutes, until {formatDeviceTime(panel.expiresAtMs)}. On the device, open{" "}
             {panel.consoleUrl ? <code className={styles.url}>{panel.consoleUrl}</code> : "the console at this laptop’s network address"}{" "}
             and enter the code.
           </p>
