@@ -6,6 +6,7 @@ import { getDeviceCredential, touchDevice } from "@/store/db";
 import { isLoopbackAddress, normalizePeerAddress } from "../../server/peer-address.mjs";
 import { getClientAddress } from "./client-address";
 import { parseDeviceToken, secretMatchesHash } from "./device-token";
+import type { Interfaces } from "./lan-addresses";
 
 /** Who is asking: the range laptop itself, a device it paired, or anyone else on the network. */
 export type DirectorAccess = "laptop" | "paired" | "none";
@@ -29,8 +30,6 @@ export const LAPTOP_ONLY: Refusal = {
 
 // A paired device's "last seen" moves at most this often, so its requests do not each write.
 const SEEN_RESOLUTION_MS = 60_000;
-
-type Interfaces = NodeJS.Dict<os.NetworkInterfaceInfo[]>;
 
 /** True for loopback and for every address of this machine's own network interfaces. */
 export function isLaptopAddress(address: string, interfaces: Interfaces = os.networkInterfaces()): boolean {

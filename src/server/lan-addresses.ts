@@ -1,6 +1,7 @@
 import os from "node:os";
 
-type Interfaces = NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+/** The record `os.networkInterfaces()` returns, taken as an argument so tests can give their own. */
+export type Interfaces = NodeJS.Dict<os.NetworkInterfaceInfo[]>;
 
 // Wired ("en…", e.g. en0, enp3s0) and the usual Wi-Fi interface are where the range network is.
 function isPreferredInterface(name: string): boolean {
