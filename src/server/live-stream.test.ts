@@ -74,14 +74,14 @@ describe("openLiveStream", () => {
   it.each([
     { name: "every 15 s by default", env: undefined, every: 15_000 },
     { name: "at the period KEGVANE_HEARTBEAT_MS sets", env: "500", every: 500 },
-  ])("carries a ping event naming its period $name while nothing changes", async ({ env, every }) => {
+  ])("carries a comment line and a ping event naming its period $name while nothing changes", async ({ env, every }) => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     if (env) process.env.KEGVANE_HEARTBEAT_MS = env;
     try {
       const { reader } = openReader();
       await readEvent(reader);
       vi.advanceTimersByTime(every);
-      expect(decoder.decode((await reader.read()).value)).toBe(`event: ping\ndata: ${every}\n\n`);
+      expect(decoder.decode((await reader.read()).value)).toBe(`: keep-alive\nevent: ping\ndata: ${every}\n\n`);
     } finally {
       delete process.env.KEGVANE_HEARTBEAT_MS;
       vi.useRealTimers();

@@ -52,11 +52,11 @@ function publish(feed: LiveFeed): void {
 
 function startFeed(holder: GlobalWithFeed): LiveFeed {
   const { body } = readLiveAnswer();
-  // The heartbeat keeps an idle stream open through proxies and the peer's network. It is a named
-  // event, not a comment line (which the page never sees), so a screen can tell a stream gone
-  // silent from a quiet match; it carries its period, from which the screen sets its limit.
+  // The heartbeat keeps an idle stream open through proxies and the peer's network: the usual
+  // comment line, then a ping event, since a page never sees a comment and needs the ping to tell
+  // a stream gone silent from a quiet match; it carries its period, from which the screen sets its limit.
   const { heartbeatMs } = readServerEnv();
-  const ping = encoder.encode(`event: ping\ndata: ${heartbeatMs}\n\n`);
+  const ping = encoder.encode(`: keep-alive\nevent: ping\ndata: ${heartbeatMs}\n\n`);
   const feed: LiveFeed = {
     listeners: new Set(),
     body,
