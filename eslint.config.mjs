@@ -38,7 +38,7 @@ export default defineConfig([
         "error",
         {
           patterns: [
-            { group: ["@/app/*", "!@/app/actions", "@/app/actions/*", "!@/app/actions/types"], message: "The store imports only the domain types." },
+            { group: ["@/app/*", "@/components/*", "@/server/*"], message: "The store imports only the domain types." },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeMatch } from "@/app/actions/test-fixtures";
 import { makeMatchOfHeats } from "@/app/actions/test-fixtures";
-import type { Match, StoredMatch } from "@/app/actions/types";
+import type { Match, StoredMatch } from "@/domain/types";
 import { readDisplayStatus, readKioskUrl, readLiveMatch, readMatchDocument, readMatchList, readNetworkUrls, resolveTheme, summarizeMatch } from "./wire";
 
 describe("readLiveMatch", () => {

@@ -1,6 +1,6 @@
 import { countCompleteHeats, countEntrants, getChampion } from "@/app/actions/match-queries";
 import { isMatchDocument } from "@/app/actions/match-shape";
-import type { Match, StoredMatch } from "@/app/actions/types";
+import type { Match, StoredMatch } from "@/domain/types";
 
 /** The app themes, in the order the theme picker lists them. */
 export const APP_THEMES = ["broadcast", "vintage", "tactical"] as const;

@@ -1,5 +1,5 @@
 import { countEntrants } from "@/app/actions/match-queries";
-import type { Heat, Match, Slot } from "@/app/actions/types";
+import type { Heat, Match, Slot } from "@/domain/types";
 
 /** The bracket's columns: winners and losers rounds in ascending order, then the grand final heats. */
 export interface BracketColumns {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { getChampionPath, isResetHeat } from "@/app/actions/match-queries";
-import type { Heat, Match, Slot } from "@/app/actions/types";
+import type { Heat, Match, Slot } from "@/domain/types";
 import {
   type CardEmphasis,
   getCardEmphasis,

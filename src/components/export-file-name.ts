@@ -1,4 +1,4 @@
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 
 /** What a download of a match holds: its standings or heats as CSV, or the whole document as JSON. */
 export type ExportKind = "standings" | "heats" | "match";

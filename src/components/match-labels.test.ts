@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Heat } from "@/app/actions/types";
+import type { Heat } from "@/domain/types";
 import { makeMatch } from "@/app/actions/test-fixtures";
 import { describeSlot, formatLoadout, formatRoundLabel, formatSlot } from "./match-labels";
 

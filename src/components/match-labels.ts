@@ -1,5 +1,5 @@
 import { findShooter, isResetHeat, occupantOf } from "@/app/actions/match-queries";
-import type { Heat, HeatSource, Match, Slot } from "@/app/actions/types";
+import type { Heat, HeatSource, Match, Slot } from "@/domain/types";
 
 /** The placeholder shown wherever a name or value is unknown. */
 export const DASH = "—";

@@ -4,7 +4,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeMatch } from "@/app/actions/test-fixtures";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { closeDb, insertActiveMatch, saveMatch, setTheme } from "@/store/db";
 import { capShutdown } from "../../server/shutdown.mjs";
 import { countLiveStreams, frameEvent, openLiveStream } from "./live-stream";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { constructMatch } from "@/app/actions/bracket";
 import { applyResult } from "@/app/actions/match-play";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { parseCsv } from "@/app/director/setup/roster-import";
 import { buildHeatsCsv, buildStandingsCsv } from "./match-export";
 

@@ -1,5 +1,5 @@
 import { computeStandings, formatPlace } from "@/app/actions/standings";
-import type { Heat, Match } from "@/app/actions/types";
+import type { Heat, Match } from "@/domain/types";
 import { findShooter, getWinnerId, isByeId, occupantOf } from "@/app/actions/match-queries";
 import { writeCsv } from "./csv";
 

@@ -1,6 +1,6 @@
 import "server-only";
 import { readMatchText } from "@/app/actions/match-shape";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { getMatchTextById } from "@/store/db";
 import { damagedNoStore, notFoundNoStore } from "./no-store";
 

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { constructMatch } from "@/app/actions/bracket";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import {
   closeDb,
   deactivateActiveMatch,

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { readServerEnv } from "@/env";
-import type { Match, PairedDevice, StoredMatch } from "@/app/actions/types";
+import type { Match, PairedDevice, StoredMatch } from "@/domain/types";
 
 const MEMORY_PATH = ":memory:";
 

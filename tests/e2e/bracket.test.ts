@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
 import { makeMatch, playCurrent, playUntil } from "@/app/actions/test-fixtures";

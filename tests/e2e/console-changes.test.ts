@@ -1,7 +1,7 @@
 import type { Dialog, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { applySteps, EIGHT_FIRST_ROUND, makeMatch } from "@/app/actions/test-fixtures";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import type { LiveMatchResponse } from "@/app/wire";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";

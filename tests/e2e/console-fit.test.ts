@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeMatch, makeNamedMatch, playUntil } from "@/app/actions/test-fixtures";
-import type { Match, Outcome } from "@/app/actions/types";
+import type { Match, Outcome } from "@/domain/types";
 import type { LiveMatchResponse } from "@/app/wire";
 import { eventually } from "./console-helpers";
 import { startServer } from "./harness";

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import type { LiveMatchResponse } from "@/app/wire";
 import { eventually } from "./console-helpers";
 import { pollOnly } from "./poll-signals";

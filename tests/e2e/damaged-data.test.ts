@@ -2,7 +2,7 @@ import { rmSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch, writeActiveText } from "./match-db";

@@ -3,7 +3,7 @@ import os from "node:os";
 import Database from "better-sqlite3";
 import type { BrowserContext, Page, Request } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { callAction, dumpDatabase, postAction } from "./server-actions";

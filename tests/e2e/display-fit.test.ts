@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { applyReshoot } from "@/app/actions/match-play";
 import { makeMatch, makeNamedMatch, playCurrent, playUntil } from "@/app/actions/test-fixtures";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
 

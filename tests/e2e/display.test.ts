@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { applyReshoot } from "@/app/actions/match-play";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { applyWithdrawal } from "@/app/actions/match-play";
 import { computeStandings, formatPlace } from "@/app/actions/standings";
 import { makeMatch, makeNamedMatch, makeRandom, playCurrent, playRandomly, playUntil } from "@/app/actions/test-fixtures";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { parseCsv } from "@/app/director/setup/roster-import";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";

@@ -1,6 +1,6 @@
 import http from "node:http";
 import { describe, expect, it } from "vitest";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { callAction, dumpDatabase, postAction, type ActionReply } from "./server-actions";

@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { getConsoleTitle } from "@/app/director/console-heat";
 import { makeRoster } from "@/app/actions/test-fixtures";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { deriveShooterStatus } from "@/app/shooter/[id]/shooter-status";
 import { eventually } from "./console-helpers";
 import { launchBrowser, startServer, type TestServer } from "./harness";

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { closeDb, deactivateActiveMatch, deleteMatch, getMatch, inTransaction, insertActiveMatch, saveMatch } from "@/store/db";
 
 /** Runs `write` through the store on the database at `dbPath`, then closes that connection again. */

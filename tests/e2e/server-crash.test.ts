@@ -3,7 +3,7 @@ import { afterEach, expect, it } from "vitest";
 import { applyReshoot, applyResult, applyUndo } from "@/app/actions/match-play";
 import { makeRoster } from "@/app/actions/test-fixtures";
 import { findFaults } from "@/app/actions/test-invariants";
-import type { Match, Outcome } from "@/app/actions/types";
+import type { Match, Outcome } from "@/domain/types";
 import type { LiveMatchResponse } from "@/app/wire";
 import { startServer, type TestServer } from "./harness";
 import { callAction } from "./server-actions";

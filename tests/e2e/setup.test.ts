@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SAMPLE_NAMES } from "@/app/actions/sample-names";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import type { LiveMatchResponse } from "@/app/wire";
 import { startLiveServer } from "./live-server";
 import { readRoleColour } from "./static-pages";

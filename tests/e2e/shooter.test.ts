@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { Match, Outcome } from "@/app/actions/types";
+import type { Match, Outcome } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { applyWithdrawal } from "@/app/actions/match-play";

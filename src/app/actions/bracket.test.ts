@@ -4,7 +4,7 @@ import { isByeId } from "./match-queries";
 import { MatchError } from "./match-error";
 import { settleHeats } from "./settle-heats";
 import { makeRoster } from "./test-fixtures";
-import type { Bracket, Heat, HeatSource, SlotRef } from "./types";
+import type { Bracket, Heat, HeatSource, SlotRef } from "@/domain/types";
 
 const NOW = new Date("2025-05-17T09:30:00.123Z");
 

@@ -1,6 +1,6 @@
 import { MatchError } from "./match-error";
 import { settleHeats } from "./settle-heats";
-import type { BuildInput, Bracket, Heat, HeatSource, Match, MatchSettings, Shooter, Slot } from "./types";
+import type { BuildInput, Bracket, Heat, HeatSource, Match, MatchSettings, Shooter, Slot } from "@/domain/types";
 
 /** The settings of a match whose caller supplied none. */
 export const DEFAULT_SETTINGS: Readonly<MatchSettings> = Object.freeze({

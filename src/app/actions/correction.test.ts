@@ -3,7 +3,7 @@ import { listHeatsLosingResults } from "./correction";
 import { MatchError } from "./match-error";
 import { applyCorrection, applyUndo, applyWithdrawal } from "./match-play";
 import { applySteps, describeChangedHeats, describeHeat, EIGHT_FIRST_ROUND, EIGHT_TO_GRAND_FINAL, makeMatch, type PlayStep } from "./test-fixtures";
-import type { MatchSettings } from "./types";
+import type { MatchSettings } from "@/domain/types";
 
 const SIX_RESULTS: PlayStep[] = [
   ...EIGHT_FIRST_ROUND,

@@ -2,7 +2,7 @@ import { buildHeats } from "./bracket";
 import { isByeId, occupantOf } from "./match-queries";
 import { MatchError } from "./match-error";
 import { isShotHeat, type KeptResult, pairKeyOf, settleHeats } from "./settle-heats";
-import type { Heat, Match, Outcome, Slot } from "./types";
+import type { Heat, Match, Outcome, Slot } from "@/domain/types";
 import { withdrawnShooterIds } from "./withdrawal";
 
 /** Refuses a correction of a heat that has no result of the director's or already has this one. */

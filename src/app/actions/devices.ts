@@ -10,7 +10,7 @@ import { getPairingCode, renewPairingCode, tryPairingCode, type PairingCode } fr
 import { deleteDevice, insertDevice, listDevices } from "@/store/db";
 import { toRefusal } from "./match-error";
 import type { ActionResult, Refusal } from "./result";
-import type { PairedDevice } from "./types";
+import type { PairedDevice } from "@/domain/types";
 import { parseDeviceId, parseDeviceName, parsePairingCode } from "./validate";
 
 /** What the laptop's "Devices" panel shows. */

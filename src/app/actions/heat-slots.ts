@@ -1,5 +1,5 @@
 import { findResetHeat, isGrandFinal, occupantOf, otherSlot } from "./match-queries";
-import type { Heat, Slot, SlotRef } from "./types";
+import type { Heat, Slot, SlotRef } from "@/domain/types";
 
 /**
  * A private copy of a heat list with an index by id. Writes replace heats in the copy only, so

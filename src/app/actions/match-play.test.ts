@@ -7,7 +7,7 @@ import { listShootersStillIn } from "./withdrawal";
 import { makeRandom, makeRoster } from "./test-fixtures";
 import { findFaults } from "./test-invariants";
 import type { RefusalCode } from "./result";
-import type { HistoryEntry, Match, MatchSettings } from "./types";
+import type { HistoryEntry, Match, MatchSettings } from "@/domain/types";
 
 const NOW = new Date("2025-05-17T09:30:00.000Z");
 const LATER = new Date("2025-05-17T09:45:10.250Z");

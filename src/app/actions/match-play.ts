@@ -4,7 +4,7 @@ import { decideHeat, heatOn, makeBoard } from "./heat-slots";
 import { findResetHeat, isGrandFinal, occupantOf, otherSlot } from "./match-queries";
 import { MatchError } from "./match-error";
 import { findChampion, isShotHeat, settleHeats } from "./settle-heats";
-import type { Heat, HistoryEntry, Match, Outcome, Slot } from "./types";
+import type { Heat, HistoryEntry, Match, Outcome, Slot } from "@/domain/types";
 import { assertWithdrawable, withdrawnShooterIds } from "./withdrawal";
 
 type EntryOf<Kind extends HistoryEntry["kind"]> = Extract<HistoryEntry, { kind: Kind }>;

@@ -1,4 +1,4 @@
-import type { Heat, HeatSource, Match, Shooter, Slot } from "./types";
+import type { Heat, HeatSource, Match, Shooter, Slot } from "@/domain/types";
 
 /** True for a slot id that stands for a free pass rather than an entrant. */
 export function isByeId(id: unknown): boolean {

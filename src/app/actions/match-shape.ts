@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { Match } from "./types";
+import type { Match } from "@/domain/types";
 
 // The fields the engine and the pages read; anything further is kept as stored.
 const slotRef = z.looseObject({ heatId: z.string(), slot: z.string() }).nullable();

@@ -14,7 +14,7 @@ import {
   withdrawShooter,
 } from "./match";
 import type { ActionResult, RefusalCode } from "./result";
-import type { BuildInput } from "./types";
+import type { BuildInput } from "@/domain/types";
 
 const { revalidatePath, caller } = vi.hoisted(() => ({ revalidatePath: vi.fn(), caller: { address: "127.0.0.1" } }));
 vi.mock("next/cache", () => ({ revalidatePath }));

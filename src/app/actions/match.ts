@@ -18,7 +18,7 @@ import { readMatchText } from "./match-shape";
 import type { ActionResult } from "./result";
 import { DEMO_ROSTER } from "./sample-names";
 import { isAppTheme } from "@/app/wire";
-import type { BuildInput, Match, Outcome } from "./types";
+import type { BuildInput, Match, Outcome } from "@/domain/types";
 import { parseHeatId, parseMatchId, parseOutcome, parseShooterId, parseStartInput } from "./validate";
 
 const VIEW_PATHS = ["/director", "/director/history", "/display", "/"];

@@ -1,4 +1,4 @@
-import type { RosterEntry } from "./types";
+import type { RosterEntry } from "@/domain/types";
 
 /** Sample entrants for quick-fill and the demo match; the demo uses the first eight. */
 export const SAMPLE_NAMES = [

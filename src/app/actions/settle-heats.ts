@@ -1,6 +1,6 @@
 import { decideHeat, makeBoard } from "./heat-slots";
 import { findResetHeat, isByeId, isGrandFinal, occupantOf, slotOf } from "./match-queries";
-import type { Heat, Slot } from "./types";
+import type { Heat, Slot } from "@/domain/types";
 
 /** How a ready heat goes without play: the slot that goes through, and whether it is a walkover. */
 export interface Pass {

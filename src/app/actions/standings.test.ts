@@ -5,7 +5,7 @@ import { applyResult, applyWithdrawal } from "./match-play";
 import { isShotHeat } from "./settle-heats";
 import { computeStandings, formatOrdinalPlace, formatPlace } from "./standings";
 import { makeRandom, makeRoster, playRandomly } from "./test-fixtures";
-import type { Match, MatchSettings } from "./types";
+import type { Match, MatchSettings } from "@/domain/types";
 import { listShootersStillIn } from "./withdrawal";
 
 const NOW = new Date("2025-05-17T09:30:00.000Z");

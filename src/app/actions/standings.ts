@@ -1,6 +1,6 @@
 import { getLoserId, getRunnerUp, getWinnerId, isByeId, isInHeat, listEntrants, makeByeTracer } from "./match-queries";
 import { isShotHeat } from "./settle-heats";
-import type { Heat, Match, Shooter } from "./types";
+import type { Heat, Match, Shooter } from "@/domain/types";
 import { withdrawnShooterIds } from "./withdrawal";
 
 /** A finishing place; `first` and `last` differ when several shooters share it. */

@@ -1,7 +1,7 @@
 import { constructMatch, makePendingHeat } from "./bracket";
 import { applyCorrection, applyReshoot, applyResult, applyWithdrawal } from "./match-play";
 import { SAMPLE_NAMES } from "./sample-names";
-import type { Heat, Match, MatchSettings, Outcome, RosterEntry } from "./types";
+import type { Heat, Match, MatchSettings, Outcome, RosterEntry } from "@/domain/types";
 
 /** A fixed build time, so fixture matches are the same on every run. */
 export const FIXTURE_TIME = new Date("2025-05-03T09:00:00.000Z");

@@ -2,7 +2,7 @@
 import { replayMatch } from "./match-play";
 import { isByeId, occupantOf, otherSlot } from "./match-queries";
 import { isShotHeat, passWithoutPlay } from "./settle-heats";
-import type { Heat, Match } from "./types";
+import type { Heat, Match } from "@/domain/types";
 import { withdrawnShooterIds } from "./withdrawal";
 
 /** Every rule a stored match keeps, checked on the whole document; lists what is broken. */

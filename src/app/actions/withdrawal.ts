@@ -1,6 +1,6 @@
 import { findShooter, isByeId, isInHeat, listEntrants } from "./match-queries";
 import { MatchError } from "./match-error";
-import type { Match, Shooter } from "./types";
+import type { Match, Shooter } from "@/domain/types";
 
 /** The ids of the shooters withdrawn from the match, in the order they withdrew. */
 export function withdrawnShooterIds(match: Match): string[] {

@@ -1,7 +1,7 @@
 import os from "node:os";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeMatchOfHeats } from "@/app/actions/test-fixtures";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { resetDisplayPresence } from "@/server/presence";
 import { closeDb, deactivateActiveMatch, deleteMatch, getDb, insertActiveMatch, saveMatch, setTheme } from "@/store/db";
 import { GET as getDisplayStatus } from "./display-status/route";

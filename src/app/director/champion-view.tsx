@@ -2,7 +2,7 @@
 
 import { useRef } from "react";
 import { endMatch, undo } from "@/app/actions/match";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { useFitText } from "@/components/use-fit-text";
 import styles from "./console.module.css";
 import { getShooterName } from "./heat-labels";

@@ -1,5 +1,5 @@
 import { listHeatsLosingResults } from "@/app/actions/correction";
-import type { Heat, Match } from "@/app/actions/types";
+import type { Heat, Match } from "@/domain/types";
 import { getShooterName } from "./heat-labels";
 
 /** The confirmation asked before a heat is given to the other shooter. */

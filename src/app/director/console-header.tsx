@@ -2,7 +2,7 @@
 
 import Link from "next/link";
 import { countEntrants } from "@/app/actions/match-queries";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import header from "@/components/director-header.module.css";
 import { FullscreenButton } from "@/components/fullscreen";
 import { ThemePicker } from "@/components/theme-picker";

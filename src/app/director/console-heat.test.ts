@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { HeatStatus } from "@/app/actions/types";
+import type { HeatStatus } from "@/domain/types";
 import { formatOtherReady, getConsoleTitle, getReadyHeats, pickConsoleHeat, stepSelection } from "./console-heat";
 import { makeHeat, makeMatchOfHeats } from "@/app/actions/test-fixtures";
 

@@ -1,4 +1,4 @@
-import type { Heat, Match } from "@/app/actions/types";
+import type { Heat, Match } from "@/domain/types";
 import { findCurrentHeat } from "@/app/actions/match-queries";
 import { DASH } from "@/components/match-labels";
 

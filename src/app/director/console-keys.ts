@@ -1,4 +1,4 @@
-import type { Outcome } from "@/app/actions/types";
+import type { Outcome } from "@/domain/types";
 
 /** The parts of a key press that decide what the console does with it. */
 export interface KeyPress {

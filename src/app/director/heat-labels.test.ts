@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Heat, HeatSource } from "@/app/actions/types";
+import type { Heat, HeatSource } from "@/domain/types";
 import { getBracketBadge, getSlotLabel, groupHeats } from "./heat-labels";
 import { makeHeat, makeMatchOfHeats } from "@/app/actions/test-fixtures";
 

@@ -1,4 +1,4 @@
-import type { Heat, Match, Slot } from "@/app/actions/types";
+import type { Heat, Match, Slot } from "@/domain/types";
 import { findShooter, isResetHeat } from "@/app/actions/match-queries";
 import { DASH, describeSlot, formatRoundLabel, formatSlot, mapHeatNumbers } from "@/components/match-labels";
 

@@ -1,7 +1,7 @@
 "use client";
 
 import { isShotHeat } from "@/app/actions/settle-heats";
-import type { Heat, Match } from "@/app/actions/types";
+import type { Heat, Match } from "@/domain/types";
 import { mapHeatNumbers } from "@/components/match-labels";
 import styles from "./console.module.css";
 import { getSlotLabel, groupHeats } from "./heat-labels";

@@ -1,7 +1,7 @@
 "use client";
 
 import { useRef } from "react";
-import type { Heat, Match, Slot } from "@/app/actions/types";
+import type { Heat, Match, Slot } from "@/domain/types";
 import { findShooter, occupantOf } from "@/app/actions/match-queries";
 import { useFitText } from "@/components/use-fit-text";
 import styles from "./console.module.css";

@@ -2,7 +2,7 @@
 
 import { useState } from "react";
 import { endMatch, recordReshoot, recordResult, undo } from "@/app/actions/match";
-import type { Match, Outcome, Slot } from "@/app/actions/types";
+import type { Match, Outcome, Slot } from "@/domain/types";
 import styles from "./console.module.css";
 import { getReadyHeats, pickConsoleHeat, stepSelection } from "./console-heat";
 import type { KeyAction } from "./console-keys";

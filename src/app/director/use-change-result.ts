@@ -1,7 +1,7 @@
 "use client";
 
 import { correctResult } from "@/app/actions/match";
-import type { Heat, Match } from "@/app/actions/types";
+import type { Heat, Match } from "@/domain/types";
 import { formatCorrectionQuestion } from "./change-questions";
 import { useButtonOperation } from "./use-operation";
 

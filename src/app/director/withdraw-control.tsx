@@ -2,7 +2,7 @@
 
 import { useRef } from "react";
 import { withdrawShooter } from "@/app/actions/match";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { listShootersStillIn } from "@/app/actions/withdrawal";
 import { formatWithdrawQuestion } from "./change-questions";
 import styles from "./console.module.css";

@@ -1,7 +1,7 @@
 "use client";
 
 import { useEffect, useRef } from "react";
-import type { MatchStatus } from "@/app/actions/types";
+import type { MatchStatus } from "@/domain/types";
 import { fireCelebration, shouldCelebrate } from "./celebration";
 
 /** Fires the confetti when the match it watches becomes complete, once per decision; draws nothing. */

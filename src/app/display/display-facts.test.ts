@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Heat, Match } from "@/app/actions/types";
+import type { Heat, Match } from "@/domain/types";
 import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
 import { findUpNext, padHeatNumber, summarizeChampion } from "./display-facts";
 

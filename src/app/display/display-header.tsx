@@ -1,4 +1,4 @@
-import type { Heat, Match } from "@/app/actions/types";
+import type { Heat, Match } from "@/domain/types";
 import { FullscreenButton } from "@/components/fullscreen";
 import { countCompleteHeats } from "@/app/actions/match-queries";
 import { formatCount } from "@/components/match-labels";

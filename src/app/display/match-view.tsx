@@ -1,7 +1,7 @@
 "use client";
 
 import { useRef } from "react";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { BracketViz } from "@/components/bracket-viz";
 import { findCurrentHeat } from "@/app/actions/match-queries";
 import { useAutoScrollIntoView } from "@/components/use-auto-scroll-into-view";

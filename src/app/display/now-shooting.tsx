@@ -1,4 +1,4 @@
-import type { Heat, Match, Slot } from "@/app/actions/types";
+import type { Heat, Match, Slot } from "@/domain/types";
 import callAttention from "@/components/call-attention.module.css";
 import { HandicapBadge } from "@/components/handicap-badge";
 import { findShooter, occupantOf } from "@/app/actions/match-queries";

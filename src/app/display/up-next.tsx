@@ -1,4 +1,4 @@
-import type { Heat, Match } from "@/app/actions/types";
+import type { Heat, Match } from "@/domain/types";
 import { describeSlot, formatSlot, mapHeatNumbers } from "@/components/match-labels";
 import { findUpNext, padHeatNumber } from "./display-facts";
 import styles from "./display.module.css";

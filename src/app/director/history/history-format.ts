@@ -1,4 +1,4 @@
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import type { MatchSummary } from "@/app/wire";
 import { countEntrants, getChampion } from "@/app/actions/match-queries";
 import { formatCount } from "@/components/match-labels";

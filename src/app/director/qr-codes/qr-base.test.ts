@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Match, Shooter } from "@/app/actions/types";
+import type { Match, Shooter } from "@/domain/types";
 import { deriveQrBase, getShooterAddress, isLoopbackWarningShown, listCardShooters } from "./qr-base";
 
 describe("deriveQrBase", () => {

@@ -1,5 +1,5 @@
 import { listEntrants } from "@/app/actions/match-queries";
-import type { Match, Shooter } from "@/app/actions/types";
+import type { Match, Shooter } from "@/domain/types";
 
 /** Local storage key of the director's QR base override. */
 export const SCAN_BASE_KEY = "kegvane-scan-base";

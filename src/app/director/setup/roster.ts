@@ -1,5 +1,5 @@
 import { MAX_SHOOTERS } from "@/app/actions/limits";
-import type { RosterEntry } from "@/app/actions/types";
+import type { RosterEntry } from "@/domain/types";
 import { SAMPLE_NAMES } from "@/app/actions/sample-names";
 import { formatCount } from "@/components/match-labels";
 import { makeHandicapLoadoutText, parseLoadout, sameLoadout } from "./loadout";

@@ -1,7 +1,7 @@
 "use client";
 
 import { useParams } from "next/navigation";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { countEntrants, findCurrentHeat, findShooter } from "@/app/actions/match-queries";
 import { formatLoadout } from "@/components/match-labels";
 import { useMatch } from "@/components/use-match";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { applyWithdrawal } from "@/app/actions/match-play";
 import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
 import { deriveShooterStatus, formatPlacing, type ShooterStatus } from "./shooter-status";

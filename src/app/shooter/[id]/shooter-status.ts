@@ -1,5 +1,5 @@
 import { computeStandings, formatOrdinalPlace } from "@/app/actions/standings";
-import type { Heat, Match, Shooter } from "@/app/actions/types";
+import type { Heat, Match, Shooter } from "@/domain/types";
 import { withdrawnShooterIds } from "@/app/actions/withdrawal";
 import {
   countLosses,

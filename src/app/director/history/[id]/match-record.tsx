@@ -1,7 +1,7 @@
 "use client";
 
 import type { CSSProperties } from "react";
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { BracketViz } from "@/components/bracket-viz";
 import { getChampion } from "@/app/actions/match-queries";
 import { formatFinalRule, formatLongDate, formatMatchCounts, formatTime } from "../history-format";

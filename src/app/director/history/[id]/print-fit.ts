@@ -1,4 +1,4 @@
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { groupBracketColumns, isLargeRoster } from "@/components/bracket-layout";
 
 // Measured on landscape Letter and A4 with 8 mm margins under the club heading. The fullest round

@@ -1,6 +1,6 @@
 "use client";
 
-import type { Match } from "@/app/actions/types";
+import type { Match } from "@/domain/types";
 import { computeStandings, formatPlace } from "@/app/actions/standings";
 import { HandicapBadge } from "@/components/handicap-badge";
 import badge from "@/components/shooter-badge.module.css";
