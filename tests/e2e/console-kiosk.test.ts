@@ -1,7 +1,8 @@
 import http from "node:http";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeMatch } from "@/app/actions/test-fixtures";
+import { makeMatch, playUntil } from "@/app/actions/test-fixtures";
+import type { Heat } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 import { writeActiveMatch } from "./match-db";
@@ -93,6 +94,7 @@ async function withKioskConsole(body: () => Promise<void>): Promise<void> {
 const marker = () => page.locator('header button[aria-haspopup="dialog"]', { hasText: /display/i });
 const menu = () => page.getByRole("dialog", { name: "Kiosk" });
 const repairMessage = () => page.locator("header [role=status]");
+const isComplete = (heat: Heat) => heat.status === "complete";
 const markerState = async () => ({
   label: (await marker().textContent()) ?? "",
   tooltip: (await marker().getAttribute("title")) ?? "",
@@ -190,11 +192,16 @@ describe("display marker and kiosk menu", () => {
         await menu().getByRole("button", { name: "Re-pair display…" }).click();
         await eventually(() => repairMessage().textContent()).toMatch(/^Couldn't reach kiosk \(.+\)\.$/);
 
-        // On a 1280 px laptop the message is cut to the header's one row; its tip holds it whole.
-        // A running match fills the header with its counters.
-        writeActiveMatch(server.dbPath, makeMatch(8));
-        await page.getByText("Match · 8 shooters").waitFor();
+        // On a 1280 px laptop the message is cut to the header's one row; its tip holds it whole. So
+        // it is with the header at its fullest: a 32-entrant match's counters, no display, the server gone.
+        writeActiveMatch(server.dbPath, playUntil(makeMatch(32), (state) => state.heats.filter(isComplete).length >= 44));
+        await page.getByText("Match · 32 shooters").waitFor();
         const oneRow = await page.locator("header").evaluate((header) => header.getBoundingClientRect().height);
+        stopDisplay();
+        await eventually(markerState).toMatchObject({ label: "Display offline" });
+        await server.stop();
+        await page.getByText("Offline", { exact: true }).waitFor();
+        expect(await page.getByRole("button", { name: "Devices" }).count()).toBe(1);
         await page.setViewportSize({ width: 1280, height: 720 });
         const message = await repairMessage().evaluate((element) => ({
           tip: element.getAttribute("data-tip"),
@@ -204,6 +211,14 @@ describe("display marker and kiosk menu", () => {
         }));
         expect(message).toEqual({ tip: message.text, text: message.text, cut: true, ellipsis: "ellipsis" });
         expect(await page.locator("header").evaluate((header) => header.getBoundingClientRect().height)).toBe(oneRow);
+        // Side by side, each control of the row ends before the next begins.
+        const overlaps = await page.locator("header").evaluate((header) => {
+          const items = [...header.querySelectorAll("a, button, [data-tip]")]
+            .map((item) => ({ text: item.textContent, box: item.getBoundingClientRect() }))
+            .sort((a, b) => a.box.left - b.box.left);
+          return items.slice(1).flatMap((item, i) => (item.box.left < items[i]!.box.right - 0.5 ? [`${items[i]!.text} / ${item.text}`] : []));
+        });
+        expect(overlaps).toEqual([]);
       } finally {
         stopDisplay();
       }

@@ -24,7 +24,7 @@ export function ConsoleHeader({ match, offline }: { match: Match | null; offline
     <header className={`${header.header} ${styles.header}`}>
       <nav className={styles.headerLeft} aria-label="Director">
         <Wordmark link />
-        <span className={header.crumb}>/ Director</span>
+        <span className={`${header.crumb} ${styles.crumb}`}>/ Director</span>
         <a
           href="/display"
           target="_blank"

@@ -57,32 +57,35 @@ export function DisplayStatusControl() {
   };
 
   return (
-    <div ref={control} className={styles.control}>
-      <button
-        type="button"
-        className={`${styles.toggle} ${view.connected ? styles.connected : styles.offline}`}
-        title={view.tooltip}
-        aria-expanded={open}
-        aria-haspopup="dialog"
-        onClick={() => setOpen((isOpen) => !isOpen)}
-      >
-        <span className={styles.dot} aria-hidden="true" />
-        <span className={styles.label}>{view.label}</span>
-      </button>
-      {open && (
-        <KioskMenu
-          latestIp={latestIp}
-          status={kiosk.status}
-          statusFailed={kiosk.failed}
-          repairing={repairing}
-          onRepair={() => void repair()}
-        />
-      )}
+    <>
+      <div ref={control} className={styles.control}>
+        <button
+          type="button"
+          className={`${styles.toggle} ${view.connected ? styles.connected : styles.offline}`}
+          title={view.tooltip}
+          aria-expanded={open}
+          aria-haspopup="dialog"
+          onClick={() => setOpen((isOpen) => !isOpen)}
+        >
+          <span className={styles.dot} aria-hidden="true" />
+          <span className={styles.label}>{view.label}</span>
+        </button>
+        {open && (
+          <KioskMenu
+            latestIp={latestIp}
+            status={kiosk.status}
+            statusFailed={kiosk.failed}
+            repairing={repairing}
+            onRepair={() => void repair()}
+          />
+        )}
+      </div>
+      {/* A row item of its own, so the header can cut it without squeezing the marker. */}
       {message && (
         <span className={styles.message} role="status" data-tip={message}>
           {message}
         </span>
       )}
-    </div>
+    </>
   );
 }
