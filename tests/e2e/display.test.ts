@@ -147,6 +147,34 @@ describe("running match", () => {
       await proxy.close();
     }
   });
+
+  it.each([
+    { wake: "focus", fire: () => window.dispatchEvent(new Event("focus")) },
+    { wake: "visibilitychange", fire: () => document.dispatchEvent(new Event("visibilitychange")) },
+  ])("on $wake gives up a poll hanging past a second and asks again at once", async ({ fire }) => {
+    const match = makeMatch(8);
+    const proxy = await startHoldingProxy(live.server.url);
+    proxy.refuse("/api/match/stream");
+    writeActiveMatch(live.server.dbPath, match);
+    const page = await live.browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    try {
+      await page.goto(`${proxy.url}/display`);
+      await page.waitForSelector("text=Heat 01 / 15");
+      const held = await proxy.holdNext("/api/match?client=display");
+      writeActiveMatch(live.server.dbPath, playCurrent(match, "A_wins"));
+      // Only a request older than a polling interval counts as hung.
+      await page.waitForTimeout(1200);
+      expect(held.isOpen()).toBe(true);
+      await page.evaluate(fire);
+      // Left to its 4 s limit the held poll would end no earlier than about 2.8 s from here, and
+      // the retry comes a second after that: within 2 s only the wake can have brought the result.
+      await page.waitForSelector("text=Heat 02 / 15", { timeout: 2000 });
+      await held.closedByClient;
+    } finally {
+      await page.close();
+      await proxy.close();
+    }
+  });
 });
 
 describe("without a running match", () => {
