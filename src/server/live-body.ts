@@ -1,7 +1,7 @@
 import "server-only";
 import { DAMAGED_ACTIVE_MATCH } from "@/app/actions/match-error";
 import { readMatchText } from "@/app/actions/match-shape";
-import { resolveTheme, spliceLiveBody } from "@/app/wire";
+import { resolveTheme, spliceLiveBody, type AppTheme } from "@/app/wire";
 import { getActiveMatchRaw, getStoredTheme } from "@/store/db";
 
 /** The live endpoint's answer: its status and its body as JSON text. */
@@ -10,11 +10,29 @@ export interface LiveAnswer {
   body: string;
 }
 
+interface LiveSource {
+  version: number;
+  data: string | null;
+  theme: AppTheme;
+}
+
+// Every poll and every stream event reads the row, but the document is parsed and checked, and the
+// body built, only when the row or the theme differs from the last answer's.
+let last: { source: LiveSource; answer: LiveAnswer } | null = null;
+
+function buildLiveAnswer({ version, data, theme }: LiveSource): LiveAnswer {
+  // Checked, yet served as stored: a document the screens cannot read must never reach them.
+  if (data !== null && !readMatchText(data)) return { status: 500, body: JSON.stringify({ error: DAMAGED_ACTIVE_MATCH }) };
+  return { status: 200, body: spliceLiveBody(version, data, theme) };
+}
+
 /** The active match, its version and the app theme; a 500 refusal when the active document cannot be read. */
 export function readLiveAnswer(): LiveAnswer {
   // Version and document come from one row read, so they always describe the same save.
   const active = getActiveMatchRaw();
-  // Checked, yet served as stored: a document the screens cannot read must never reach them.
-  if (active && !readMatchText(active.data)) return { status: 500, body: JSON.stringify({ error: DAMAGED_ACTIVE_MATCH }) };
-  return { status: 200, body: spliceLiveBody(active?.version ?? 0, active?.data ?? null, resolveTheme(getStoredTheme())) };
+  const source: LiveSource = { version: active?.version ?? 0, data: active?.data ?? null, theme: resolveTheme(getStoredTheme()) };
+  const seen = last?.source;
+  if (last && seen?.version === source.version && seen.data === source.data && seen.theme === source.theme) return last.answer;
+  last = { source, answer: buildLiveAnswer(source) };
+  return last.answer;
 }
