@@ -32,10 +32,11 @@ export const LAPTOP_ONLY: Refusal = {
 const SEEN_RESOLUTION_MS = 60_000;
 
 /** True for loopback and for every address of this machine's own network interfaces. */
-export function isLaptopAddress(address: string, interfaces: Interfaces = os.networkInterfaces()): boolean {
+export function isLaptopAddress(address: string, interfaces?: Interfaces): boolean {
   if (isLoopbackAddress(address)) return true;
   const plain = normalizePeerAddress(address).toLowerCase();
-  return Object.values(interfaces).some((infos) => infos?.some((info) => info.address.toLowerCase() === plain));
+  // Read only past the loopback answer, which most requests get: it asks the system each time.
+  return Object.values(interfaces ?? os.networkInterfaces()).some((infos) => infos?.some((info) => info.address.toLowerCase() === plain));
 }
 
 function isPairedToken(cookieValue: string | undefined): boolean {
