@@ -220,6 +220,8 @@ describe("a database file removed or replaced while open", () => {
       () => deactivateActiveMatch(),
       () => setTheme("vintage"),
       () => deleteMatch("mkeep"),
+      () => insertDevice({ id: "d1", name: "Tablet", tokenHash: "h" }),
+      () => deleteDevice("d1"),
     ]) {
       expect(write).toThrow("The match database file is gone; restart Kegvane to open a new one.");
     }

@@ -374,7 +374,7 @@ export function deleteMatch(id: string): DeleteOutcome {
 /** Stores a newly paired device with the hash of its token; it counts as seen now. */
 export function insertDevice(device: { id: string; name: string; tokenHash: string }): void {
   const at = now();
-  statements().insertDevice.run(device.id, device.name, device.tokenHash, at, at);
+  inTransaction(() => statements().insertDevice.run(device.id, device.name, device.tokenHash, at, at));
 }
 
 /** The stored token hash of a paired device, or null when no device has that id. */
@@ -394,5 +394,5 @@ export function touchDevice(id: string): void {
 
 /** Forgets a paired device, so its token no longer opens anything; false when there was none. */
 export function deleteDevice(id: string): boolean {
-  return statements().deleteDevice.run(id).changes > 0;
+  return inTransaction(() => statements().deleteDevice.run(id).changes > 0);
 }
