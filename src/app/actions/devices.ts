@@ -45,10 +45,10 @@ function refuse(error: string, code: Refusal["code"] = "refused"): Refusal {
   return { ok: false, error, code };
 }
 
-// The validators throw their one-line message; here it travels back as data like any refusal.
-function parseOrRefuse<T>(parse: () => T): { value: T } | Refusal {
+// Validators and store writes throw their one-line message; here it travels back as data like any refusal.
+function refuseOnThrow<T>(run: () => T): { value: T } | Refusal {
   try {
-    return { value: parse() };
+    return { value: run() };
   } catch (error) {
     return toRefusal(error);
   }
@@ -69,13 +69,14 @@ function buildPanel(code: PairingCode): DevicesPanelResult {
 
 /** Pairs the calling device when `code` is the laptop's current pairing code, naming it `name`. */
 export async function pairDevice(code: unknown, name: unknown): Promise<ActionResult> {
-  const parsed = parseOrRefuse(() => ({ code: parsePairingCode(code), name: parseDeviceName(name) }));
+  const parsed = refuseOnThrow(() => ({ code: parsePairingCode(code), name: parseDeviceName(name) }));
   if (!("value" in parsed)) return parsed;
   const address = getClientAddress(await headers());
   const answer = tryPairingCode(address, parsed.value.code);
   if (answer !== "right") return refuse(TRY_ANSWERS[answer]);
   const token = createDeviceToken();
-  insertDevice({ id: token.id, name: parsed.value.name, tokenHash: token.tokenHash });
+  const stored = refuseOnThrow(() => insertDevice({ id: token.id, name: parsed.value.name, tokenHash: token.tokenHash }));
+  if (!("value" in stored)) return stored;
   (await cookies()).set(DEVICE_COOKIE, token.cookieValue, {
     httpOnly: true,
     sameSite: "strict",
@@ -99,8 +100,10 @@ export async function newPairingCode(): Promise<DevicesPanelResult> {
 export async function removeDevice(deviceId: unknown): Promise<ActionResult> {
   const refusal = await refuseUnlessLaptop();
   if (refusal) return refusal;
-  const id = parseOrRefuse(() => parseDeviceId(deviceId));
+  const id = refuseOnThrow(() => parseDeviceId(deviceId));
   if (!("value" in id)) return id;
-  if (!deleteDevice(id.value)) return refuse("That device is no longer paired.", "not-found");
+  const deleted = refuseOnThrow(() => deleteDevice(id.value));
+  if (!("value" in deleted)) return deleted;
+  if (!deleted.value) return refuse("That device is no longer paired.", "not-found");
   return { ok: true };
 }
