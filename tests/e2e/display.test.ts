@@ -5,7 +5,7 @@ import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
-import { startHoldingProxy } from "./holding-proxy";
+import { type HoldingProxy, startHoldingProxy } from "./holding-proxy";
 import { failedPolls } from "./poll-signals";
 
 const live = startLiveServer();
@@ -16,6 +16,22 @@ async function openDisplay(match: Match): Promise<Page> {
   await page.goto(`${live.server.url}/display`);
   await page.waitForSelector("header");
   return page;
+}
+
+/** Opens the display through a holding proxy that refuses the event stream, so the page polls. */
+async function withPollingDisplay(match: Match, body: (page: Page, proxy: HoldingProxy) => Promise<void>) {
+  const proxy = await startHoldingProxy(live.server.url);
+  proxy.refuse("/api/match/stream");
+  writeActiveMatch(live.server.dbPath, match);
+  const page = await live.browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  try {
+    await page.goto(`${proxy.url}/display`);
+    await page.waitForSelector("text=Heat 01 / 15");
+    await body(page, proxy);
+  } finally {
+    await page.close();
+    await proxy.close();
+  }
 }
 
 const text = async (page: Page, selector: string) => ((await page.locator(selector).textContent()) ?? "").trim();
@@ -127,14 +143,7 @@ describe("running match", () => {
 
   it("gives up a poll that never gets an answer and shows the next result without a reload", async () => {
     const match = makeMatch(8);
-    const proxy = await startHoldingProxy(live.server.url);
-    // Without its event stream the display polls.
-    proxy.refuse("/api/match/stream");
-    writeActiveMatch(live.server.dbPath, match);
-    const page = await live.browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    try {
-      await page.goto(`${proxy.url}/display`);
-      await page.waitForSelector("text=Heat 01 / 15");
+    await withPollingDisplay(match, async (page, proxy) => {
       const held = await proxy.holdNext("/api/match?client=display");
       const forwardedBefore = proxy.forwarded.length;
       writeActiveMatch(live.server.dbPath, playCurrent(match, "A_wins"));
@@ -142,10 +151,7 @@ describe("running match", () => {
       // The page gave up the held request itself (the proxy never answers nor drops it) and polled again.
       await held.closedByClient;
       expect(proxy.forwarded.slice(forwardedBefore)).toContain("/api/match?client=display");
-    } finally {
-      await page.close();
-      await proxy.close();
-    }
+    });
   });
 
   it.each([
@@ -153,13 +159,7 @@ describe("running match", () => {
     { wake: "visibilitychange", fire: () => document.dispatchEvent(new Event("visibilitychange")) },
   ])("on $wake gives up a poll hanging past a second and asks again at once", async ({ fire }) => {
     const match = makeMatch(8);
-    const proxy = await startHoldingProxy(live.server.url);
-    proxy.refuse("/api/match/stream");
-    writeActiveMatch(live.server.dbPath, match);
-    const page = await live.browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    try {
-      await page.goto(`${proxy.url}/display`);
-      await page.waitForSelector("text=Heat 01 / 15");
+    await withPollingDisplay(match, async (page, proxy) => {
       const held = await proxy.holdNext("/api/match?client=display");
       writeActiveMatch(live.server.dbPath, playCurrent(match, "A_wins"));
       // Only a request older than a polling interval counts as hung.
@@ -170,10 +170,7 @@ describe("running match", () => {
       // the retry comes a second after that: within 2 s only the wake can have brought the result.
       await page.waitForSelector("text=Heat 02 / 15", { timeout: 2000 });
       await held.closedByClient;
-    } finally {
-      await page.close();
-      await proxy.close();
-    }
+    });
   });
 });
 
