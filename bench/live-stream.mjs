@@ -8,6 +8,7 @@ import Database from "better-sqlite3";
 import { launchBrowser } from "../scripts/chromium.mjs";
 import { startMatchServer } from "../scripts/loopback-server.mjs";
 import { openSaver, readActiveData, saveEvery } from "./lib/other-process-saves.mjs";
+import { percentile } from "./lib/percentile.mjs";
 import { runPollingClients } from "./lib/polling-clients.mjs";
 import { readCpuSeconds, readRssMiB } from "./lib/processes.mjs";
 import { seedMatch } from "./lib/seed-match.mjs";
@@ -27,13 +28,9 @@ const SETTLE_MS = 5000;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function percentile(values, share) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)];
-}
-
 function formatSpread(values) {
-  return `p50 ${percentile(values, 0.5).toFixed(0)} ms   p99 ${percentile(values, 0.99).toFixed(0)} ms   max ${Math.max(...values).toFixed(0)} ms`;
+  const sorted = [...values].sort((a, b) => a - b);
+  return `p50 ${percentile(sorted, 0.5).toFixed(0)} ms   p99 ${percentile(sorted, 0.99).toFixed(0)} ms   max ${Math.max(...values).toFixed(0)} ms`;
 }
 
 const percent = (share) => `${(share * 100).toFixed(2)}%`;

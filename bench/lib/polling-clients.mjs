@@ -1,9 +1,6 @@
 // Screens polling once per second, each on its own keep-alive connection, as browsers do.
 import http from "node:http";
-
-function percentile(sorted, share) {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)] : NaN;
-}
+import { percentile } from "./percentile.mjs";
 
 function getOnce(agent, url, headers) {
   const started = process.hrtime.bigint();
