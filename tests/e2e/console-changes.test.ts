@@ -2,16 +2,12 @@ import type { Dialog, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { applySteps, EIGHT_FIRST_ROUND, makeMatch } from "@/app/actions/test-fixtures";
 import type { Match } from "@/domain/types";
-import type { LiveMatchResponse } from "@/app/wire";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
+import { readLive } from "./live-match";
 
 const live = startLiveServer();
-
-async function readLive(): Promise<LiveMatchResponse> {
-  return (await (await fetch(`${live.server.url}/api/match`)).json()) as LiveMatchResponse;
-}
 
 /** Opens the console on `match` and runs `body`; every browser dialog's text is collected. */
 async function withConsole(match: Match, body: (page: Page, asked: string[]) => Promise<void>): Promise<void> {
@@ -50,7 +46,7 @@ describe("correcting a result from the console", () => {
       );
       // Only heats decided by a result can change.
       expect(await page.getByRole("button", { name: /^Change result of heat/ }).count()).toBe(6);
-      const before = await readLive();
+      const before = await readLive(live.server.url);
 
       answerNext(page, asked, false);
       await change.click();
@@ -59,16 +55,16 @@ describe("correcting a result from the console", () => {
 
       answerNext(page, asked, true);
       await change.click();
-      await eventually(async () => (await readLive()).version).toBe(before.version + 1);
+      await eventually(async () => (await readLive(live.server.url)).version).toBe(before.version + 1);
       expect(asked[1]).toBe(asked[0]);
-      const corrected = (await readLive()).match!;
+      const corrected = (await readLive(live.server.url)).match!;
       expect(corrected.history.at(-1)).toMatchObject({ kind: "correction", heatId: "h1", outcome: "B_wins" });
       expect(corrected.heats.filter((h) => h.status === "complete").map((h) => h.id)).toEqual(["h1", "h2", "h3", "h4"]);
       await eventually(() => page.getByRole("button", { name: /^Change result of heat/ }).count()).toBe(4);
 
       await page.getByRole("button", { name: "Undo last" }).click();
-      await eventually(async () => (await readLive()).version).toBe(before.version + 2);
-      expect(JSON.stringify((await readLive()).match)).toBe(JSON.stringify(before.match));
+      await eventually(async () => (await readLive(live.server.url)).version).toBe(before.version + 2);
+      expect(JSON.stringify((await readLive(live.server.url)).match)).toBe(JSON.stringify(before.match));
       await eventually(() => page.getByRole("button", { name: /^Change result of heat/ }).count()).toBe(6);
     });
   });
@@ -93,7 +89,7 @@ describe("withdrawing a shooter from the console", () => {
       expect(await page.getByRole("button", { name: "Undo last" }).getAttribute("data-tip")).toContain(
         "correction or withdrawal",
       );
-      const before = await readLive();
+      const before = await readLive(live.server.url);
       await open.click();
       const dialog = page.getByRole("dialog", { name: "Withdraw a shooter" });
       expect(await dialog.getByRole("listitem").allTextContents()).toEqual(names);
@@ -102,9 +98,9 @@ describe("withdrawing a shooter from the console", () => {
       await page.keyboard.press("a");
       answerNext(page, asked, true);
       await dialog.getByRole("button", { name: names[0] }).click();
-      await eventually(async () => (await readLive()).version).toBe(before.version + 1);
+      await eventually(async () => (await readLive(live.server.url)).version).toBe(before.version + 1);
       expect(asked).toEqual([`Withdraw ${names[0]}? Their remaining heats go to their opponents.`]);
-      expect((await readLive()).match!.history.slice(before.match!.history.length)).toMatchObject([
+      expect((await readLive(live.server.url)).match!.history.slice(before.match!.history.length)).toMatchObject([
         { kind: "withdrawal", shooterId: "s1" },
       ]);
       expect(await dialog.isVisible()).toBe(false);
@@ -116,8 +112,8 @@ describe("withdrawing a shooter from the console", () => {
       await dialog.getByRole("button", { name: "Cancel" }).click();
 
       await page.getByRole("button", { name: "Undo last" }).click();
-      await eventually(async () => (await readLive()).version).toBe(before.version + 2);
-      expect(JSON.stringify((await readLive()).match)).toBe(JSON.stringify(before.match));
+      await eventually(async () => (await readLive(live.server.url)).version).toBe(before.version + 2);
+      expect(JSON.stringify((await readLive(live.server.url)).match)).toBe(JSON.stringify(before.match));
       await eventually(() => row(page, "h5").textContent()).toBe(`#7${names[0]}vs${names[2]}Ready`);
     });
   });

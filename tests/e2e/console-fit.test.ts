@@ -2,11 +2,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeMatch, makeNamedMatch, playUntil } from "@/app/actions/test-fixtures";
 import type { Match, Outcome } from "@/domain/types";
-import type { LiveMatchResponse } from "@/app/wire";
 import { eventually } from "./console-helpers";
 import { startServer } from "./harness";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
+import { readLive } from "./live-match";
 
 const live = startLiveServer();
 
@@ -38,10 +38,6 @@ function measureFit() {
 const finish = (match: Match) => playUntil(match, (state) => state.status === "complete");
 
 const FITS = { documentStill: true, buttonsInView: true, heatInView: true };
-
-async function readLive(url: string): Promise<LiveMatchResponse> {
-  return (await (await fetch(`${url}/api/match`)).json()) as LiveMatchResponse;
-}
 
 // Mostly A, with enough B wins to fill the losers bracket, and the grand final forced to its reset.
 function pickOutcome(match: Match, index: number): Outcome {

@@ -1,11 +1,11 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Match } from "@/domain/types";
-import type { LiveMatchResponse } from "@/app/wire";
 import { eventually } from "./console-helpers";
 import { pollOnly } from "./poll-signals";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 import { nextPolls } from "./poll-signals";
+import { readActiveMatch, readLive } from "./live-match";
 
 let browser: Browser;
 
@@ -35,16 +35,6 @@ async function withConsoles(count: number, body: (server: TestServer, pages: Pag
   }
 }
 
-async function readLive(server: TestServer): Promise<LiveMatchResponse> {
-  return (await (await fetch(`${server.url}/api/match`)).json()) as LiveMatchResponse;
-}
-
-async function readMatch(server: TestServer): Promise<Match> {
-  const { match } = await readLive(server);
-  if (!match) throw new Error("No active match");
-  return match;
-}
-
 function firstReadyNumber(match: Match): string {
   return String(match.heats.find((heat) => heat.status === "ready")?.number ?? "—");
 }
@@ -64,17 +54,17 @@ async function startDemo(page: Page): Promise<void> {
 
 /** Presses `key`, then waits until the server has one more version and the page shows it. */
 async function pressAndSettle(page: Page, server: TestServer, key: string): Promise<Match> {
-  const before = (await readLive(server)).version;
+  const before = (await readLive(server.url)).version;
   await page.keyboard.press(key);
-  await eventually(async () => (await readLive(server)).version).toBe(before + 1);
-  const match = await readMatch(server);
+  await eventually(async () => (await readLive(server.url)).version).toBe(before + 1);
+  const match = await readActiveMatch(server.url);
   await eventually(() => page.title()).toBe(`Director · Heat ${firstReadyNumber(match)}`);
   return match;
 }
 
 /** Records slot A on the current heat by key until the match has a champion. */
 async function playToChampion(page: Page, server: TestServer): Promise<Match> {
-  let match = await readMatch(server);
+  let match = await readActiveMatch(server.url);
   while (match.status !== "complete") match = await pressAndSettle(page, server, "a");
   await page.getByRole("heading", { name: "Champion" }).waitFor();
   return match;
@@ -92,7 +82,7 @@ describe("director console", () => {
 
       // Modified letters and ⌘⇧Z are not shortcuts; the Shift+A after them is the only change.
       for (const key of ["Control+a", "Alt+a", "Meta+a", "Meta+Shift+z", "Control+Shift+z"]) await page!.keyboard.press(key);
-      const firstHeat = (await readMatch(server)).heats[0]!.id;
+      const firstHeat = (await readActiveMatch(server.url)).heats[0]!.id;
       let match = await pressAndSettle(page!, server, "Shift+A");
       expect(match.history).toMatchObject([{ kind: "result", heatId: firstHeat, outcome: "A_wins" }]);
 
@@ -113,7 +103,7 @@ describe("director console", () => {
       await pressAndSettle(page!, server, "r");
       await eventually(() => nowShooting(page!).textContent()).toContain("· Re-shoot ×1");
       for (const key of ["u", "Meta+z", "Control+z"]) await pressAndSettle(page!, server, key);
-      expect((await readMatch(server)).history).toEqual([]);
+      expect((await readActiveMatch(server.url)).history).toEqual([]);
       await eventually(() => page!.getByRole("button", { name: "Undo last" }).isDisabled()).toBe(true);
 
       match = await playToChampion(page!, server);
@@ -137,7 +127,7 @@ describe("director console", () => {
       await pressAndSettle(page!, server, "Control+z");
       await nowShooting(page!).waitFor();
       expect(await headerText(page!)).toContain("Live");
-      expect((await readMatch(server)).history).toHaveLength(champion.history.length - 1);
+      expect((await readActiveMatch(server.url)).history).toHaveLength(champion.history.length - 1);
 
       await pressAndSettle(page!, server, "a");
       await page!.getByRole("heading", { name: "Champion" }).waitFor();
@@ -151,12 +141,12 @@ describe("director console", () => {
       expect(asked).toBe(0);
 
       await startDemo(page!);
-      const version = (await readLive(server)).version;
+      const version = (await readLive(server.url)).version;
       await page!.getByRole("button", { name: "End match" }).click();
       expect(asked).toBe(1);
       await page!.keyboard.press("a");
-      await eventually(async () => (await readLive(server)).version).toBe(version + 1);
-      expect((await readLive(server)).match).not.toBeNull();
+      await eventually(async () => (await readLive(server.url)).version).toBe(version + 1);
+      expect((await readLive(server.url)).match).not.toBeNull();
 
       page!.removeAllListeners("dialog");
       page!.once("dialog", (dialog) => {
@@ -165,7 +155,7 @@ describe("director console", () => {
       });
       await page!.getByRole("button", { name: "End match" }).click();
       await page!.getByRole("heading", { name: "No active match." }).waitFor();
-      expect((await readLive(server)).match).toBeNull();
+      expect((await readLive(server.url)).match).toBeNull();
       expect(await page!.title()).toBe("Director · Kegvane");
     });
   });
@@ -173,7 +163,7 @@ describe("director console", () => {
   it("switches between ready heats by click and arrows, and a selection survives its undo", async () => {
     await withConsoles(1, async (server, [page]) => {
       await startDemo(page!);
-      const ready = (await readMatch(server)).heats.filter((heat) => heat.status === "ready");
+      const ready = (await readActiveMatch(server.url)).heats.filter((heat) => heat.status === "ready");
       expect(ready.map((heat) => heat.number)).toEqual([1, 2, 3, 4]);
       expect(await nowShooting(page!).textContent()).toContain("3 other heats ready");
       expect(await page!.getByRole("region", { name: "All heats" }).textContent()).toContain("4 ready · click to switch");
@@ -195,7 +185,7 @@ describe("director console", () => {
 
       await page!.getByRole("button", { name: "B wins" }).click();
       await eventually(() => panelHeat(page!)).toBe("Heat 1");
-      const recorded = (await readMatch(server)).heats.find((heat) => heat.id === second.id)!;
+      const recorded = (await readActiveMatch(server.url)).heats.find((heat) => heat.id === second.id)!;
       expect(recorded).toMatchObject({ status: "complete", winner: "B" });
       expect(await page!.locator(`[data-heat-id="${second.id}"]`).textContent()).toContain("✓");
 
@@ -210,7 +200,7 @@ describe("director console", () => {
     await withConsoles(2, async (server, [first, second]) => {
       await startDemo(first!);
       await nowShooting(second!).waitFor();
-      const ready = (await readMatch(server)).heats.filter((heat) => heat.status === "ready").map((heat) => heat.id);
+      const ready = (await readActiveMatch(server.url)).heats.filter((heat) => heat.status === "ready").map((heat) => heat.id);
       await eventually(() => second!.locator("button[data-heat-id]").count()).toBe(4);
 
       // Two presses in one task both see the same heat; the server records it once.
@@ -220,9 +210,9 @@ describe("director console", () => {
       await eventually(() => second!.locator("button[data-heat-id]").count()).toBe(3);
       expect(await second!.locator(`button[data-heat-id="${ready[0]}"]`).count()).toBe(0);
       await first!.getByRole("button", { name: "A wins" }).dblclick();
-      await eventually(async () => (await readMatch(server)).history.length).toBe(2);
-      await eventually(() => second!.title()).toBe(`Director · Heat ${firstReadyNumber(await readMatch(server))}`);
-      expect((await readMatch(server)).history.map((entry) => ("heatId" in entry ? entry.heatId : null))).toEqual(ready.slice(0, 2));
+      await eventually(async () => (await readActiveMatch(server.url)).history.length).toBe(2);
+      await eventually(() => second!.title()).toBe(`Director · Heat ${firstReadyNumber(await readActiveMatch(server.url))}`);
+      expect((await readActiveMatch(server.url)).history.map((entry) => ("heatId" in entry ? entry.heatId : null))).toEqual(ready.slice(0, 2));
 
       // Both consoles press at once: two requests reach the server together, and it records the heat once.
       await eventually(() => first!.title()).toBe(await second!.title());
@@ -231,7 +221,7 @@ describe("director console", () => {
       );
       await Promise.all([first!.keyboard.press("a"), second!.keyboard.press("a")]);
       await Promise.all(answered);
-      expect((await readMatch(server)).history.map((entry) => ("heatId" in entry ? entry.heatId : null))).toEqual(ready.slice(0, 3));
+      expect((await readActiveMatch(server.url)).history.map((entry) => ("heatId" in entry ? entry.heatId : null))).toEqual(ready.slice(0, 3));
     });
   });
 
@@ -242,14 +232,14 @@ describe("director console", () => {
       await stale!.reload();
       await startDemo(stale!);
       await nowShooting(other!).waitFor();
-      const ended = (await readMatch(server)).id;
+      const ended = (await readActiveMatch(server.url)).id;
       // The stale console stops hearing from the server, so it still shows the match after it ends.
       await stale!.route("**/api/match", (route) => route.abort());
       other!.once("dialog", (dialog) => void dialog.accept());
       await other!.getByRole("button", { name: "End match" }).click();
       await other!.getByRole("heading", { name: "No active match." }).waitFor();
       await startDemo(other!);
-      const current = await readLive(server);
+      const current = await readLive(server.url);
       expect(current.match?.id).not.toBe(ended);
 
       // A key's failure is dropped without a sign, and the new match's heat of the same id stays open.
@@ -264,7 +254,7 @@ describe("director console", () => {
       expect(await errorScreen(stale!).textContent()).toContain(
         "This console is showing a match that is no longer active. Reload to see the current one.",
       );
-      expect(await readLive(server)).toEqual(current);
+      expect(await readLive(server.url)).toEqual(current);
       await stale!.unroute("**/api/match");
       await stale!.getByRole("button", { name: "Reload" }).click();
       await nowShooting(stale!).waitFor();
@@ -302,7 +292,7 @@ describe("director console", () => {
       await notSaved.waitFor({ state: "detached" });
       // Nothing was queued: the presses made while the server was gone never reach it.
       await nextPolls(page!);
-      expect((await readMatch(server)).history).toEqual([]);
+      expect((await readActiveMatch(server.url)).history).toEqual([]);
       expect(await nowShooting(page!).getByRole("button", { name: "A wins" }).isEnabled()).toBe(true);
     });
   });

@@ -3,10 +3,10 @@ import os from "node:os";
 import Database from "better-sqlite3";
 import type { BrowserContext, Page, Request } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Match } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { callAction, dumpDatabase, postAction } from "./server-actions";
+import { readActiveMatch } from "./live-match";
 
 // LAN devices are played by loopback connections that name them in X-Forwarded-For, as a proxy on the laptop would.
 const TABLET = "192.168.1.50";
@@ -58,10 +58,6 @@ const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padSt
 
 async function readVersion(): Promise<number> {
   return ((await (await fetch(`${live.server.url}/api/match`)).json()) as { version: number }).version;
-}
-
-async function readActive(): Promise<Match> {
-  return ((await (await fetch(`${live.server.url}/api/match`)).json()) as { match: Match }).match;
 }
 
 /** Sends a request the console made again, from `address`, with `cookie` when given. */
@@ -212,7 +208,7 @@ describe("a paired device", () => {
     await devicesPanel(laptop).getByRole("button", { name: "Remove Lane 2 tablet" }).click();
     await eventually(() => devicesPanel(laptop).textContent()).toContain("No devices paired yet.");
     const before = dumpDatabase(live.server.dbPath);
-    const active = await readActive();
+    const active = await readActiveMatch(live.server.url);
     const heat = active.heats.find((h) => h.status === "ready");
     const reply = await postAction(live.server.url, "recordResult", JSON.stringify([heat?.id, "A_wins", active.id]), asTablet);
     expect(reply.result).toEqual(NOT_ALLOWED);

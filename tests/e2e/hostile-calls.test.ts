@@ -1,9 +1,9 @@
 import http from "node:http";
 import { describe, expect, it } from "vitest";
-import type { Match } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { callAction, dumpDatabase, postAction, type ActionReply } from "./server-actions";
+import { readActiveMatch } from "./live-match";
 
 const live = startLiveServer();
 
@@ -11,11 +11,6 @@ const entrant = (name: string) => ({ name, loadout: [10, 10] });
 const roster = (...odd: unknown[]) => ({ shooters: [entrant("Able, A."), ...odd], settings: {} });
 const withSettings = (settings: unknown) => ({ shooters: [entrant("Able, A."), entrant("Baker, B.")], settings });
 const nested = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
-
-async function readActive(): Promise<Match> {
-  const { match } = (await (await fetch(`${live.server.url}/api/match`)).json()) as { match: Match };
-  return match;
-}
 
 describe("hostile calls to the operations", () => {
   it.each<{ name: string; call: () => Promise<ActionReply>; error: string }>([
@@ -46,7 +41,7 @@ describe("hostile calls to the operations", () => {
   it("takes 32 entrants and drops a bye flag the caller sent", async () => {
     const shooters = Array.from({ length: 32 }, (_, i) => ({ ...entrant(`Entrant ${i + 1}`), isBye: true }));
     expect((await callAction(live.server.url, "startMatch", { shooters })).result).toEqual({ ok: true });
-    const match = await readActive();
+    const match = await readActiveMatch(live.server.url);
     expect(match.shooters).toHaveLength(32);
     expect(match.shooters.some((shooter) => "isBye" in shooter)).toBe(false);
   });

@@ -4,9 +4,9 @@ import { applyReshoot, applyResult, applyUndo } from "@/app/actions/match-play";
 import { makeRoster } from "@/app/actions/test-fixtures";
 import { findFaults } from "@/app/actions/test-invariants";
 import type { Match, Outcome } from "@/domain/types";
-import type { LiveMatchResponse } from "@/app/wire";
 import { startServer, type TestServer } from "./harness";
 import { callAction } from "./server-actions";
+import { readActiveMatch } from "./live-match";
 
 const KILLS = 30;
 
@@ -23,12 +23,6 @@ afterEach(async () => {
   await server?.dispose();
   server = undefined;
 });
-
-async function readActive(url: string): Promise<Match> {
-  const { match } = (await (await fetch(`${url}/api/match`)).json()) as LiveMatchResponse;
-  if (!match) throw new Error("No active match");
-  return match;
-}
 
 // History times come from the server's clock; everything else must match exactly.
 const withoutTimes = (match: Match) => JSON.stringify({ ...match, history: match.history.map((entry) => ({ ...entry, at: "" })) });
@@ -85,7 +79,7 @@ function checkIntegrity(dbPath: string): string {
 it(`keeps every acknowledged operation through ${KILLS} kills during bursts of operations`, { timeout: 300_000 }, async () => {
   server = await startServer();
   expect((await callAction(server.url, "startMatch", { shooters: makeRoster(16), settings: {} })).result).toEqual({ ok: true });
-  let expected = await readActive(server.url);
+  let expected = await readActiveMatch(server.url);
 
   for (let kill = 1; kill <= KILLS; kill++) {
     // After one to five acknowledged operations, and then a random moment into the next one.
@@ -99,7 +93,7 @@ it(`keeps every acknowledged operation through ${KILLS} kills during bursts of o
     const { acknowledged, unanswered } = await running;
     await server.start();
 
-    const reopened = await readActive(server.url);
+    const reopened = await readActiveMatch(server.url);
     // The one operation in flight at the kill may have been saved before its answer got out.
     const candidates = [acknowledged, ...(unanswered ? [unanswered.apply(acknowledged)] : [])].map(withoutTimes);
     expect(candidates, `after kill ${kill}`).toContain(withoutTimes(reopened));

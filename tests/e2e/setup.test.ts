@@ -1,10 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SAMPLE_NAMES } from "@/app/actions/sample-names";
-import type { Match } from "@/domain/types";
-import type { LiveMatchResponse } from "@/app/wire";
 import { startLiveServer } from "./live-server";
 import { readRoleColour } from "./static-pages";
+import { readActiveMatch } from "./live-match";
 
 const app = startLiveServer();
 
@@ -18,12 +17,6 @@ async function openSetup(viewport = { width: 1280, height: 900 }): Promise<Page>
     return start !== null && Object.keys(start).some((key) => key.startsWith("__reactFiber"));
   });
   return page;
-}
-
-async function activeMatch(): Promise<Match> {
-  const live = (await (await fetch(`${app.server.url}/api/match`)).json()) as LiveMatchResponse;
-  if (!live.match) throw new Error("No active match");
-  return live.match;
 }
 
 const rows = (page: Page) => page.locator("[data-roster-row]");
@@ -69,7 +62,7 @@ describe("match setup page", () => {
     await page.getByRole("button", { name: "Start Match" }).click();
     await page.waitForURL(`${app.server.url}/director`);
 
-    const match = await activeMatch();
+    const match = await readActiveMatch(app.server.url);
     expect(match.shooters.map(({ name, loadout, handicap }) => ({ name, loadout, handicap }))).toEqual(
       names.map((name, index) => ({ name, loadout: index === 1 ? [6, 10] : [10, 10], handicap: index === 1 })),
     );
@@ -137,7 +130,7 @@ describe("match setup page", () => {
     release();
     await page.waitForURL(`${app.server.url}/director`);
 
-    const match = await activeMatch();
+    const match = await readActiveMatch(app.server.url);
     const sent = match.shooters.map((shooter) => shooter.name);
     expect([...sent].sort()).toEqual([...SAMPLE_NAMES].sort());
     expect(sent).not.toEqual(SAMPLE_NAMES);
