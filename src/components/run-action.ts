@@ -1,7 +1,7 @@
 import type { ActionResult, Refusal } from "@/app/actions/result";
 
 /** What a page reads when an operation's request could not reach the server. */
-export const UNREACHABLE: ActionResult = { ok: false, code: "unreachable", error: "Can't reach the match server" };
+const UNREACHABLE: ActionResult = { ok: false, code: "unreachable", error: "Can't reach the match server" };
 
 /**
  * Awaits an operation. A request that never got an answer (connection refused, reset or dropped:

@@ -1,5 +1,5 @@
 /** How long a live-match request may wait for its answer before it is given up as failed. */
-export const REQUEST_LIMIT_MS = 4000;
+const REQUEST_LIMIT_MS = 4000;
 
 interface PendingRequest {
   controller: AbortController;

@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 
 /** How long polls must have been failing before the display says it is reconnecting. */
-export const RECONNECTING_AFTER_MS = 5000;
+const RECONNECTING_AFTER_MS = 5000;
 
 /** True once `failing` has held for `RECONNECTING_AFTER_MS`; false again as soon as it ends. */
 export function useReconnecting(failing: boolean): boolean {
