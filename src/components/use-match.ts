@@ -22,14 +22,18 @@ export interface UseMatchResult extends LiveMatchSnapshot {
 
 const POLL_INTERVAL_MS = 1000;
 
+function clientQuery(client?: string): string {
+  return client === "display" ? "?client=display" : "";
+}
+
 /** The endpoint address a caller polls. */
 export function getLiveMatchAddress(client?: string): string {
-  return client === "display" ? "/api/match?client=display" : "/api/match";
+  return `/api/match${clientQuery(client)}`;
 }
 
 /** The event stream a caller follows instead of polling while it is up. */
 export function getLiveStreamAddress(client?: string): string {
-  return client === "display" ? "/api/match/stream?client=display" : "/api/match/stream";
+  return `/api/match/stream${clientQuery(client)}`;
 }
 
 const answerListeners = new Set<() => void>();
