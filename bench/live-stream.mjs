@@ -12,7 +12,7 @@ import { percentile } from "./lib/percentile.mjs";
 import { runPollingClients } from "./lib/polling-clients.mjs";
 import { readCpuSeconds, readRssMiB } from "./lib/processes.mjs";
 import { seedMatch } from "./lib/seed-match.mjs";
-import { openStreamClients } from "./lib/stream-clients.mjs";
+import { checkDelivery, openStreamClients } from "./lib/stream-clients.mjs";
 
 const WARMUP_RESULTS = 2;
 const MEASURED_RESULTS = 20;
@@ -99,20 +99,6 @@ async function measureCpu(server, run) {
   const wallStart = performance.now();
   const result = await run();
   return { ...result, cpuShare: (readCpuSeconds(server.pid) - cpuStart) / ((performance.now() - wallStart) / 1000) };
-}
-
-// Every client got every saved version; the delays from each save to each arrival.
-function checkDelivery(clients, saved) {
-  const delays = [];
-  let missing = 0;
-  for (const client of clients) {
-    for (const { version, at } of saved) {
-      const arrived = client.arrivals.get(version);
-      if (arrived === undefined) missing += 1;
-      else delays.push(arrived - at);
-    }
-  }
-  return { missing, delays };
 }
 
 const idleFor = (seconds) => async () => (await sleep(seconds * 1000), {});

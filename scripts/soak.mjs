@@ -10,7 +10,7 @@ import { openSaver, readActiveData, saveEvery } from "../bench/lib/other-process
 import { runPollingClients } from "../bench/lib/polling-clients.mjs";
 import { readCpuSeconds, readRssMiB } from "../bench/lib/processes.mjs";
 import { seedMatch } from "../bench/lib/seed-match.mjs";
-import { openStreamClients } from "../bench/lib/stream-clients.mjs";
+import { checkDelivery, openStreamClients } from "../bench/lib/stream-clients.mjs";
 import { ensureBuild } from "./ensure-build.mjs";
 import { startMatchServer } from "./loopback-server.mjs";
 
@@ -26,13 +26,6 @@ if (!Number.isFinite(minutes) || minutes <= 0) {
   process.exit(2);
 }
 
-// A stream's missed deliveries: saved versions it has not received, once each has had a second to arrive.
-function countMissed(clients, saved) {
-  let missed = 0;
-  for (const client of clients) for (const { version } of saved) if (!client.arrivals.has(version)) missed += 1;
-  return missed;
-}
-
 async function runPeriod(server, saver, streams) {
   const cpuStart = readCpuSeconds(server.pid);
   const wallStart = performance.now();
@@ -42,9 +35,10 @@ async function runPeriod(server, saver, streams) {
     : await runPollingClients({ baseUrl: server.url, route: "/api/match", clients: SCREENS, displays: DISPLAYS, seconds: REPORT_SECONDS });
   const saved = await saving;
   const cpuShare = (readCpuSeconds(server.pid) - cpuStart) / ((performance.now() - wallStart) / 1000);
+  // Each saved version has had a second to reach every stream before the missed ones are counted.
   await new Promise((resolve) => setTimeout(resolve, streams ? 1000 : 0));
   const load = streams
-    ? `${saved.length} versions, ${countMissed(streams.clients, saved)} missed deliveries`
+    ? `${saved.length} versions, ${checkDelivery(streams.clients, saved).missing} missed deliveries`
     : `${polled.requests} polls, ${polled.failures} failed, p50 ${polled.p50.toFixed(1)} ms, p99 ${polled.p99.toFixed(1)} ms`;
   return `RSS ${readRssMiB(server.pid).toFixed(0)} MiB   CPU ${(cpuShare * 100).toFixed(1)}%   ${load}`;
 }

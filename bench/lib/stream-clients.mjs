@@ -52,3 +52,17 @@ export async function openStreamClients({ baseUrl, count, displays = 0 }) {
   );
   return { clients, close: () => requests.forEach((request) => request.destroy()) };
 }
+
+/** Whether every client got every saved version: the deliveries missing, and the delays from each save to each arrival. */
+export function checkDelivery(clients, saved) {
+  const delays = [];
+  let missing = 0;
+  for (const client of clients) {
+    for (const { version, at } of saved) {
+      const arrived = client.arrivals.get(version);
+      if (arrived === undefined) missing += 1;
+      else delays.push(arrived - at);
+    }
+  }
+  return { missing, delays };
+}
