@@ -12,7 +12,7 @@ export const DEFAULT_SETTINGS: Readonly<MatchSettings> = Object.freeze({
 });
 
 /** The heats of a fresh bracket for these entrant ids, in running order, byes already decided. */
-export function buildHeats(entrantIds: readonly string[], bracketReset: boolean): Heat[] {
+function buildHeats(entrantIds: readonly string[], bracketReset: boolean): Heat[] {
   const rounds = wireRounds(placePositions(entrantIds), bracketReset);
   const heats = orderForRunning(rounds).map((heat, index) => ({ ...heat, number: index + 1 }));
   return settleHeats(heats);
@@ -36,12 +36,17 @@ export function constructMatch(input: BuildInput, now: Date = new Date()): Match
     status: "in_progress",
     settings,
     shooters,
-    heats: buildHeats(
-      shooters.map((shooter) => shooter.id),
-      settings.bracketReset,
-    ),
+    heats: buildMatchHeats({ shooters, settings }),
     history: [],
   };
+}
+
+/** The match's bracket as built before any play, from its roster and settings. */
+export function buildMatchHeats(match: Pick<Match, "shooters" | "settings">): Heat[] {
+  return buildHeats(
+    match.shooters.map((shooter) => shooter.id),
+    match.settings.bracketReset,
+  );
 }
 
 /** Builds the match, hands it to the store as the new active match, and returns it. */

@@ -1,4 +1,4 @@
-import { buildHeats } from "./bracket";
+import { buildMatchHeats } from "./bracket";
 import { isByeId, occupantOf } from "./match-queries";
 import { MatchError } from "./match-error";
 import { isShotHeat, type KeptResult, pairKeyOf, settleHeats } from "./settle-heats";
@@ -21,7 +21,7 @@ function findCorrectable(match: Match, heatId: string, winner: Slot): Heat {
  * the director's, and every walkover, is kept while its heat still holds the same two shooters;
  * the others are gone, with the re-shoots of every heat whose pair changed.
  */
-export function correctHeats(match: Match, heatId: string, outcome: Outcome, withdrawn: ReadonlySet<string>): Heat[] {
+export function correctHeats(match: Match, heatId: string, outcome: Outcome): Heat[] {
   const winner: Slot = outcome === "A_wins" ? "A" : "B";
   const corrected = findCorrectable(match, heatId, winner);
   // Walkovers are kept too: one given before its winner withdrew as well must not be redone.
@@ -31,12 +31,8 @@ export function correctHeats(match: Match, heatId: string, outcome: Outcome, wit
     const slot = heat.id === corrected.id ? winner : heat.winner!;
     kept.set(heat.id, { winnerId: occupantOf(heat, slot)!, pairKey: pairKeyOf(heat), walkover: heat.walkover === true });
   }
-  const fresh = buildHeats(
-    match.shooters.map((shooter) => shooter.id),
-    match.settings.bracketReset,
-  );
   const before = new Map(match.heats.map((heat) => [heat.id, heat]));
-  return settleHeats(fresh, withdrawn, kept).map((heat) => {
+  return settleHeats(buildMatchHeats(match), new Set(withdrawnShooterIds(match)), kept).map((heat) => {
     const earlier = before.get(heat.id);
     return earlier && earlier.reshoots > 0 && pairKeyOf(earlier) === pairKeyOf(heat)
       ? { ...heat, reshoots: earlier.reshoots }
@@ -48,8 +44,7 @@ export function correctHeats(match: Match, heatId: string, outcome: Outcome, wit
 export function listHeatsLosingResults(match: Match, heatId: string): number[] {
   const heat = match.heats.find((h) => h.id === heatId);
   const outcome = heat?.winner === "A" ? "B_wins" : "A_wins";
-  const withdrawn = new Set(withdrawnShooterIds(match));
-  const after = new Map(correctHeats(match, heatId, outcome, withdrawn).map((h) => [h.id, h]));
+  const after = new Map(correctHeats(match, heatId, outcome).map((h) => [h.id, h]));
   return match.heats
     .filter((h) => h.id !== heatId && isShotHeat(h))
     .filter((h) => {

@@ -1,4 +1,4 @@
-import { buildHeats } from "./bracket";
+import { buildMatchHeats } from "./bracket";
 import { correctHeats } from "./correction";
 import { decideHeat, heatOn, makeBoard } from "./heat-slots";
 import { findResetHeat, isGrandFinal, occupantOf, otherSlot } from "./match-queries";
@@ -40,11 +40,7 @@ export function applyUndo(match: Match): Match {
 
 /** The document its history gives: every entry replayed, in order, on the freshly built bracket. */
 export function replayMatch(match: Match): Match {
-  const heats = buildHeats(
-    match.shooters.map((shooter) => shooter.id),
-    match.settings.bracketReset,
-  );
-  let state = withPlay(match, heats, []);
+  let state = withPlay(match, buildMatchHeats(match), []);
   for (const entry of match.history) state = applyEntry(state, entry) ?? state;
   return state;
 }
@@ -92,7 +88,7 @@ function recordReshoot(match: Match, entry: EntryOf<"reshoot">): Match {
 }
 
 function recordCorrection(match: Match, entry: EntryOf<"correction">): Match {
-  const heats = correctHeats(match, entry.heatId, entry.outcome, new Set(withdrawnShooterIds(match)));
+  const heats = correctHeats(match, entry.heatId, entry.outcome);
   return withPlay(match, heats, [...match.history, entry]);
 }
 
