@@ -1,5 +1,5 @@
 import { buildMatchHeats } from "./bracket";
-import { isByeId, occupantOf } from "./match-queries";
+import { isByeId, occupantOf, winnerSlotOf } from "./match-queries";
 import { MatchError } from "./match-error";
 import { isShotHeat, type KeptResult, pairKeyOf, settleHeats } from "./settle-heats";
 import type { Heat, Match, Outcome, Slot } from "@/domain/types";
@@ -22,7 +22,7 @@ function findCorrectable(match: Match, heatId: string, winner: Slot): Heat {
  * the others are gone, with the re-shoots of every heat whose pair changed.
  */
 export function correctHeats(match: Match, heatId: string, outcome: Outcome): Heat[] {
-  const winner: Slot = outcome === "A_wins" ? "A" : "B";
+  const winner = winnerSlotOf(outcome);
   const corrected = findCorrectable(match, heatId, winner);
   // Walkovers are kept too: one given before its winner withdrew as well must not be redone.
   const kept = new Map<string, KeptResult>();

@@ -1,10 +1,10 @@
 import { buildMatchHeats } from "./bracket";
 import { correctHeats } from "./correction";
 import { decideHeat, heatOn, makeBoard } from "./heat-slots";
-import { findResetHeat, isGrandFinal, occupantOf, otherSlot } from "./match-queries";
+import { findResetHeat, isGrandFinal, occupantOf, otherSlot, winnerSlotOf } from "./match-queries";
 import { MatchError } from "./match-error";
 import { findChampion, isShotHeat, settleHeats } from "./settle-heats";
-import type { Heat, HistoryEntry, Match, Outcome, Slot } from "@/domain/types";
+import type { Heat, HistoryEntry, Match, Outcome } from "@/domain/types";
 import { assertWithdrawable, withdrawnShooterIds } from "./withdrawal";
 
 type EntryOf<Kind extends HistoryEntry["kind"]> = Extract<HistoryEntry, { kind: Kind }>;
@@ -73,7 +73,7 @@ function recordResult(match: Match, entry: EntryOf<"result">): Match | null {
   if (!heat) throw new MatchError(`Heat ${heatId} not found`, "not-found");
   if (heat.status === "complete") return null;
   if (heat.status !== "ready") throw new MatchError(`Heat ${heatId} is ${heat.status}; cannot record result`);
-  const winner: Slot = outcome === "A_wins" ? "A" : "B";
+  const winner = winnerSlotOf(outcome);
   if (!occupantOf(heat, winner) || !occupantOf(heat, otherSlot(winner))) {
     throw new MatchError(`Heat ${heatId} missing shooters`);
   }

@@ -1,4 +1,4 @@
-import type { Heat, HeatSource, Match, Shooter, Slot } from "@/domain/types";
+import type { Heat, HeatSource, Match, Outcome, Shooter, Slot } from "@/domain/types";
 
 /** True for a slot id that stands for a free pass rather than an entrant. */
 export function isByeId(id: unknown): boolean {
@@ -8,6 +8,11 @@ export function isByeId(id: unknown): boolean {
 /** The id standing in the given slot of a heat. */
 export function occupantOf(heat: Heat, slot: Slot): string | null {
   return slot === "A" ? heat.shooterA : heat.shooterB;
+}
+
+/** The slot an outcome gives the heat to: "A_wins" is slot A, any other slot B. */
+export function winnerSlotOf(outcome: Outcome): Slot {
+  return outcome === "A_wins" ? "A" : "B";
 }
 
 /** The slot facing the given one. */
