@@ -24,8 +24,10 @@ export interface TestServer {
 export async function startServer(options: { env?: Record<string, string> } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "kegvane-e2e-"));
   const dbPath = path.join(dataDir, "kegvane.db");
-  const port = await getFreePort();
-  let running: StartedServer | null = null;
+  const first = await startMatchServer({ dbPath, env: options.env });
+  // Restarts keep the first start's port, so the pages and URLs a test holds stay valid.
+  const { port } = first;
+  let running: StartedServer | null = first;
 
   const start = async () => {
     running = await startMatchServer({ dbPath, port, env: options.env });
@@ -38,7 +40,6 @@ export async function startServer(options: { env?: Record<string, string> } = {}
   };
   const stop = () => end("stop");
 
-  await start();
   return {
     url: `http://127.0.0.1:${port}`,
     port,
