@@ -1,6 +1,6 @@
 // The data model's invariants, for tests that play matches: the engine's own and the store's crash test.
 import { replayMatch } from "./match-play";
-import { isByeId, occupantOf, otherSlot } from "./match-queries";
+import { isByeId, isGrandFinal, isResetHeat, occupantOf, otherSlot } from "./match-queries";
 import { isShotHeat, passWithoutPlay } from "./settle-heats";
 import type { Heat, Match } from "@/domain/types";
 import { withdrawnShooterIds } from "./withdrawal";
@@ -22,7 +22,7 @@ export function findFaults(match: Match): string[] {
   const byId = new Map(match.heats.map((h) => [h.id, h]));
   const winnerOf = (heat: Heat) => occupantOf(heat, heat.winner!);
   const loserOf = (heat: Heat) => occupantOf(heat, otherSlot(heat.winner!));
-  const grandFinal = match.heats.find((h) => h.bracket === "GF" && h.round === 1);
+  const grandFinal = match.heats.find(isGrandFinal);
   const openSlots: string[] = [];
   const losses = new Map<string, number>();
   const reshoots = new Map<string, number>();
@@ -66,7 +66,7 @@ export function findFaults(match: Match): string[] {
       const id = occupantOf(heat, slot);
       const source = slot === "A" ? heat.sourceA : heat.sourceB;
       let sent: string | null = null;
-      if (heat.bracket === "GF" && heat.round === 2) {
+      if (isResetHeat(heat)) {
         const opened = grandFinal!.status === "complete" && grandFinal!.winner === "B" && !grandFinal!.walkover;
         sent = opened ? occupantOf(grandFinal!, slot) : null;
       } else if (source.kind === "shooter") {

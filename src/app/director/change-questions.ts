@@ -1,10 +1,11 @@
 import { listHeatsLosingResults } from "@/app/actions/correction";
+import { getLoserId } from "@/app/actions/match-queries";
 import type { Heat, Match } from "@/domain/types";
 import { getShooterName } from "./heat-labels";
 
 /** The confirmation asked before a heat is given to the other shooter. */
 export function formatCorrectionQuestion(match: Match, heat: Heat): string {
-  const otherName = getShooterName(match, heat.winner === "A" ? heat.shooterB : heat.shooterA);
+  const otherName = getShooterName(match, getLoserId(heat));
   const losing = listHeatsLosingResults(match, heat.id);
   const consequence =
     losing.length > 0
