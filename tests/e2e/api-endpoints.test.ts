@@ -1,7 +1,8 @@
 import { existsSync } from "node:fs";
-import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Match } from "@/domain/types";
 import { startServer, type TestServer } from "./harness";
+import { writeActiveMatch } from "./match-db";
 
 const ROUTES = ["/api/match", "/api/matches", "/api/matches/m1", "/api/network", "/api/kiosk-url", "/api/display-status"];
 
@@ -25,15 +26,8 @@ describe("the built server's endpoints", () => {
   it("serves the active match from the database file, byte for byte", async () => {
     expect(existsSync(server.dbPath)).toBe(true);
     const stored = '{"id":"m1","createdAt":"2026-05-01T09:00:00.000Z","status":"in_progress","settings":{"bracketReset":true,"pinsPerTable":5,"distanceYards":15},"shooters":[],"heats":[],"history":[],"note":"Zoë"}';
-    const db = new Database(server.dbPath);
-    try {
-      db.prepare(
-        `INSERT INTO matches (id, created_at, status, data, is_active, updated_at, version)
-         VALUES ('m1', '2026-05-01T09:00:00.000Z', 'in_progress', ?, 1, '2026-05-01T09:00:00.000Z', 3)`,
-      ).run(stored);
-    } finally {
-      db.close();
-    }
+    // Started, then saved twice, through the store: the version comes from the row.
+    for (let save = 0; save < 3; save++) writeActiveMatch(server.dbPath, JSON.parse(stored) as Match);
     const response = await fetch(`${server.url}/api/match`);
     expect(await response.text()).toBe(`{"version":3,"match":${stored},"theme":"broadcast"}`);
   });

@@ -13,7 +13,7 @@ import { GET as getMatchById } from "./matches/[id]/route";
 import { GET as getStandingsCsv } from "./matches/[id]/standings.csv/route";
 import { GET as getNetwork } from "./network/route";
 
-function makeMatch(overrides: Partial<Match> = {}): Match {
+function makeEmptyMatch(overrides: Partial<Match> = {}): Match {
   return makeMatchOfHeats([], { id: "m1", createdAt: "2026-05-01T09:00:00.000Z", ...overrides });
 }
 
@@ -53,7 +53,7 @@ describe("GET /api/match", () => {
   });
 
   it("serves the stored document text unchanged, with the version of the same row", async () => {
-    insertActiveMatch(makeMatch());
+    insertActiveMatch(makeEmptyMatch());
     // A document written by hand: key order, spacing, escapes and an extra key must all survive.
     const stored =
       '{"shooters":[{"id":"s1","name":"Ø \\u00e9 \\"Q\\"","loadout":[8]}], "id":"m1", "extra":1.50,' +
@@ -69,7 +69,7 @@ describe("GET /api/match", () => {
     ["text that is not JSON", '{"id":"m1","heats":['],
     ["a document that lacks its heats", '{"id":"m1","status":"in_progress"}'],
   ])("answers 500 with a JSON error for %s", async (_name, data) => {
-    insertActiveMatch(makeMatch());
+    insertActiveMatch(makeEmptyMatch());
     getDb().prepare("UPDATE matches SET data = ? WHERE id = 'm1'").run(data);
 
     const response = getLiveMatch(liveRequest());
@@ -78,10 +78,10 @@ describe("GET /api/match", () => {
   });
 
   it("carries a version one higher and the changed document after a save", async () => {
-    const match = makeMatch();
+    const match = makeEmptyMatch();
     insertActiveMatch(match);
     const before = (await getLiveMatch(liveRequest()).json()) as { version: number };
-    const changed = makeMatch({ status: "complete", champion: "s2" });
+    const changed = makeEmptyMatch({ status: "complete", champion: "s2" });
     saveMatch(changed);
 
     expect(await getLiveMatch(liveRequest()).json()).toEqual({ version: before.version + 1, match: changed, theme: "broadcast" });
@@ -139,8 +139,8 @@ describe("GET /api/matches and /api/matches/{id}", () => {
   });
 
   it("lists the active match among ended ones, newest first", async () => {
-    insertActiveMatch(makeMatch({ id: "m-late", createdAt: "2026-05-02T09:00:00.000Z" }));
-    insertActiveMatch(makeMatch({ id: "m-early" }));
+    insertActiveMatch(makeEmptyMatch({ id: "m-late", createdAt: "2026-05-02T09:00:00.000Z" }));
+    insertActiveMatch(makeEmptyMatch({ id: "m-early" }));
     const { matches } = (await getMatches().json()) as { matches: { id: string; isActive: boolean }[] };
     expect(matches.map(({ id, isActive }) => ({ id, isActive }))).toEqual([
       { id: "m-late", isActive: false },
@@ -149,8 +149,8 @@ describe("GET /api/matches and /api/matches/{id}", () => {
   });
 
   it("lists an intact match beside a damaged one, which alone answers 500", async () => {
-    insertActiveMatch(makeMatch({ id: "m-good" }));
-    insertActiveMatch(makeMatch({ id: "m-bad", createdAt: "2026-04-01T09:00:00.000Z" }));
+    insertActiveMatch(makeEmptyMatch({ id: "m-good" }));
+    insertActiveMatch(makeEmptyMatch({ id: "m-bad", createdAt: "2026-04-01T09:00:00.000Z" }));
     getDb().prepare("UPDATE matches SET data = 'not json' WHERE id = 'm-bad'").run();
 
     const { matches } = (await getMatches().json()) as { matches: { id: string; damaged?: boolean }[] };
@@ -165,7 +165,7 @@ describe("GET /api/matches and /api/matches/{id}", () => {
   });
 
   it("returns an ended match as readily as the active one", async () => {
-    const ended = makeMatch({ id: "m-ended" });
+    const ended = makeEmptyMatch({ id: "m-ended" });
     insertActiveMatch(ended);
     deactivateActiveMatch();
     const response = await byId("m-ended");
@@ -178,7 +178,7 @@ describe("GET /api/matches and /api/matches/{id}", () => {
     {
       name: "a just deleted match",
       setup: () => {
-        insertActiveMatch(makeMatch({ id: "gone" }));
+        insertActiveMatch(makeEmptyMatch({ id: "gone" }));
         deactivateActiveMatch();
         deleteMatch("gone");
       },
@@ -201,7 +201,7 @@ describe("GET /api/matches/{id}/standings.csv and heats.csv", () => {
     get(new Request(`http://127.0.0.1:3000/api/matches/${id}/x.csv`), { params: Promise.resolve({ id }) });
 
   it.each(csvRoutes)("$file.csv is a CSV attachment named by the match's start date", async ({ file, get, header }) => {
-    insertActiveMatch(makeMatch({ id: "m-csv", createdAt: "2026-05-01T12:00:00.000Z" }));
+    insertActiveMatch(makeEmptyMatch({ id: "m-csv", createdAt: "2026-05-01T12:00:00.000Z" }));
     const response = await call(get, "m-csv");
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe("text/csv; charset=utf-8");
