@@ -6,10 +6,23 @@ import { Wordmark } from "@/components/wordmark";
 import styles from "./director-bar.module.css";
 import header from "./director-header.module.css";
 
-/** The director header of the history, QR-code and help pages: wordmark, breadcrumb and the page's own actions; hidden on paper. */
-export function DirectorBar({ crumb, children }: { crumb: string; children: ReactNode }) {
+/**
+ * The director header of the setup, history, QR-code and help pages: wordmark, breadcrumb and the
+ * page's own actions; hidden on paper. `className` tunes it for its page, `inert` sets it aside under a dialog.
+ */
+export function DirectorBar({
+  crumb,
+  children,
+  className,
+  inert,
+}: {
+  crumb: string;
+  children: ReactNode;
+  className?: string;
+  inert?: boolean;
+}) {
   return (
-    <header className={`no-print ${header.header}`}>
+    <header className={`no-print ${header.header}${className ? ` ${className}` : ""}`} inert={inert}>
       <div className={header.start}>
         <Wordmark link />
         <span className={header.crumb}>{crumb}</span>

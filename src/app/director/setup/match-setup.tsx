@@ -1,13 +1,11 @@
 "use client";
 
-import Link from "next/link";
 import { useRouter } from "next/navigation";
 import { useMemo, useState, useTransition } from "react";
 import { startMatch } from "@/app/actions/match";
-import header from "@/components/director-header.module.css";
+import { BarLink, DirectorBar } from "@/components/director-bar";
 import { runAction } from "@/components/run-action";
 import { useTitle } from "@/components/use-title";
-import { Wordmark } from "@/components/wordmark";
 import { ImportDialog, type ImportMode } from "./import-dialog";
 import { parseLoadout } from "./loadout";
 import { clampPinsPerTable } from "./pins-per-table";
@@ -66,20 +64,10 @@ export function MatchSetup() {
 
   return (
     <div className={styles.page}>
-      <header className={`${header.header} ${styles.header}`} inert={isImportOpen}>
-        <div className={header.start}>
-          <Wordmark link />
-          <span className={header.crumb}>/ Setup</span>
-        </div>
-        <nav className={header.actions}>
-          <Link href="/help#setup" className={header.link}>
-            Help
-          </Link>
-          <Link href="/director" className={header.link}>
-            Cancel
-          </Link>
-        </nav>
-      </header>
+      <DirectorBar crumb="/ Setup" className={styles.header} inert={isImportOpen}>
+        <BarLink href="/help#setup">Help</BarLink>
+        <BarLink href="/director">Cancel</BarLink>
+      </DirectorBar>
 
       <main className={styles.main} inert={isImportOpen}>
         <RosterEditor
