@@ -25,7 +25,6 @@ describe("writeCsv", () => {
   ])("writes $name as $written and reads back", ({ field, written }) => {
     const text = writeCsv([[field, "end"]]);
     expect(text).toBe(`\uFEFF${written},end\r\n`);
-    const safe = /^[=+\-@\t\r]/.test(field) ? `'${field}` : field;
-    expect(parseCsv(text.slice(1))).toEqual([[safe, "end"]]);
+    expect(parseCsv(text.slice(1))).toEqual([[field, "end"]]);
   });
 });

@@ -1,5 +1,5 @@
-// Spreadsheet programs run a cell that starts like a formula; a leading apostrophe makes it plain text.
-const FORMULA_START = /^[=+\-@\t\r]/;
+import { addFormulaGuard } from "@/components/csv-formula";
+
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /** CSV text by RFC 4180: CRLF after every row, quoted where a field needs it, a byte-order mark first so accents read right. */
@@ -8,6 +8,6 @@ export function writeCsv(rows: readonly (readonly string[])[]): string {
 }
 
 function writeField(value: string): string {
-  const safe = FORMULA_START.test(value) ? `'${value}` : value;
+  const safe = addFormulaGuard(value);
   return NEEDS_QUOTES.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }

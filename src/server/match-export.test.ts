@@ -31,14 +31,14 @@ describe("standings CSV", () => {
   it("round-trips every name and gives place, wins, losses and handicap", () => {
     const [header, ...rows] = readBack(buildStandingsCsv(playAll(build(NAMES))));
     expect(header).toEqual(["place", "name", "wins", "losses", "handicap"]);
-    expect(rows.map((row) => row[1]).toSorted()).toEqual(NAMES.map((name) => (name.startsWith("=") ? `'${name}` : name)).toSorted());
+    expect(rows.map((row) => row[1]).toSorted()).toEqual(NAMES.toSorted());
     // Five entrants, slot A winning every heat: s1 never loses, s3 loses only to s1, the bye heats count for nobody.
     expect(rows).toEqual([
       ["1", "Okafor, B.", "3", "0", "no"],
       ["2", "Two\nLines", "2", "2", "no"],
       ["3", 'Jo "Ace" Lee', "1", "2", "yes"],
       ["4", "Ñuñez Hernández", "2", "2", "no"],
-      ["5", "'=SUM(A1:A9)", "0", "2", "no"],
+      ["5", "=SUM(A1:A9)", "0", "2", "no"],
     ]);
   });
 

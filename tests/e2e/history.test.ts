@@ -326,10 +326,11 @@ describe("standings and downloads", () => {
       const standings = await download(page, "Download standings (CSV)");
       expect(standings.file).toBe("kegvane-2025-05-03-standings.csv");
       expect(standings.text.startsWith("\uFEFFplace,name,wins,losses,handicap\r\n")).toBe(true);
+      // The file holds the formula-safe form; reading it back gives every name as entered.
+      expect(standings.text).toContain(",'=SUM(A1:A9),");
       const [, ...rows] = parseCsv(standings.text.slice(1));
-      const safe = (name: string) => (/^[=+\-@\t\r]/.test(name) ? `'${name}` : name);
-      expect(rows.map((row) => row[1])).toEqual(computeStandings(played).map((row) => safe(row.name)));
-      expect(rows.map((row) => row[1])).toEqual(expect.arrayContaining(["Two\nLines", "'=SUM(A1:A9)", "'@home", "'-minus", 'Jo "Ace" Lee']));
+      expect(rows.map((row) => row[1])).toEqual(computeStandings(played).map((row) => row.name));
+      expect(rows.map((row) => row[1])).toEqual(expect.arrayContaining(["Two\nLines", "=SUM(A1:A9)", "@home", "-minus", 'Jo "Ace" Lee']));
 
       const heats = await download(page, "Download heats (CSV)");
       expect(heats.file).toBe("kegvane-2025-05-03-heats.csv");

@@ -16,6 +16,11 @@ describe("parseCsv", () => {
     { name: "unclosed quote runs to the end", text: 'a,"b,c\nd', records: [["a", "b,c\nd"]] },
     { name: "trailing comma gives an empty last field", text: "a,", records: [["a", ""]] },
     { name: "empty text", text: "", records: [] },
+    {
+      name: "the formula-safe apostrophe of an export taken off, any other kept",
+      text: `'=SUM(A1:A9),'-2,"'\rx",'Tis,a'=b`,
+      records: [["=SUM(A1:A9)", "-2", "\rx", "'Tis", "a'=b"]],
+    },
   ])("$name", ({ text, records }) => {
     expect(parseCsv(text)).toEqual(records);
   });

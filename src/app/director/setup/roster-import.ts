@@ -1,3 +1,5 @@
+import { removeFormulaGuard } from "@/components/csv-formula";
+
 /** One entry read from pasted or opened roster text. */
 export interface ImportedShooter {
   name: string;
@@ -15,7 +17,10 @@ export const IMPORT_DEFAULT_LOADOUT = "10,10";
 
 const HEADER_WORDS = new Set(["name", "loadout", "shooter"]);
 
-/** Splits CSV text into records of fields: quoted fields, doubled quotes, CRLF, blank lines dropped. */
+/**
+ * Splits CSV text into records of fields: quoted fields, doubled quotes, CRLF, blank lines dropped. The
+ * apostrophe our exports put before a formula-like start is taken off, so their names read back as given.
+ */
 export function parseCsv(text: string): string[][] {
   const records: string[][] = [];
   let record: string[] = [];
@@ -23,7 +28,7 @@ export function parseCsv(text: string): string[][] {
   let inQuotes = false;
 
   const endField = () => {
-    record.push(field);
+    record.push(removeFormulaGuard(field));
     field = "";
   };
   const endRecord = () => {
