@@ -31,6 +31,21 @@ class FakeEventSource {
   }
 }
 
+/** A page whose visibility the test sets, firing the change as a browser does. */
+function stubPage(visibilityState: DocumentVisibilityState) {
+  const events = new EventTarget();
+  const page = {
+    visibilityState,
+    addEventListener: events.addEventListener.bind(events),
+    removeEventListener: events.removeEventListener.bind(events),
+  };
+  vi.stubGlobal("document", page);
+  return (state: DocumentVisibilityState) => {
+    page.visibilityState = state;
+    events.dispatchEvent(new Event("visibilitychange"));
+  };
+}
+
 const ADDRESS = "/api/match/stream";
 const latest = () => FakeEventSource.opened.at(-1);
 
@@ -140,6 +155,32 @@ describe("joinMatchStream", () => {
     vi.advanceTimersByTime(STREAM_RETRY_MS);
     expect(FakeEventSource.opened).toHaveLength(2);
     leave();
+  });
+
+  it("holds no stream while the page is hidden, and opens it at once when the page is shown", () => {
+    const show = stubPage("hidden");
+    const sub = subscriber();
+    const leave = joinMatchStream(ADDRESS, sub);
+    expect(FakeEventSource.opened).toHaveLength(0);
+    show("visible");
+    const first = latest()!;
+    first.emit('{"version":1}');
+
+    show("hidden");
+    expect(first.closed).toBe(true);
+    expect(isMatchStreamLive(ADDRESS)).toBe(false);
+    expect(sub.resume).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(STREAM_RETRY_MS);
+    expect(FakeEventSource.opened).toHaveLength(1);
+
+    show("visible");
+    expect(FakeEventSource.opened).toHaveLength(2);
+    vi.advanceTimersByTime(STREAM_RETRY_MS);
+    expect(FakeEventSource.opened).toHaveLength(2);
+    leave();
+    show("hidden");
+    show("visible");
+    expect(FakeEventSource.opened).toHaveLength(2);
   });
 
   it("never comes up where the browser has no EventSource", () => {

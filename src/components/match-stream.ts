@@ -28,6 +28,8 @@ interface SharedStream {
   /** True from the first event until the stream goes down. */
   live: boolean;
   subscribers: Set<StreamSubscriber>;
+  /** Lets the stream go while the page is hidden and opens it again once the page is shown. */
+  followVisibility: () => void;
 }
 
 // One stream per address per page, however many components follow it.
@@ -45,8 +47,14 @@ function watchSilence(address: string, stream: SharedStream): void {
   stream.watchdog = setTimeout(() => goDown(address, stream), stream.silenceLimitMs);
 }
 
+// A browser opens only six connections to one server and each open stream holds one, so a few
+// hidden tabs could leave a console no connection for its saves. A hidden page stops polling
+// anyway; it lets its stream go too and opens it again once shown.
+const isPageHidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
+
 function connect(address: string, stream: SharedStream): void {
   stream.retry = null;
+  if (typeof EventSource === "undefined" || isPageHidden()) return;
   const source = new EventSource(address);
   stream.source = source;
   watchSilence(address, stream);
@@ -86,20 +94,36 @@ function goDown(address: string, stream: SharedStream): void {
   }
 }
 
-/** Follows the event stream at `address` for `subscriber` until the returned call; without EventSource it never comes up. */
+function followVisibility(address: string, stream: SharedStream): void {
+  if (isPageHidden()) {
+    goDown(address, stream);
+    return;
+  }
+  if (stream.source) return;
+  if (stream.retry !== null) clearTimeout(stream.retry);
+  connect(address, stream);
+}
+
+/**
+ * Follows the event stream at `address` for `subscriber` until the returned call; without
+ * EventSource it never comes up, and while the page is hidden it is down.
+ */
 export function joinMatchStream(address: string, subscriber: StreamSubscriber): () => void {
   let stream = streams.get(address);
   if (!stream) {
-    stream = {
+    const created: SharedStream = {
       source: null,
       retry: null,
       watchdog: null,
       silenceLimitMs: DEFAULT_SILENCE_LIMIT_MS,
       live: false,
       subscribers: new Set(),
+      followVisibility: () => followVisibility(address, created),
     };
+    stream = created;
     streams.set(address, stream);
-    if (typeof EventSource !== "undefined") connect(address, stream);
+    if (typeof document !== "undefined") document.addEventListener("visibilitychange", stream.followVisibility);
+    connect(address, stream);
   }
   stream.subscribers.add(subscriber);
   const joined = stream;
@@ -107,6 +131,7 @@ export function joinMatchStream(address: string, subscriber: StreamSubscriber): 
     joined.subscribers.delete(subscriber);
     if (joined.subscribers.size > 0) return;
     joined.source?.close();
+    if (typeof document !== "undefined") document.removeEventListener("visibilitychange", joined.followVisibility);
     stopWatchingSilence(joined);
     if (joined.retry !== null) clearTimeout(joined.retry);
     streams.delete(address);

@@ -2,6 +2,7 @@ import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DisplayStatus } from "@/app/wire";
 import { eventually } from "./console-helpers";
+import { readLive } from "./live-match";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch, writeActiveText } from "./match-db";
 import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
@@ -38,6 +39,19 @@ async function openScreens(before: (page: Page) => Promise<void> = async () => {
 const heatShown = (tv: Page, heat: number) => tv.waitForSelector(`header >> text=Heat ${String(heat).padStart(2, "0")} / 15`, { timeout: 15_000 });
 const phoneHeat = (phone: Page, heat: number) =>
   phone.waitForFunction((text) => document.querySelector("main")?.textContent?.includes(text), `Heat ${heat} / 15`, { timeout: 15_000 });
+
+// Headless pages are never hidden: this lets a test hide one, as a tab behind another is.
+function installVisibilitySwitch(): void {
+  let hidden = false;
+  Object.defineProperty(document, "visibilityState", { get: () => (hidden ? "hidden" : "visible") });
+  Object.defineProperty(document, "hidden", { get: () => hidden });
+  Object.assign(window, {
+    setPageHidden(value: boolean) {
+      hidden = value;
+      document.dispatchEvent(new Event("visibilitychange"));
+    },
+  });
+}
 
 async function readDisplayStatus(): Promise<DisplayStatus> {
   return (await (await fetch(`${live.server.url}/api/display-status`)).json()) as DisplayStatus;
@@ -159,5 +173,29 @@ describe("pushed updates", () => {
       await tv.close();
     }
     await eventually(async () => (await readDisplayStatus()).connected).toBe(false);
+  });
+
+  it("a console still saves with six more live pages open and hidden in the same browser", async () => {
+    writeActiveMatch(live.server.dbPath, start);
+    // One browser keeps six connections to a server, so six streams held open would leave the
+    // console's save waiting for ever.
+    const browser = await live.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await browser.addInitScript(installVisibilitySwitch);
+    try {
+      const director = await browser.newPage();
+      await director.goto(`${live.server.url}/director`);
+      await director.waitForSelector("text=Heat 1", { timeout: 15_000 });
+      for (const path of ["/display", ...["s1", "s2", "s3", "s4", "s5"].map((id) => `/shooter/${id}`)]) {
+        const page = await browser.newPage();
+        await Promise.all([streamOpened(page), page.goto(`${live.server.url}${path}`)]);
+        await page.evaluate(() => (window as unknown as { setPageHidden(value: boolean): void }).setPageHidden(true));
+      }
+      const { version } = await readLive(live.server.url);
+      await director.keyboard.press("a");
+      await eventually(async () => (await readLive(live.server.url)).version).toBe(version + 1);
+      await director.waitForSelector("header >> text=Heat · 2 / 15", { timeout: 15_000 });
+    } finally {
+      await browser.close();
+    }
   });
 });
