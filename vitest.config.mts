@@ -28,6 +28,8 @@ export default defineConfig({
           globalSetup: ["./tests/e2e/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A page under a loaded machine can take more than the default second to show what a poll waits for.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
