@@ -8,6 +8,8 @@ const nextConfig: NextConfig = {
   distDir: process.env.KEGVANE_DIST_DIR || ".next",
   outputFileTracingRoot: import.meta.dirname,
   poweredByHeader: false,
+  // The proxy must see a router request's RSC header to tell it from a page load.
+  skipProxyUrlNormalize: true,
   devIndicators: false,
   // `npm test` typechecks the whole tree as its own step.
   typescript: { ignoreBuildErrors: true },

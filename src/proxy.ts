@@ -10,8 +10,11 @@ import { DEVICE_COOKIE, resolveDirectorAccess } from "@/server/director-access";
  * check access themselves and answer in their own format, so they pass through.
  */
 export function proxy(request: NextRequest) {
+  // The router's own requests render only the segments below the layout the client says it holds,
+  // so whatever else they claim to be, they never count as a page load or an operation.
+  const isRouterRequest = request.headers.has("rsc");
   const isPageLoad = request.headers.get("accept")?.includes("text/html") ?? false;
-  if (isPageLoad || request.headers.has("next-action")) return NextResponse.next();
+  if (!isRouterRequest && (isPageLoad || request.headers.has("next-action"))) return NextResponse.next();
   const access = resolveDirectorAccess(getClientAddress(request.headers), request.cookies.get(DEVICE_COOKIE)?.value);
   return access === "none" ? new NextResponse(null, { status: 403 }) : NextResponse.next();
 }

@@ -122,6 +122,29 @@ describe("a device on the range network that is not paired", () => {
     expect(await readVersion()).toBe(3);
   });
 
+  it("is refused the laptop's navigation to a director page, replayed as a page load or as an operation", async () => {
+    const laptop = await openAs(null, "/director");
+    const [navigation] = await Promise.all([
+      laptop.waitForRequest((request) => {
+        const sent = request.headers();
+        return sent["rsc"] === "1" && !sent["next-router-prefetch"] && new URL(request.url()).pathname === "/director/history";
+      }),
+      laptop.getByRole("link", { name: "History" }).click(),
+    ]);
+    // Told it already holds the director layout, the server would render the page's segment without it.
+    const routerHeaders = Object.entries(navigation.headers()).filter(([name]) => name === "rsc" || name.startsWith("next-"));
+    const asTablet = { ...Object.fromEntries(routerHeaders), "x-forwarded-for": TABLET };
+    const disguises: [string, RequestInit][] = [
+      ["a page load", { headers: { ...asTablet, accept: "text/html" } }],
+      ["an operation", { method: "POST", headers: { ...asTablet, "next-action": "0".repeat(42) }, body: "[]" }],
+    ];
+    for (const [name, init] of disguises) {
+      const response = await fetch(navigation.url(), { ...init, redirect: "manual" });
+      expect(response.status, name).toBe(403);
+      expect(await response.text(), name).toBe("");
+    }
+  });
+
   it("is told a wrong code is not right, and after five within a minute to wait, even with the right one", async () => {
     const laptop = await openAs(null, "/director");
     const code = await showPairingCode(laptop);
