@@ -1,6 +1,6 @@
 // Answers requests that Next.js would otherwise fail with a bare 500 or a stuck connection:
 // a path whose percent-encoding does not decode, and a server-action body that is too large,
-// not JSON, or nested too deeply.
+// not JSON, not a list of arguments, or nested too deeply.
 import http from "node:http";
 
 /** Largest server-action body taken, the framework's own default limit. */
@@ -38,16 +38,18 @@ export function measureJsonDepth(text) {
   return deepest;
 }
 
-/** Why a server-action body is refused, or null when it is JSON of a sensible depth. */
+/** Why a server-action body is refused, or null when it is a JSON list of arguments of a sensible depth. */
 export function findBodyProblem(text) {
   // Measured before parsing: decoding the arguments walks them recursively.
   if (measureJsonDepth(text) > MAX_BODY_DEPTH) return `Request body is nested more than ${MAX_BODY_DEPTH} levels deep`;
+  let value;
   try {
-    JSON.parse(text);
-    return null;
+    value = JSON.parse(text);
   } catch {
     return "Request body is not valid JSON";
   }
+  // A page always sends its arguments as one list; anything else fails in the framework's decoder.
+  return Array.isArray(value) ? null : "Request body is not a list of arguments";
 }
 
 /** The server-action answer a page reads as a refused operation with `message`. */

@@ -26,6 +26,9 @@ describe("findBodyProblem", () => {
     ["very deep nesting", nested(100_000), `Request body is nested more than ${MAX_BODY_DEPTH} levels deep`],
     ["a cut-off body", '["h2",', "Request body is not valid JSON"],
     ["an empty body", "", "Request body is not valid JSON"],
+    ["a bare string", '"h2"', "Request body is not a list of arguments"],
+    ["null", "null", "Request body is not a list of arguments"],
+    ["a record of named arguments", '{"heatId":"h2"}', "Request body is not a list of arguments"],
     ["a form body", "------x\r\nContent-Disposition: form-data; name=\"0\"\r\n\r\nh2\r\n------x--", "Request body is not valid JSON"],
   ])("%s", (_name, text, problem) => {
     expect(findBodyProblem(text)).toBe(problem);

@@ -27,6 +27,7 @@ describe("hostile calls to the operations", () => {
     { name: "an empty default loadout", call: () => callAction(live.server.url, "startMatch", withSettings({ defaultLoadout: [] })), error: "Default loadout must not be empty" },
     { name: "1,000 pins per table", call: () => callAction(live.server.url, "startMatch", withSettings({ pinsPerTable: 1000 })), error: "Pins per table must be a whole number from 1 to 20" },
     { name: "a setup that is not a record", call: () => callAction(live.server.url, "startMatch", null), error: "Match setup must be a record with shooters and settings" },
+    { name: "a body that is not a list of arguments", call: () => postAction(live.server.url, "recordResult", "null"), error: "Request body is not a list of arguments" },
     { name: "a body cut off", call: () => postAction(live.server.url, "recordResult", '["h2",'), error: "Request body is not valid JSON" },
     { name: "a body nested 100,000 deep", call: () => postAction(live.server.url, "undo", nested(100_000)), error: "Request body is nested more than 32 levels deep" },
     { name: "a body over 1 MB", call: () => postAction(live.server.url, "undo", JSON.stringify(["x".repeat(1_100_000)])), error: "Request body is larger than 1 MB" },
