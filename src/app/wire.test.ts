@@ -6,6 +6,8 @@ import { readDisplayStatus, readKioskUrl, readLiveMatch, readMatchDocument, read
 
 describe("readLiveMatch", () => {
   const match = makeMatchOfHeats([]);
+  const built = makeMatch(8);
+  const withSourceA = (base: Match, sourceA: unknown) => ({ ...base, heats: base.heats.map((heat, index) => (index === 0 ? { ...heat, sourceA } : heat)) });
   it.each([
     { name: "a full answer", body: { version: 7, match, theme: "vintage" }, expected: { version: 7, match, theme: "vintage" } },
     { name: "no active match", body: { version: 0, match: null, theme: "broadcast" }, expected: { version: 0, match: null, theme: "broadcast" } },
@@ -21,6 +23,8 @@ describe("readLiveMatch", () => {
     { name: "a match that is text", body: { version: 3, match: "m1" }, message: "The live match could not be read" },
     { name: "a match without heats", body: { version: 3, match: { ...match, heats: undefined } }, message: "The live match could not be read" },
     { name: "a heat without its slots", body: { version: 3, match: { ...match, heats: [{ id: "h1" }] } }, message: "The live match could not be read" },
+    { name: "a source of an unknown kind", body: { version: 3, match: withSourceA(built, { kind: "seeded" }) }, message: "The live match could not be read" },
+    { name: "a source without its heat", body: { version: 3, match: withSourceA(built, { kind: "winnerOf" }) }, message: "The live match could not be read" },
     { name: "settings without the distance", body: { version: 3, match: { ...match, settings: { bracketReset: true, pinsPerTable: 5 } } }, message: "The live match could not be read" },
   ])("fails the poll for $name", ({ body, message }) => {
     expect(() => readLiveMatch(body)).toThrow(message);

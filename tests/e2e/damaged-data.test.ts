@@ -26,10 +26,14 @@ describe("open screens and a match record they cannot read", () => {
   const before = makeMatch(8);
   const after = playCurrent(before, "A_wins");
   const withoutHeats = (match: Match) => JSON.stringify({ ...match, heats: undefined });
+  // A source kind the pages do not know: before the check, it left the TV and the console on their error screens.
+  const withUnknownSource = (match: Match) =>
+    JSON.stringify({ ...match, heats: match.heats.map((heat) => (heat.sourceA.kind === "winnerOf" ? { ...heat, sourceA: { kind: "seeded" } } : heat)) });
 
   it.each([
     { name: "a stored record that is not JSON", damage: () => void writeActiveText(live.server.dbPath, '{"id":"m1","heats":[') },
     { name: "a stored record without heats", damage: () => void writeActiveText(live.server.dbPath, withoutHeats(before)) },
+    { name: "a stored heat source of an unknown kind", damage: () => void writeActiveText(live.server.dbPath, withUnknownSource(before)) },
   ])("keep the TV's picture, show the phone's connection error, and recover by themselves after $name", async ({ damage }) => {
     writeActiveMatch(live.server.dbPath, before);
     const display = await openPage("/display", { width: 1920, height: 1080 });

@@ -3,7 +3,13 @@ import type { Match } from "@/domain/types";
 
 // The fields the engine and the pages read; anything further is kept as stored.
 const slotRef = z.looseObject({ heatId: z.string(), slot: z.string() }).nullable();
-const source = z.looseObject({ kind: z.string() });
+// Pages branch on a source's kind and then read its second key, so a kind they do not know is damage too.
+const source = z.discriminatedUnion("kind", [
+  z.looseObject({ kind: z.literal("shooter"), shooterId: z.string() }),
+  z.looseObject({ kind: z.literal("winnerOf"), heatId: z.string() }),
+  z.looseObject({ kind: z.literal("loserOf"), heatId: z.string() }),
+  z.looseObject({ kind: z.literal("bye") }),
+]);
 const shooterId = z.string().nullable();
 
 const matchSchema = z.looseObject({
