@@ -4,6 +4,7 @@ import type { Match } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { pollOnly } from "./poll-signals";
 import { launchBrowser, startServer, type TestServer } from "./harness";
+import { startHoldingProxy } from "./holding-proxy";
 import { nextPolls } from "./poll-signals";
 import { readActiveMatch, readLive } from "./live-match";
 
@@ -295,5 +296,26 @@ describe("director console", () => {
       expect((await readActiveMatch(server.url)).history).toEqual([]);
       expect(await nowShooting(page!).getByRole("button", { name: "A wins" }).isEnabled()).toBe(true);
     });
+  });
+
+  it("gives up a display-status request that never gets an answer, so the display marker keeps following", async () => {
+    const server = await startServer();
+    const proxy = await startHoldingProxy(server.url);
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    let display: NodeJS.Timeout | undefined;
+    try {
+      await page.goto(`${proxy.url}/director`);
+      await page.getByTitle("No display has connected yet").waitFor();
+      const held = await proxy.holdNext("/api/display-status");
+      // A display turns up while the console's status request hangs.
+      display = setInterval(() => void fetch(`${server.url}/api/match?client=display`).catch(() => undefined), 500);
+      await page.getByTitle("A display is connected").waitFor({ timeout: 20_000 });
+      await held.closedByClient;
+    } finally {
+      clearInterval(display);
+      await page.close();
+      await proxy.close();
+      await server.dispose();
+    }
   });
 });

@@ -4,8 +4,8 @@ import { useRef, useState } from "react";
 import useSWR from "swr";
 import { readDisplayStatus } from "@/app/wire";
 import { retryAtPollPace } from "@/components/poll-retry";
+import { fetchJsonWithin } from "@/components/timed-request";
 import { useDismiss } from "@/components/use-dismiss";
-import { fetchJson } from "@/components/use-focus-load";
 import { describeDisplayStatus } from "./kiosk-format";
 import { KioskMenu } from "./kiosk-menu";
 import { getKioskOrigin, sendKioskReset } from "./kiosk-requests";
@@ -19,7 +19,7 @@ const displayPollOptions = {
   revalidateOnFocus: true,
   focusThrottleInterval: 500,
   dedupingInterval: DISPLAY_POLL_MS - 200,
-  // The last answer stays shown meanwhile.
+  // The last answer stays shown meanwhile; a request that hangs is given up at its time limit.
   onErrorRetry: retryAtPollPace(DISPLAY_POLL_MS),
 };
 
@@ -28,7 +28,7 @@ const REPAIR_QUESTION =
 
 /** The header's display marker: whether a display is polling, and the kiosk menu behind it. */
 export function DisplayStatusControl() {
-  const { data } = useSWR("/api/display-status", async (key: string) => readDisplayStatus(await fetchJson(key)), displayPollOptions);
+  const { data } = useSWR("/api/display-status", async (key: string) => readDisplayStatus(await fetchJsonWithin(key)), displayPollOptions);
   const view = describeDisplayStatus(data);
   const origin = getKioskOrigin(data?.latestIp);
   const latestIp = origin ? (data?.latestIp ?? null) : null;
