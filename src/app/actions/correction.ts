@@ -1,5 +1,5 @@
 import { buildMatchHeats } from "./bracket";
-import { isByeId, occupantOf, winnerSlotOf } from "./match-queries";
+import { isByeId, occupantOf, reversedOutcome, winnerSlotOf } from "./match-queries";
 import { MatchError } from "./match-error";
 import { isShotHeat, type KeptResult, pairKeyOf, settleHeats } from "./settle-heats";
 import type { Heat, Match, Outcome, Slot } from "@/domain/types";
@@ -43,8 +43,7 @@ export function correctHeats(match: Match, heatId: string, outcome: Outcome): He
 /** The numbers of the other heats whose results a correction of this heat would take away. */
 export function listHeatsLosingResults(match: Match, heatId: string): number[] {
   const heat = match.heats.find((h) => h.id === heatId);
-  const outcome = heat?.winner === "A" ? "B_wins" : "A_wins";
-  const after = new Map(correctHeats(match, heatId, outcome).map((h) => [h.id, h]));
+  const after = new Map(correctHeats(match, heatId, reversedOutcome(heat)).map((h) => [h.id, h]));
   return match.heats
     .filter((h) => h.id !== heatId && isShotHeat(h))
     .filter((h) => {

@@ -15,6 +15,16 @@ export function winnerSlotOf(outcome: Outcome): Slot {
   return outcome === "A_wins" ? "A" : "B";
 }
 
+/** The outcome that gives the heat to the given slot. */
+export function outcomeFor(slot: Slot): Outcome {
+  return slot === "A" ? "A_wins" : "B_wins";
+}
+
+/** The outcome a correction records: the heat to the slot that did not win it. */
+export function reversedOutcome(heat: Heat | undefined): Outcome {
+  return outcomeFor(heat?.winner === "A" ? "B" : "A");
+}
+
 /** The slot facing the given one. */
 export function otherSlot(slot: Slot): Slot {
   return slot === "A" ? "B" : "A";

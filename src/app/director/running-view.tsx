@@ -2,7 +2,8 @@
 
 import { useState } from "react";
 import { endMatch, recordReshoot, recordResult, undo } from "@/app/actions/match";
-import type { Match, Outcome, Slot } from "@/domain/types";
+import { outcomeFor } from "@/app/actions/match-queries";
+import type { Match } from "@/domain/types";
 import styles from "./console.module.css";
 import { getReadyHeats, pickConsoleHeat, stepSelection } from "./console-heat";
 import type { KeyAction } from "./console-keys";
@@ -15,10 +16,6 @@ import { type Operation, runFromKey, useButtonOperation } from "./use-operation"
 import { WithdrawControl } from "./withdraw-control";
 
 const END_QUESTION = "End this match? All results will be cleared.";
-
-function outcomeOf(slot: Slot): Outcome {
-  return slot === "A" ? "A_wins" : "B_wins";
-}
 
 /** The console while a match runs: the result panel, the settings line and every heat. */
 export function RunningView({ match, refresh }: { match: Match; refresh: () => Promise<void> }) {
@@ -65,7 +62,7 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
             heat={consoleHeat}
             readyCount={readyHeats.length}
             isPending={panel.isPending}
-            onWin={(slot) => runFromPanel({ kind: "result", outcome: outcomeOf(slot) })}
+            onWin={(slot) => runFromPanel({ kind: "result", outcome: outcomeFor(slot) })}
             onReshoot={() => runFromPanel({ kind: "reshoot" })}
             onUndo={() => runFromPanel({ kind: "undo" })}
           />

@@ -1,6 +1,7 @@
 "use client";
 
 import { correctResult } from "@/app/actions/match";
+import { reversedOutcome } from "@/app/actions/match-queries";
 import type { Heat, Match } from "@/domain/types";
 import { formatCorrectionQuestion } from "./change-questions";
 import { useButtonOperation } from "./use-operation";
@@ -10,8 +11,7 @@ export function useChangeResult(match: Match, refresh: () => Promise<void>): { i
   const operation = useButtonOperation(refresh);
   const change = (heat: Heat) => {
     if (!window.confirm(formatCorrectionQuestion(match, heat))) return;
-    const outcome = heat.winner === "A" ? "B_wins" : "A_wins";
-    operation.run(() => correctResult(heat.id, outcome, match.id));
+    operation.run(() => correctResult(heat.id, reversedOutcome(heat), match.id));
   };
   return { isPending: operation.isPending, change };
 }
