@@ -20,7 +20,7 @@ export function ChampionPanel({ summary }: { summary: ChampionSummary }) {
   return (
     <section className={`${styles.panel} champion-enter`} aria-label="Champion">
       <div className={styles.championColumn}>
-        <span className={`${styles.eyebrow} champion-eyebrow`}>Champion</span>
+        <span className={`kicker kicker-tv ${styles.eyebrow} champion-eyebrow`}>Champion</span>
         <div className={styles.championLine}>
           <TrophyIcon className={`${styles.trophy} trophy-pulse`} />
           <span ref={championBox} className={`${styles.championName} champion-name`}>
@@ -32,12 +32,12 @@ export function ChampionPanel({ summary }: { summary: ChampionSummary }) {
         </span>
       </div>
       <div className={displayStyles.centre}>
-        <span className={styles.centreLabel}>Match</span>
+        <span className={`kicker kicker-tv ${styles.centreLabel}`}>Match</span>
         <span className={styles.centreFinal}>FINAL</span>
         <span className={styles.centreCount}>{formatCount(summary.completedHeats, "heat")}</span>
       </div>
       <div className={styles.runnerUpColumn}>
-        <span className={styles.runnerUpEyebrow}>Runner-up</span>
+        <span className={`kicker kicker-tv ${styles.runnerUpEyebrow}`}>Runner-up</span>
         <div className={styles.runnerUpLine}>
           <span ref={runnerUpBox} className={styles.runnerUpName}>
             {runnerUpName}
@@ -56,11 +56,11 @@ export function FinalBar({ summary }: { summary: ChampionSummary }) {
   return (
     <footer className={styles.finalBar}>
       <div className={styles.finalLeft}>
-        <span className={styles.finalWord}>Final</span>
+        <span className={`kicker kicker-tv ${styles.finalWord}`}>Final</span>
         <span>{formatCount(summary.resultsRecorded, "result")} recorded</span>
       </div>
       <div className={styles.finalRight}>
-        <span className={styles.winnerLabel}>Winner:</span>
+        <span className={`kicker kicker-tv ${styles.winnerLabel}`}>Winner:</span>
         <span className={styles.winnerName}>{summary.champion?.name ?? "—"}</span>
       </div>
     </footer>

@@ -18,7 +18,7 @@ export function DisplayHeader({ match, current, reconnecting }: { match: Match; 
     <header className={styles.header}>
       <div className={styles.brand}>
         <Wordmark link={false} />
-        <span className={styles.bay}>Valmere · Bay 1</span>
+        <span className={`kicker kicker-tv ${styles.bay}`}>Valmere · Bay 1</span>
       </div>
       <div className={styles.headerStatus}>
         {reconnecting && <ReconnectingMark />}

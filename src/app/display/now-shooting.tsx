@@ -12,7 +12,7 @@ export function NowShooting({ match, heat }: { match: Match; heat: Heat }) {
     <section className={styles.nowShooting} aria-label="Now shooting">
       <ShooterCard match={match} heat={heat} slot="A" />
       <div className={styles.centre}>
-        <span className={styles.centreLabel}>Now shooting</span>
+        <span className={`kicker kicker-tv ${styles.centreLabel}`}>Now shooting</span>
         <span className={`${styles.vs} ${callAttention.pulse} call-attention`}>VS</span>
         <span className={styles.range}>
           {distanceYards} yd · {pinsPerTable} pins
@@ -30,7 +30,7 @@ function ShooterCard({ match, heat, slot }: { match: Match; heat: Heat; slot: Sl
   if (!shooter) return <div className={className} data-slot={slot} />;
   return (
     <div className={className} data-slot={slot}>
-      <div className={styles.cardCaption}>
+      <div className={`kicker kicker-tv ${styles.cardCaption}`}>
         <span>Shooter {slot}</span>
         {shooter.handicap === true && <HandicapBadge className={styles.handicap} />}
       </div>

@@ -27,7 +27,7 @@ export default function DisplayPage() {
         <p className={styles.loading}>Loading…</p>
       ) : (
         <div className={styles.emptyState}>
-          <p className={styles.eyebrow}>Public display</p>
+          <p className={`kicker kicker-tv ${styles.eyebrow}`}>Public display</p>
           <h1 className={styles.emptyTitle}>No active match.</h1>
           <p className={styles.emptyText}>Open the director console to start one.</p>
         </div>

@@ -28,7 +28,7 @@ function UpNextPlace({ label, heat, match, numbers, emphasised = false }: PlaceP
   return (
     <section className={`${styles.place} ${emphasised ? styles.placeEmphasised : ""}`} aria-label={label}>
       <div className={styles.placeHead}>
-        <span className={styles.placeLabel}>{label}</span>
+        <span className={`kicker kicker-tv ${styles.placeLabel}`}>{label}</span>
         {heat && <span className={styles.placeHeat}>Heat {padHeatNumber(heat.number)}</span>}
       </div>
       <div className={styles.placeNames}>
