@@ -72,7 +72,7 @@ export function BracketViz({ match, currentHeatId = null, showChampionPath = fal
   return (
     <div className={`bracket-viz ${styles.viz}`} style={shares} data-large-roster={large ? "true" : undefined}>
       <section className={styles.upper}>
-        <h3 className={`${styles.heading} ${styles.winnersHeading}`}>Winners</h3>
+        <h3 className={`kicker ${styles.heading} ${styles.winnersHeading}`}>Winners</h3>
         <div className={styles.columns} style={{ "--columns": winners.length } as CSSProperties}>
           {winners.map(renderColumn)}
         </div>
@@ -81,14 +81,14 @@ export function BracketViz({ match, currentHeatId = null, showChampionPath = fal
       <section className={styles.lower} style={{ "--columns": losers.length + 1 } as CSSProperties}>
         {losers.length > 0 && (
           <h3
-            className={`${styles.heading} ${styles.losersHeading}`}
+            className={`kicker ${styles.heading} ${styles.losersHeading}`}
             style={{ gridColumn: `1 / span ${losers.length}` }}
           >
             Losers
           </h3>
         )}
         <h3
-          className={`${styles.heading} ${styles.finalHeading}`}
+          className={`kicker ${styles.heading} ${styles.finalHeading}`}
           style={{ gridColumn: `${losers.length + 1}` }}
         >
           Grand Final

@@ -2,5 +2,5 @@ import styles from "./shooter-badge.module.css";
 
 /** The "Handicap" badge beside a shooter; `className` sizes it for the place it stands in. */
 export function HandicapBadge({ className }: { className?: string }) {
-  return <span className={className ? `${styles.badge} ${className}` : styles.badge}>Handicap</span>;
+  return <span className={`kicker ${styles.badge}${className ? ` ${className}` : ""}`}>Handicap</span>;
 }

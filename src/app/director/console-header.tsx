@@ -68,7 +68,7 @@ export function ConsoleHeader({ match, offline }: { match: Match | null; offline
         ) : offline ? (
           <OfflineStatus />
         ) : (
-          <span className={styles.notStarted}>Not started</span>
+          <span className={`kicker ${styles.notStarted}`}>Not started</span>
         )}
       </div>
     </header>
@@ -77,7 +77,7 @@ export function ConsoleHeader({ match, offline }: { match: Match | null; offline
 
 function OfflineStatus() {
   return (
-    <span className={`${styles.status} ${styles.statusOffline}`} data-tip={OFFLINE_TIP}>
+    <span className={`kicker ${styles.status} ${styles.statusOffline}`} data-tip={OFFLINE_TIP}>
       Offline
     </span>
   );
@@ -104,7 +104,7 @@ function MatchCounters({ match, offline }: { match: Match; offline: boolean }) {
         <OfflineStatus />
       ) : (
         <span
-          className={`${styles.status} ${complete ? styles.statusComplete : styles.statusLive}`}
+          className={`kicker ${styles.status} ${complete ? styles.statusComplete : styles.statusLive}`}
           data-tip="Live while heats remain. Complete once there's a champion."
         >
           {complete ? "Complete" : "Live"}

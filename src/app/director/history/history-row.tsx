@@ -28,7 +28,7 @@ export function HistoryRow({ row, reload }: { row: MatchSummary; reload: () => P
         <span className={styles.title}>{getRowTitle(row)}</span>
         <span className={styles.counts}>{formatRowCounts(row)}</span>
       </div>
-      <span className={`${styles.statusLabel} ${TONE_CLASS[status.tone]}`}>{status.label}</span>
+      <span className={`kicker ${styles.statusLabel} ${TONE_CLASS[status.tone]}`}>{status.label}</span>
       {row.isActive ? (
         <Link href="/director" className={styles.open}>
           Open →

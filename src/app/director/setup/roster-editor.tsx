@@ -125,7 +125,7 @@ export function RosterEditor({
                       onChange={(event) => updateRow(row.key, { loadoutText: event.target.value })}
                     />
                   </span>
-                  <span role="cell" className={`${styles.cellTotal} ${isHandicap ? styles.handicap : styles.total}`}>
+                  <span role="cell" className={`${styles.cellTotal} ${isHandicap ? `kicker ${styles.handicap}` : styles.total}`}>
                     {isHandicap ? "Handicap" : `${sumLoadout(loadout)} rds`}
                   </span>
                   <span role="cell" className={styles.cellRemove}>

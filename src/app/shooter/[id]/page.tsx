@@ -31,7 +31,7 @@ export default function ShooterPage() {
     <main className={styles.page}>
       <header className={styles.header}>
         <Wordmark />
-        <span className={styles.bay}>Valmere · Bay 1</span>
+        <span className={`kicker ${styles.bay}`}>Valmere · Bay 1</span>
       </header>
       <section className={styles.identity}>
         <span className={`kicker ${styles.eyebrow}`}>Shooter</span>

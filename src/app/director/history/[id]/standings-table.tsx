@@ -54,7 +54,7 @@ export function StandingsTable({ match }: { match: Match }) {
               <th scope="row" className={styles.name}>
                 {row.name}
                 {row.handicap && <HandicapBadge className={styles.badge} />}
-                {row.withdrawn && <span className={`${badge.badge} ${styles.badge} ${styles.withdrawn}`}>Withdrawn</span>}
+                {row.withdrawn && <span className={`kicker ${badge.badge} ${styles.badge} ${styles.withdrawn}`}>Withdrawn</span>}
               </th>
               <td className={styles.count}>{row.wins}</td>
               <td className={styles.count}>{row.losses}</td>
