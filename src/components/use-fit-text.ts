@@ -37,8 +37,9 @@ export function useFitText(ref: RefObject<HTMLElement | null>, text: string, { m
       // Text area goes with the square of the type size; a few steps settle the wrapping.
       for (let step = 0; fitHeight && step < HEIGHT_STEPS && size > floor; step++) {
         const needed = measureTextHeight(element);
-        if (needed <= element.clientHeight + 1) break;
-        size = Math.max(floor, Math.floor(size * Math.min(0.95, Math.sqrt(element.clientHeight / needed))));
+        const room = contentHeight(element);
+        if (needed <= room + 1) break;
+        size = Math.max(floor, Math.floor(size * Math.min(0.95, Math.sqrt(room / needed))));
         element.style.overflowWrap = "anywhere";
         element.style.fontSize = `${size}px`;
       }
@@ -62,4 +63,10 @@ function measureTextHeight(element: HTMLElement): number {
   range.selectNodeContents(element);
   const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
   return lines * lineHeight;
+}
+
+// The height the lines may take: padding below them is kept for the last line's descenders.
+function contentHeight(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return element.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
 }

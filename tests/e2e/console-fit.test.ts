@@ -7,6 +7,7 @@ import { startServer } from "./harness";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
 import { readLive } from "./live-match";
+import { readTextBox } from "./text-box";
 
 const live = startLiveServer();
 
@@ -87,29 +88,6 @@ describe("console in a laptop window", () => {
   );
 });
 
-/** How a box shows its text: whether every line's glyphs sit inside it, its lines, type size and overflow. */
-async function readTextBox(page: Page, selector: string) {
-  return page.locator(selector).evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
-    // Where the last line's lowest glyph ends: its baseline in the line box, then the glyphs' own descent.
-    const style = getComputedStyle(element);
-    const context = document.createElement("canvas").getContext("2d")!;
-    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    const metrics = context.measureText(element.textContent ?? "");
-    const lineHeight = Number.parseFloat(style.lineHeight);
-    const halfLeading = (lineHeight - metrics.fontBoundingBoxAscent - metrics.fontBoundingBoxDescent) / 2;
-    const glyphBottom = (lines - 1) * lineHeight + halfLeading + metrics.fontBoundingBoxAscent + metrics.actualBoundingBoxDescent;
-    return {
-      glyphsInside: glyphBottom <= element.clientHeight + 0.5,
-      lines,
-      fontSize: Number.parseFloat(getComputedStyle(element).fontSize),
-      cut: element.scrollWidth > element.clientWidth + 0.5,
-    };
-  });
-}
-
 async function openConsole(match: Match, viewport: { width: number; height: number }): Promise<Page> {
   writeActiveMatch(live.server.dbPath, match);
   const page = await live.browser.newPage({ viewport });
@@ -162,7 +140,7 @@ describe.each([
     try {
       const name = 'section[aria-label="Champion"] > :nth-child(3)';
       const fitted = await readTextBox(page, name);
-      expect(fitted).toMatchObject({ cut: false });
+      expect(fitted).toMatchObject({ glyphsInside: true, cut: false });
       expect(fitted.fontSize).toBeGreaterThanOrEqual(48);
       expect(await page.locator(name).evaluate((element) => getComputedStyle(element).overflowWrap)).not.toBe("anywhere");
 

@@ -5,6 +5,7 @@ import { makeMatch, makeNamedMatch, playCurrent, playUntil } from "@/app/actions
 import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
+import { readTextBox } from "./text-box";
 
 const live = startLiveServer();
 
@@ -127,6 +128,21 @@ describe("counts and long names", () => {
       expect(panel).toContain("Undefeated path · 1 win");
       expect(panel).toContain("FINAL1 heat");
       expect(await page.locator("footer").textContent()).toContain("1 result recorded");
+    } finally {
+      await page.close();
+    }
+  });
+
+  it.each([
+    { width: 1920, height: 1080 },
+    { width: 390, height: 844 },
+  ])("$width×$height: the champion's and runner-up's names keep their descenders when shrunk to fit", async (viewport) => {
+    const page = await openDisplay(finish(makeNamedMatch(2, ["Maximilian Featherstonehaugh-Worthington", "Quigley-Pryce, Gwyneth"])), viewport);
+    try {
+      const panel = 'section[aria-label="Champion"]';
+      for (const name of [`${panel} .champion-name`, `${panel} > div:last-child > div > span`]) {
+        expect(await readTextBox(page, name)).toMatchObject({ glyphsInside: true, cut: false });
+      }
     } finally {
       await page.close();
     }
