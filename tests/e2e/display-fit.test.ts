@@ -34,6 +34,9 @@ function measureRunning() {
   const [a, b] = cards.map((card) => card.getBoundingClientRect());
   const header = document.querySelector("header")!;
   const hole = document.querySelector('section[aria-label="In the hole"]');
+  // "15 yd", "· 5 pins", "· re-shoot ×1": each on one line and inside the centre column.
+  const centre = document.querySelector('section[aria-label="Now shooting"] > :nth-child(2)')!.getBoundingClientRect();
+  const facts = [...document.querySelectorAll('section[aria-label="Now shooting"] > :nth-child(2) > span:last-child > span')];
   const everything = [...document.querySelectorAll("main *")].filter((element) => element.closest('[aria-label="Bracket"]') === null);
   return {
     noSideOverflow:
@@ -42,6 +45,13 @@ function measureRunning() {
     headerReadable: [...header.querySelectorAll("span")].every(onScreen),
     holeReadable: hole !== null && [...hole.querySelectorAll("span")].every(onScreen),
     stacked: a !== undefined && b !== undefined && b.top >= a.bottom - 0.5,
+    factsWhole:
+      facts.length === 3 &&
+      facts.every((fact) => {
+        const box = fact.getBoundingClientRect();
+        const lines = new Set([...fact.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        return lines === 1 && box.left >= centre.left - 0.5 && box.right <= centre.right + 0.5;
+      }),
   };
 }
 
@@ -65,6 +75,7 @@ describe("the display on any screen", () => {
         headerReadable: true,
         holeReadable: true,
         stacked,
+        factsWhole: true,
       });
       // "re-shoot ×1" stays in one piece.
       const reshoot = page.getByText("re-shoot ×1");

@@ -14,9 +14,16 @@ export function NowShooting({ match, heat }: { match: Match; heat: Heat }) {
       <div className={styles.centre}>
         <span className={`kicker kicker-tv ${styles.centreLabel}`}>Now shooting</span>
         <span className={`${styles.vs} ${callAttention.pulse} call-attention`}>VS</span>
+        {/* Lines break only between the facts, so each stays whole inside the column. */}
         <span className={styles.range}>
-          {distanceYards} yd · {pinsPerTable} pins
-          {heat.reshoots > 0 && <span className={styles.reshoot}> · re-shoot ×{heat.reshoots}</span>}
+          <span className={styles.fact}>{distanceYards} yd</span>{" "}
+          <span className={styles.fact}>· {pinsPerTable} pins</span>
+          {heat.reshoots > 0 && (
+            <>
+              {" "}
+              <span className={`${styles.fact} ${styles.reshoot}`}>· re-shoot ×{heat.reshoots}</span>
+            </>
+          )}
         </span>
       </div>
       <ShooterCard match={match} heat={heat} slot="B" />
