@@ -76,19 +76,28 @@ const startInputSchema = z.object(
   { error: "Match setup must be a record with shooters and settings" },
 );
 
-const heatIdSchema = z.string({ error: "Heat id must be a string" }).superRefine(limitText("Heat id", MAX_ID_LENGTH));
-const outcomeSchema = z.string({ error: "Outcome must be a string" }).superRefine(limitText("Outcome", MAX_ID_LENGTH));
-const matchIdSchema = z.string({ error: "Match id must be a string" }).superRefine(limitText("Match id", MAX_ID_LENGTH));
-const shooterIdSchema = z.string({ error: "Shooter id must be a string" }).superRefine(limitText("Shooter id", MAX_ID_LENGTH));
-const deviceIdSchema = z.string({ error: "Device id must be a string" }).superRefine(limitText("Device id", MAX_ID_LENGTH));
+// A bounded one-line id string; `label` starts each refusal.
+function idSchema(label: string) {
+  return z.string({ error: `${label} must be a string` }).superRefine(limitText(label, MAX_ID_LENGTH));
+}
+
+const heatIdSchema = idSchema("Heat id");
+const outcomeSchema = idSchema("Outcome");
+const matchIdSchema = idSchema("Match id");
+const shooterIdSchema = idSchema("Shooter id");
+const deviceIdSchema = idSchema("Device id");
+
+const PAIRING_CODE = "Enter the six digits of the pairing code.";
 const pairingCodeSchema = z
-  .string({ error: "Enter the six digits of the pairing code." })
+  .string({ error: PAIRING_CODE })
   .trim()
-  .regex(/^\d{6}$/, { error: "Enter the six digits of the pairing code." });
+  .regex(/^\d{6}$/, { error: PAIRING_CODE });
+
+const DEVICE_NAME = "Name this device, so the laptop can tell it apart.";
 const deviceNameSchema = z
-  .string({ error: "Name this device, so the laptop can tell it apart." })
+  .string({ error: DEVICE_NAME })
   .trim()
-  .min(1, { error: "Name this device, so the laptop can tell it apart." })
+  .min(1, { error: DEVICE_NAME })
   .superRefine(limitText("A device name", MAX_DEVICE_NAME_LENGTH));
 
 // Throws the first problem as one line, naming the shooter by roster position when it is one.
