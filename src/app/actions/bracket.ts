@@ -11,13 +11,6 @@ export const DEFAULT_SETTINGS: Readonly<MatchSettings> = Object.freeze({
   defaultLoadout: Object.freeze([10, 10]) as number[],
 });
 
-/** The heats of a fresh bracket for these entrant ids, in running order, byes already decided. */
-function buildHeats(entrantIds: readonly string[], bracketReset: boolean): Heat[] {
-  const rounds = wireRounds(placePositions(entrantIds), bracketReset);
-  const heats = orderForRunning(rounds).map((heat, index) => ({ ...heat, number: index + 1 }));
-  return settleHeats(heats);
-}
-
 /** The new match for a roster and settings, built at `now`; nothing is stored. */
 export function constructMatch(input: BuildInput, now: Date = new Date()): Match {
   if (!input || !Array.isArray(input.shooters)) throw new MatchError("Bracket needs a list of shooters");
@@ -41,12 +34,12 @@ export function constructMatch(input: BuildInput, now: Date = new Date()): Match
   };
 }
 
-/** The match's bracket as built before any play, from its roster and settings. */
+/** The match's bracket as built before any play, from its roster and settings: in running order, byes already decided. */
 export function buildMatchHeats(match: Pick<Match, "shooters" | "settings">): Heat[] {
-  return buildHeats(
-    match.shooters.map((shooter) => shooter.id),
-    match.settings.bracketReset,
-  );
+  const entrantIds = match.shooters.map((shooter) => shooter.id);
+  const rounds = wireRounds(placePositions(entrantIds), match.settings.bracketReset);
+  const heats = orderForRunning(rounds).map((heat, index) => ({ ...heat, number: index + 1 }));
+  return settleHeats(heats);
 }
 
 /** Builds the match, hands it to the store as the new active match, and returns it. */
