@@ -161,8 +161,8 @@ export function closeDb(): void {
   slot.db.close();
 }
 
-/** The refusal of every write once the database file is no longer the one the server opened. */
-export const DATABASE_GONE = "The match database file is gone; restart Kegvane to open a new one.";
+// The refusal of every write once the database file is no longer the one the server opened.
+const DATABASE_GONE = "The match database file is gone; restart Kegvane to open a new one.";
 
 // An open connection goes on writing into a file removed or replaced at its path, and all of
 // that is lost on restart; so no write may start, or be reported done, once that has happened.

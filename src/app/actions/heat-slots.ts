@@ -26,8 +26,8 @@ function putHeat(board: HeatBoard, heat: Heat): void {
   if (position !== undefined) board.heats[position] = heat;
 }
 
-/** Sets one slot of the target heat to `id` and recomputes that heat's status. */
-export function fillSlot(board: HeatBoard, target: SlotRef, id: string): void {
+// Sets one slot of the target heat to `id` and recomputes that heat's status.
+function fillSlot(board: HeatBoard, target: SlotRef, id: string): void {
   const heat = heatOn(board, target.heatId);
   if (!heat) return;
   const filled = target.slot === "A" ? { ...heat, shooterA: id } : { ...heat, shooterB: id };
