@@ -100,9 +100,7 @@ export async function newPairingCode(): Promise<DevicesPanelResult> {
 export async function removeDevice(deviceId: unknown): Promise<ActionResult> {
   const refusal = await refuseUnlessLaptop();
   if (refusal) return refusal;
-  const id = refuseOnThrow(() => parseDeviceId(deviceId));
-  if (!("value" in id)) return id;
-  const deleted = refuseOnThrow(() => deleteDevice(id.value));
+  const deleted = refuseOnThrow(() => deleteDevice(parseDeviceId(deviceId)));
   if (!("value" in deleted)) return deleted;
   if (!deleted.value) return refuse("That device is no longer paired.", "not-found");
   return { ok: true };
