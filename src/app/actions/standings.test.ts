@@ -4,23 +4,11 @@ import { isByeId } from "./match-queries";
 import { applyResult, applyWithdrawal } from "./match-play";
 import { isShotHeat } from "./settle-heats";
 import { computeStandings, formatOrdinalPlace, formatPlace } from "./standings";
-import { makeRandom, makeRoster, playRandomly } from "./test-fixtures";
-import type { Match, MatchSettings } from "@/domain/types";
+import { makeMatch, makeRandom, playCurrent, playRandomly } from "./test-fixtures";
+import type { Match } from "@/domain/types";
 import { listShootersStillIn } from "./withdrawal";
 
 const NOW = new Date("2025-05-17T09:30:00.000Z");
-
-function build(count: number, settings?: Partial<MatchSettings>): Match {
-  return constructMatch({ shooters: makeRoster(count), settings }, NOW);
-}
-
-/** Records the current heat's result for each outcome in turn. */
-function playCurrent(match: Match, ...outcomes: string[]): Match {
-  return outcomes.reduce((state, outcome) => {
-    const current = state.heats.find((heat) => heat.status === "ready")!;
-    return applyResult(state, current.id, outcome, NOW)!;
-  }, match);
-}
 
 const places = (match: Match) => computeStandings(match).map((row) => (row.place ? formatPlace(row.place) : null));
 const repeat = (label: string, times: number) => Array<string>(times).fill(label);
@@ -52,7 +40,7 @@ describe("computeStandings on played matches", () => {
 
   it.each(games)("$count entrants, reset $bracketReset", ({ count, places: expected, bracketReset }) => {
     for (const seed of [1, 2, 3]) {
-      const match = playRandomly(build(count, { bracketReset }), makeRandom(seed * 100 + count), NOW);
+      const match = playRandomly(makeMatch(count, { bracketReset }), makeRandom(seed * 100 + count), NOW);
       expect(match.status).toBe("complete");
       const standings = computeStandings(match);
       expect(places(match)).toEqual(expected);
@@ -74,7 +62,7 @@ describe("computeStandings on played matches", () => {
 
   it("counts neither bye passes nor walkovers", () => {
     // Three entrants: s1 passes heat 1 on a bye; s2 beats s3, whose losers' heat against the bye also passes.
-    const played = playCurrent(build(3), "A_wins");
+    const played = playCurrent(makeMatch(3), "A_wins");
     const byId = (match: Match) => new Map(computeStandings(match).map((row) => [row.shooterId, row]));
     expect(byId(played).get("s1")).toMatchObject({ wins: 0, losses: 0, place: null });
     expect(byId(played).get("s2")).toMatchObject({ wins: 1, losses: 0 });
@@ -93,7 +81,7 @@ describe("computeStandings on played matches", () => {
   it("places only the shooters already out while the match runs, by the bracket's shape", () => {
     // Eight entrants, every heat to slot A. After the first losers' heat s4 is out; the other heat of that
     // round will put one more out, so s4 already shares 7th–8th.
-    let match = playCurrent(build(8), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
+    let match = playCurrent(makeMatch(8), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
     let rows = computeStandings(match);
     expect(rows.filter((row) => row.place).map((row) => [row.shooterId, formatPlace(row.place!)])).toEqual([["s4", "7–8"]]);
     expect(rows.slice(0, 7).every((row) => row.place === null)).toBe(true);
@@ -115,7 +103,7 @@ describe("computeStandings on played matches", () => {
     { bracketReset: true, finals: ["A_wins"], champion: "s1", runnerUp: "s3" },
   ])("grand final $finals with reset $bracketReset: $champion first, $runnerUp second", ({ bracketReset, finals, champion, runnerUp }) => {
     // Four entrants, slot A winning until the grand final: s1 from the winners' side meets s3 from the losers'.
-    const toFinal = playCurrent(build(4, { bracketReset }), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
+    const toFinal = playCurrent(makeMatch(4, { bracketReset }), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
     const rows = computeStandings(playCurrent(toFinal, ...finals));
     expect(rows.map((row) => [row.shooterId, formatPlace(row.place!)])).toEqual([
       [champion, "1"],
@@ -128,7 +116,7 @@ describe("computeStandings on played matches", () => {
   });
 
   it("leaves the winners' champion unplaced between a lost first final and the reset heat", () => {
-    const toReset = playCurrent(build(4), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins", "B_wins");
+    const toReset = playCurrent(makeMatch(4), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins", "B_wins");
     expect(computeStandings(toReset).map((row) => (row.place ? formatPlace(row.place) : null))).toEqual([null, null, "3", "4"]);
   });
 
@@ -160,7 +148,7 @@ describe("computeStandings with withdrawals", () => {
     // s4 lost heat 2 and waits in losers' round 1.
     { name: "waiting in a losers' heat", before: ["A_wins", "A_wins"], id: "s4", place: "7–8" },
   ])("$name: placed at once where the walkovers put them out", ({ before, id, place }) => {
-    const withdrawn = withdraw(playCurrent(build(8), ...before), id);
+    const withdrawn = withdraw(playCurrent(makeMatch(8), ...before), id);
     expect(placeOf(withdrawn, id)).toBe(place);
     expect(computeStandings(withdrawn).filter((row) => row.withdrawn).map((row) => row.shooterId)).toEqual([id]);
     const finished = playRandomly(withdrawn, makeRandom(7), NOW);
@@ -171,7 +159,7 @@ describe("computeStandings with withdrawals", () => {
 
   it.each([true, false])("a grand finalist who withdraws is second, reset %s", (bracketReset) => {
     // Four entrants, slot A winning until the grand final: s1 from the winners' side meets s3.
-    const atFinal = playCurrent(build(4, { bracketReset }), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
+    const atFinal = playCurrent(makeMatch(4, { bracketReset }), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
     const match = withdraw(atFinal, "s1");
     expect(match.champion).toBe("s3");
     expect(computeStandings(match).map((row) => [row.shooterId, formatPlace(row.place!)])).toEqual([
@@ -185,7 +173,7 @@ describe("computeStandings with withdrawals", () => {
   it.each([5, 8, 16, 17, 32])("%i entrants, one withdrawal at a random point: the place given at once stands", (count) => {
     for (const seed of [11, 12, 13, 14]) {
       const random = makeRandom(seed * 1000 + count);
-      let match = build(count, { bracketReset: seed % 2 === 0 });
+      let match = makeMatch(count, { bracketReset: seed % 2 === 0 });
       for (let steps = random(count * 2); steps > 0; steps--) {
         const ready = match.heats.filter((heat) => heat.status === "ready");
         if (ready.length === 0) break;
