@@ -4,10 +4,11 @@ import { correctResult } from "@/app/actions/match";
 import { reversedOutcome } from "@/app/actions/match-queries";
 import type { Heat, Match } from "@/domain/types";
 import { formatCorrectionQuestion } from "./change-questions";
+import type { HeatChanges } from "./heat-list";
 import { useButtonOperation } from "./use-operation";
 
 /** The "Change" buttons' operation: asks, then gives the heat to the other shooter. */
-export function useChangeResult(match: Match, refresh: () => Promise<void>): { isPending: boolean; change: (heat: Heat) => void } {
+export function useChangeResult(match: Match, refresh: () => Promise<void>): HeatChanges {
   const operation = useButtonOperation(refresh);
   const change = (heat: Heat) => {
     if (!window.confirm(formatCorrectionQuestion(match, heat))) return;
