@@ -66,6 +66,7 @@ function HeatRow({
   onSelect?: (heatId: string) => void;
   changes?: HeatChanges;
 }) {
+  const mark = <StatusMark heat={heat} />;
   const content = (
     <>
       <span className={`${styles.rowNumber} ${styles[`number_${heat.status}`]}`}>#{heat.number}</span>
@@ -86,10 +87,10 @@ function HeatRow({
           >
             Change
           </button>
-          <StatusMark heat={heat} />
+          {mark}
         </span>
       ) : (
-        <StatusMark heat={heat} />
+        mark
       )}
     </>
   );
