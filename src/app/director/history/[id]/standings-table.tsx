@@ -5,6 +5,7 @@ import { computeStandings, formatPlace } from "@/app/actions/standings";
 import { HandicapBadge } from "@/components/handicap-badge";
 import badge from "@/components/shooter-badge.module.css";
 import { getExportFileName } from "@/components/export-file-name";
+import { DASH } from "@/components/match-labels";
 import styles from "./standings.module.css";
 
 /** The match's final places under its bracket, with the files that take results off this laptop. */
@@ -50,7 +51,7 @@ export function StandingsTable({ match }: { match: Match }) {
         <tbody>
           {rows.map((row) => (
             <tr key={row.shooterId} className={row.place?.first === 1 ? styles.champion : undefined}>
-              <td className={styles.place}>{row.place ? formatPlace(row.place) : "—"}</td>
+              <td className={styles.place}>{row.place ? formatPlace(row.place) : DASH}</td>
               <th scope="row" className={styles.name}>
                 {row.name}
                 {row.handicap && <HandicapBadge className={styles.badge} />}
