@@ -1,8 +1,9 @@
 "use client";
 
+import { formatCount } from "@/components/match-labels";
 import { InfoTip } from "@/components/tips";
 import { parseLoadout, sameLoadout, sumLoadout } from "./loadout";
-import { formatShooterCount, QUICK_FILL_COUNTS, type RosterRow } from "./roster";
+import { QUICK_FILL_COUNTS, type RosterRow } from "./roster";
 import styles from "./setup.module.css";
 
 const IMPORT_TIP = "Paste or open a list: one name per line, or a CSV with name and loadout columns.";
@@ -47,7 +48,7 @@ export function RosterEditor({
           className={`${styles.count} ${isOk ? styles.countOk : styles.countPending}`}
           data-tip="Kegvane takes 2 to 32 shooters. When the count isn't 4, 8, 16 or 32, some shooters get a bye: a free first-round win."
         >
-          {formatShooterCount(rows.length)}
+          {formatCount(rows.length, "shooter")}
         </span>
       </div>
 

@@ -34,11 +34,6 @@ export function makeRow(name: string, loadoutText: string): RosterRow {
   return { key: `row-${lastRowKey}`, name, loadoutText };
 }
 
-/** "{n} shooter{s}" for a roster of n rows. */
-export function formatShooterCount(count: number): string {
-  return formatCount(count, "shooter");
-}
-
 function checkSize(n: number): RosterMessage {
   if (n === 0) return { severity: "error", text: "Roster is empty" };
   if (n === 1) return { severity: "error", text: "Need at least 2 shooters" };
