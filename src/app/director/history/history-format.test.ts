@@ -80,7 +80,6 @@ describe("match page facts", () => {
     expect(formatFinalRule(makeMatch(6, { bracketReset: false }))).toBe("Single final");
   });
 
-
   it("formats dates and times in the given locale and zone", () => {
     const at = "2025-05-03T21:05:00.000Z";
     expect(formatShortDate(at, "en-US", "UTC")).toBe("May 3");
