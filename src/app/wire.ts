@@ -90,6 +90,7 @@ const asRecord = <T>(value: unknown): T | null => (typeof value === "object" && 
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const asCount = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
 const asText = (value: unknown): string | null => (typeof value === "string" ? value : null);
+const asFilledText = (value: unknown): string | null => asText(value) || null;
 
 /** Why a poll failed whose match lacks a field the pages read. */
 export const UNREADABLE_LIVE_MATCH = "The live match could not be read";
@@ -106,12 +107,12 @@ function readLiveDocument(value: unknown): Match | null {
  * the poll counts as failed and the screens keep the last answer they could read.
  */
 export function readLiveMatch(body: unknown): LiveMatchSnapshot {
-  const { error } = readBody(body, { error: (value) => (typeof value === "string" ? value : null) });
+  const { error } = readBody(body, { error: asText });
   if (error !== null) throw new Error(error);
   return readBody<LiveMatchSnapshot>(body, {
     match: readLiveDocument,
-    version: (value) => (typeof value === "number" && Number.isFinite(value) ? value : 0),
-    theme: (value) => (typeof value === "string" && value !== "" ? value : null),
+    version: (value) => asCount(value) ?? 0,
+    theme: asFilledText,
   });
 }
 
@@ -142,5 +143,5 @@ export function readDisplayStatus(body: unknown): DisplayStatus {
 
 /** Reads the body of the kiosk-URL endpoint: the address, or null when the server has none. */
 export function readKioskUrl(body: unknown): string | null {
-  return readBody(body, { url: (value) => (typeof value === "string" && value !== "" ? value : null) }).url;
+  return readBody(body, { url: asFilledText }).url;
 }
