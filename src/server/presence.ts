@@ -7,6 +7,11 @@ export interface DisplayPresence {
   latestIp: string | null;
 }
 
+/** True for a request a public display sends: its page asks with `client=display`. */
+export function isDisplayRequest(request: Request): boolean {
+  return new URL(request.url).searchParams.get("client") === "display";
+}
+
 /** How long a display counts as connected after its last poll. */
 export const PRESENCE_WINDOW_MS = 5000;
 

@@ -2,7 +2,7 @@ import { getClientAddress } from "@/server/client-address";
 import { readLiveAnswer } from "@/server/live-body";
 import { openLiveStream } from "@/server/live-stream";
 import { jsonTextNoStore } from "@/server/no-store";
-import { holdDisplayPresence } from "@/server/presence";
+import { holdDisplayPresence, isDisplayRequest } from "@/server/presence";
 
 export const dynamic = "force-dynamic";
 
@@ -23,7 +23,6 @@ export function GET(request: Request) {
   if (request.method !== "GET") return new Response(null, { headers: STREAM_HEADERS });
   const answer = readLiveAnswer();
   if (answer.status !== 200) return jsonTextNoStore(answer.body, answer.status);
-  const isDisplay = new URL(request.url).searchParams.get("client") === "display";
-  const release = isDisplay ? holdDisplayPresence(getClientAddress(request.headers)) : () => {};
+  const release = isDisplayRequest(request) ? holdDisplayPresence(getClientAddress(request.headers)) : () => {};
   return new Response(openLiveStream(request.signal, release), { headers: STREAM_HEADERS });
 }
