@@ -20,6 +20,10 @@ interface LiveSource {
 // body built, only when the row or the theme differs from the last answer's.
 let last: { source: LiveSource; answer: LiveAnswer } | null = null;
 
+function isSameSource(a: LiveSource, b: LiveSource): boolean {
+  return a.version === b.version && a.data === b.data && a.theme === b.theme;
+}
+
 function buildLiveAnswer({ version, data, theme }: LiveSource): LiveAnswer {
   // Checked, yet served as stored: a document the screens cannot read must never reach them.
   if (data !== null && !readMatchText(data)) return { status: 500, body: JSON.stringify({ error: DAMAGED_ACTIVE_MATCH }) };
@@ -31,8 +35,7 @@ export function readLiveAnswer(): LiveAnswer {
   // Version and document come from one row read, so they always describe the same save.
   const active = getActiveMatchRaw();
   const source: LiveSource = { version: active?.version ?? 0, data: active?.data ?? null, theme: resolveTheme(getStoredTheme()) };
-  const seen = last?.source;
-  if (last && seen?.version === source.version && seen.data === source.data && seen.theme === source.theme) return last.answer;
+  if (last && isSameSource(last.source, source)) return last.answer;
   last = { source, answer: buildLiveAnswer(source) };
   return last.answer;
 }
