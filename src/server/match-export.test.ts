@@ -1,25 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { constructMatch } from "@/app/actions/bracket";
-import { applyResult } from "@/app/actions/match-play";
+import { makeNamedMatch, playHeat, playUntil } from "@/app/actions/test-fixtures";
 import type { Match } from "@/domain/types";
 import { parseCsv } from "@/app/director/setup/roster-import";
 import { buildHeatsCsv, buildStandingsCsv } from "./match-export";
 
-const NOW = new Date("2025-05-03T09:00:00.000Z");
-
 // Names a spreadsheet could misread: commas, quotes, a line break, accents and a formula.
 const NAMES = ["Okafor, B.", 'Jo "Ace" Lee', "Two\nLines", "Ñuñez Hernández", "=SUM(A1:A9)"];
 
-function playAll(match: Match, outcome = "A_wins"): Match {
-  let state = match;
-  for (let heat = state.heats.find((h) => h.status === "ready"); heat; heat = state.heats.find((h) => h.status === "ready")) {
-    state = applyResult(state, heat.id, outcome, NOW)!;
-  }
-  return state;
-}
-
-const build = (names: string[]) =>
-  constructMatch({ shooters: names.map((name, index) => ({ name, loadout: [10, 10], handicap: index === 1 })) }, NOW);
+// The second entrant has a handicap.
+const build = (names: string[]) => makeNamedMatch(names.length, names);
 
 /** Reads a CSV back with the roster importer's reader, after its byte-order mark. */
 function readBack(text: string): string[][] {
@@ -29,7 +18,7 @@ function readBack(text: string): string[][] {
 
 describe("standings CSV", () => {
   it("round-trips every name and gives place, wins, losses and handicap", () => {
-    const [header, ...rows] = readBack(buildStandingsCsv(playAll(build(NAMES))));
+    const [header, ...rows] = readBack(buildStandingsCsv(playUntil(build(NAMES), () => false)));
     expect(header).toEqual(["place", "name", "wins", "losses", "handicap"]);
     expect(rows.map((row) => row[1]).toSorted()).toEqual(NAMES.toSorted());
     // Five entrants, slot A winning every heat: s1 never loses, s3 loses only to s1, the bye heats count for nobody.
@@ -50,7 +39,7 @@ describe("standings CSV", () => {
 
 describe("heats CSV", () => {
   it("lists every heat in running order with its shooters, winner and how it was decided", () => {
-    const begun = applyResult(build(NAMES.slice(0, 3)), "h2", "B_wins", NOW)!;
+    const begun = playHeat(build(NAMES.slice(0, 3)), "h2", "B_wins");
     const withReshoot: Match = { ...begun, heats: begun.heats.map((h) => (h.id === "h2" ? { ...h, reshoots: 2 } : h)) };
     const [header, ...rows] = readBack(buildHeatsCsv(withReshoot));
     expect(header).toEqual(["heat", "bracket", "round", "shooter_a", "shooter_b", "winner", "reshoots", "decided_by"]);
@@ -66,7 +55,7 @@ describe("heats CSV", () => {
   });
 
   it("marks a heat given by walkover", () => {
-    const begun = applyResult(build(NAMES.slice(0, 2)), "h1", "A_wins", NOW)!;
+    const begun = playHeat(build(NAMES.slice(0, 2)), "h1", "A_wins");
     const walkedOver: Match = { ...begun, heats: begun.heats.map((h) => ({ ...h, walkover: true as const })) };
     expect(readBack(buildHeatsCsv(walkedOver))[1]).toEqual(["1", "W", "1", "Okafor, B.", 'Jo "Ace" Lee', "Okafor, B.", "0", "walkover"]);
   });
