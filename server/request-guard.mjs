@@ -4,7 +4,7 @@
 import http from "node:http";
 
 /** Largest server-action body taken, the framework's own default limit. */
-export const ACTION_BODY_LIMIT = 1024 * 1024;
+const ACTION_BODY_LIMIT = 1024 * 1024;
 
 /** Deepest nesting of arrays and objects a server-action body may have. */
 export const MAX_BODY_DEPTH = 32;
@@ -22,7 +22,7 @@ export function isDecodablePath(target) {
 }
 
 /** How deeply arrays and objects nest in JSON text, brackets inside strings not counted. */
-export function measureJsonDepth(text) {
+function measureJsonDepth(text) {
   let depth = 0;
   let deepest = 0;
   let inString = false;
@@ -100,7 +100,7 @@ function guardActionBody(request, response, handle) {
 }
 
 /** Runs `handle` for a request unless the guard answers it itself. */
-export function guardRequest(request, response, handle) {
+function guardRequest(request, response, handle) {
   if (!isDecodablePath(request.url ?? "/")) {
     if (/^\/api(\/|$)/.test(request.url)) {
       response.writeHead(404, { "content-type": "application/json", ...NO_STORE });

@@ -93,7 +93,7 @@ const asText = (value: unknown): string | null => (typeof value === "string" ? v
 const asFilledText = (value: unknown): string | null => asText(value) || null;
 
 /** Why a poll failed whose match lacks a field the pages read. */
-export const UNREADABLE_LIVE_MATCH = "The live match could not be read";
+const UNREADABLE_LIVE_MATCH = "The live match could not be read";
 
 // A match the pages cannot show must not replace the last one they could.
 function readLiveDocument(value: unknown): Match | null {
