@@ -57,7 +57,6 @@ async function fetchLiveMatch(address: string): Promise<LiveMatchSnapshot> {
 }
 
 const swrOptions = {
-  refreshInterval: POLL_INTERVAL_MS,
   revalidateOnFocus: true,
   focusThrottleInterval: POLL_INTERVAL_MS,
   // Below the interval, so several callers on one page share each tick's request.
