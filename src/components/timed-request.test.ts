@@ -22,7 +22,7 @@ describe("fetchJsonWithin", () => {
 
   it("gives up a request that gets no answer within the limit", async () => {
     vi.stubGlobal("fetch", vi.fn(hangingFetch));
-    const request = fetchJsonWithin("/api/match", 4000);
+    const request = fetchJsonWithin("/api/match");
     const outcome = expect(request).rejects.toThrow("did not answer within 4 s");
     await vi.advanceTimersByTimeAsync(3999);
     expect(abandonHungRequest("/api/other", 0)).toBe(false);
@@ -32,7 +32,7 @@ describe("fetchJsonWithin", () => {
 
   it("abandons only a request that has waited longer than the given time", async () => {
     vi.stubGlobal("fetch", vi.fn(hangingFetch));
-    const request = fetchJsonWithin("/api/match?client=display", 4000);
+    const request = fetchJsonWithin("/api/match?client=display");
     const outcome = expect(request).rejects.toThrow("Given up");
     await vi.advanceTimersByTimeAsync(500);
     expect(abandonHungRequest("/api/match?client=display", 1000)).toBe(false);

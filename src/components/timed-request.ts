@@ -11,14 +11,14 @@ const pending = new Map<string, PendingRequest>();
 
 /**
  * GETs `address` and parses its body as JSON, whatever the status. A request still unanswered after
- * `limitMs` (a Wi-Fi drop mid-request leaves it open for good) is aborted and rejects.
+ * `REQUEST_LIMIT_MS` (a Wi-Fi drop mid-request leaves it open for good) is aborted and rejects.
  */
-export async function fetchJsonWithin(address: string, limitMs: number = REQUEST_LIMIT_MS): Promise<unknown> {
+export async function fetchJsonWithin(address: string): Promise<unknown> {
   const request: PendingRequest = { controller: new AbortController(), startedAt: performance.now() };
   pending.set(address, request);
   const timer = setTimeout(
-    () => request.controller.abort(new Error(`The match server did not answer within ${limitMs / 1000} s`)),
-    limitMs,
+    () => request.controller.abort(new Error(`The match server did not answer within ${REQUEST_LIMIT_MS / 1000} s`)),
+    REQUEST_LIMIT_MS,
   );
   try {
     const response = await fetch(address, {
