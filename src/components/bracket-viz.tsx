@@ -54,8 +54,11 @@ export function BracketViz({ match, currentHeatId = null, showChampionPath = fal
       isCurrent={heat.id === currentHeatId}
     />
   );
+  // The fullest column of each section; the losers' section holds the grand final's column too.
+  const upperLongest = longestColumn(winners);
+  const lowerLongest = Math.max(grandFinal.length, longestColumn(losers));
   // Both sections share one height, so the fullest column sets it; a column of half as many cards has cards at least twice as tall.
-  const fullest = Math.max(grandFinal.length, longestColumn(winners), longestColumn(losers));
+  const fullest = Math.max(upperLongest, lowerLongest);
   const shareOf = (column: Heat[]) => ({ "--card-share": fullest / Math.max(1, column.length) }) as CSSProperties;
   const renderColumn = (column: Heat[], index: number) => (
     <div key={index} className={styles.column} style={shareOf(column)}>
@@ -65,8 +68,8 @@ export function BracketViz({ match, currentHeatId = null, showChampionPath = fal
 
   // On paper each section takes height by its fullest column, so a 16-card winners round is not squeezed to the losers' 8.
   const shares = {
-    "--upper-share": `${longestColumn(winners)}fr`,
-    "--lower-share": `${Math.max(grandFinal.length, longestColumn(losers))}fr`,
+    "--upper-share": `${upperLongest}fr`,
+    "--lower-share": `${lowerLongest}fr`,
   } as CSSProperties;
 
   return (
