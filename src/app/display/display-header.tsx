@@ -1,9 +1,8 @@
 import type { Heat, Match } from "@/domain/types";
 import { FullscreenButton } from "@/components/fullscreen";
 import { countCompleteHeats } from "@/app/actions/match-queries";
-import { formatCount } from "@/components/match-labels";
+import { formatCount, formatRoundLabel } from "@/components/match-labels";
 import { Wordmark } from "@/components/wordmark";
-import { formatRoundLabel } from "@/components/match-labels";
 import { padHeatNumber } from "./display-facts";
 import styles from "./display.module.css";
 import { ReconnectingMark } from "./reconnecting-mark";
