@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent, playUntil } from "@/app/actions/test-fixtures";
+import { makeMatch, playCurrent, playToEnd } from "@/app/actions/test-fixtures";
 import { nextPolls, pollOnly } from "./poll-signals";
 
 const live = startLiveServer();
@@ -135,7 +135,7 @@ describe("cards", () => {
 
 describe("print", () => {
   it("draws every card in thin black and the champion path in 2 px black, and prints to PDF", async () => {
-    const decided = playUntil(makeMatch(32), (m) => m.status === "complete");
+    const decided = playToEnd(makeMatch(32));
     const page = await openDisplay(decided, { width: 1920, height: 1080 });
     try {
       await page.emulateMedia({ media: "print" });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { makeMatch, makeNamedMatch, playUntil } from "@/app/actions/test-fixtures";
+import { makeMatch, makeNamedMatch, playToEnd } from "@/app/actions/test-fixtures";
 import type { Match, Outcome } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { startServer } from "./harness";
@@ -36,7 +36,6 @@ function measureFit() {
   };
 }
 
-const finish = (match: Match) => playUntil(match, (state) => state.status === "complete");
 
 const FITS = { documentStill: true, buttonsInView: true, heatInView: true };
 
@@ -136,7 +135,7 @@ describe.each([
 
   it("champion names keep a 3 rem floor: wrapping between words, and inside a word only when they must", async () => {
     const long = "Maximilian Featherstonehaugh-Worthington";
-    const page = await openConsole(finish(makeNamedMatch(2, [long, "Okafor, T."])), viewport);
+    const page = await openConsole(playToEnd(makeNamedMatch(2, [long, "Okafor, T."])), viewport);
     try {
       const name = 'section[aria-label="Champion"] > :nth-child(3)';
       const fitted = await readTextBox(page, name);
@@ -144,7 +143,7 @@ describe.each([
       expect(fitted.fontSize).toBeGreaterThanOrEqual(48);
       expect(await page.locator(name).evaluate((element) => getComputedStyle(element).overflowWrap)).not.toBe("anywhere");
 
-      writeActiveMatch(live.server.dbPath, finish(makeNamedMatch(2, ["W".repeat(300), "Okafor, T."])));
+      writeActiveMatch(live.server.dbPath, playToEnd(makeNamedMatch(2, ["W".repeat(300), "Okafor, T."])));
       await eventually(() => page.locator(name).textContent()).toBe("W".repeat(300));
       await eventually(() => readTextBox(page, name)).toMatchObject({ fontSize: 48, cut: false });
       expect((await readTextBox(page, name)).lines).toBeGreaterThan(1);

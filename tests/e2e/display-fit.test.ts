@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { applyReshoot } from "@/app/actions/match-play";
-import { makeMatch, makeNamedMatch, playCurrent, playUntil } from "@/app/actions/test-fixtures";
+import { makeMatch, makeNamedMatch, playCurrent, playToEnd, playUntil } from "@/app/actions/test-fixtures";
 import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
@@ -9,7 +9,6 @@ import { readTextBox } from "./text-box";
 
 const live = startLiveServer();
 
-const finish = (match: Match) => playUntil(match, (state) => state.status === "complete");
 const LONG_WORD = "W".repeat(300);
 
 async function openDisplay(match: Match, viewport: { width: number; height: number }): Promise<Page> {
@@ -132,7 +131,7 @@ describe("bracket cards", () => {
 
 describe("counts and long names", () => {
   it("a match of one heat reads in the singular", async () => {
-    const page = await openDisplay(finish(makeMatch(2)), { width: 1920, height: 1080 });
+    const page = await openDisplay(playToEnd(makeMatch(2)), { width: 1920, height: 1080 });
     try {
       expect(await page.locator("header").textContent()).toContain("1 heat run");
       const panel = await page.locator('section[aria-label="Champion"]').textContent();
@@ -148,7 +147,7 @@ describe("counts and long names", () => {
     { width: 1920, height: 1080 },
     { width: 390, height: 844 },
   ])("$width×$height: the champion's and runner-up's names keep their descenders when shrunk to fit", async (viewport) => {
-    const page = await openDisplay(finish(makeNamedMatch(2, ["Maximilian Featherstonehaugh-Worthington", "Quigley-Pryce, Gwyneth"])), viewport);
+    const page = await openDisplay(playToEnd(makeNamedMatch(2, ["Maximilian Featherstonehaugh-Worthington", "Quigley-Pryce, Gwyneth"])), viewport);
     try {
       const panel = 'section[aria-label="Champion"]';
       for (const name of [`${panel} .champion-name`, `${panel} > div:last-child > div > span`]) {
@@ -180,7 +179,7 @@ describe("counts and long names", () => {
       }));
       expect(label).toEqual({ cut: true, overflow: "ellipsis" });
 
-      writeActiveMatch(live.server.dbPath, finish(makeNamedMatch(8, [LONG_WORD, "Okafor, T."])));
+      writeActiveMatch(live.server.dbPath, playToEnd(makeNamedMatch(8, [LONG_WORD, "Okafor, T."])));
       const champion = page.locator('section[aria-label="Champion"]');
       await champion.waitFor();
       const fit = await champion.evaluate((panel) => {

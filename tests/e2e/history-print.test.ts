@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeMatch, playCurrent, playUntil } from "@/app/actions/test-fixtures";
+import { makeMatch, playCurrent, playToEnd, playUntil } from "@/app/actions/test-fixtures";
 import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
@@ -21,7 +21,7 @@ afterAll(async () => {
 function finishWithReset(entrants: number): Match {
   const atFinal = playUntil(makeMatch(entrants), (state) => state.heats.find((heat) => heat.status === "ready")?.bracket === "GF");
   if (atFinal.status === "complete") return atFinal;
-  return playUntil(playCurrent(atFinal, "B_wins"), (state) => state.status === "complete");
+  return playToEnd(playCurrent(atFinal, "B_wins"));
 }
 
 async function openRecord(match: Match): Promise<void> {

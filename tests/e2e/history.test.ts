@@ -4,7 +4,7 @@ import type { BrowserContext, Download, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { applyWithdrawal } from "@/app/actions/match-play";
 import { computeStandings, formatPlace } from "@/app/actions/standings";
-import { makeMatch, makeNamedMatch, makeRandom, playCurrent, playRandomly, playUntil } from "@/app/actions/test-fixtures";
+import { makeMatch, makeNamedMatch, makeRandom, playCurrent, playRandomly, playToEnd } from "@/app/actions/test-fixtures";
 import type { Match } from "@/domain/types";
 import { parseCsv } from "@/app/director/setup/roster-import";
 import { startLiveServer } from "./live-server";
@@ -16,7 +16,6 @@ const live = startLiveServer();
 const at = (day: number) => new Date(Date.UTC(2025, 4, day, 9, 5));
 const completed = (match: Match) => match.heats.filter((heat) => heat.status === "complete").length;
 const championOf = (match: Match) => match.shooters.find((shooter) => shooter.id === match.champion)?.name ?? "";
-const finish = (match: Match) => playUntil(match, (state) => state.status === "complete");
 
 /** Empties the store, then stores `past` as ended matches and `active` as the active one. */
 function storeHistory(past: Match[], active?: Match): void {
@@ -82,7 +81,7 @@ describe("history list", () => {
     // Six entrants in a bracket of eight: 6 shooters, 15 heats counting the bye heats and the unplayed reset heat.
     const live = playCurrent(makeMatch(6, {}, at(3)), "A_wins", "B_wins");
     const abandoned = playCurrent(makeMatch(4, {}, at(2)), "A_wins");
-    const finished = finish(makeMatch(5, {}, at(1)));
+    const finished = playToEnd(makeMatch(5, {}, at(1)));
     storeHistory([finished, abandoned], live);
     const { context, page } = await openPage("/director/history");
     try {
@@ -116,7 +115,7 @@ describe("history list", () => {
   });
 
   it("labels an active match that has its champion as just finished", async () => {
-    const done = finish(makeMatch(4, {}, at(5)));
+    const done = playToEnd(makeMatch(4, {}, at(5)));
     storeHistory([], done);
     const { context, page } = await openPage("/director/history");
     try {
@@ -131,8 +130,8 @@ describe("history list", () => {
   });
 
   it("deletes a past match only once confirmed, and reloads when the window regains focus", async () => {
-    const keep = finish(makeMatch(3, {}, at(1)));
-    const doomed = finish(makeMatch(4, {}, at(2)));
+    const keep = playToEnd(makeMatch(3, {}, at(1)));
+    const doomed = playToEnd(makeMatch(4, {}, at(2)));
     storeHistory([keep, doomed]);
     const { context, page } = await openPage("/director/history");
     try {
@@ -153,7 +152,7 @@ describe("history list", () => {
       expect((await fetch(`${live.server.url}/api/matches/${doomed.id}`)).status).toBe(404);
       expect(await row(page, keep).count()).toBe(1);
 
-      const later = finish(makeMatch(2, {}, at(9)));
+      const later = playToEnd(makeMatch(2, {}, at(9)));
       writeActiveMatch(live.server.dbPath, later);
       await page.evaluate(() => window.dispatchEvent(new Event("focus")));
       await row(page, later).waitFor();
@@ -163,7 +162,7 @@ describe("history list", () => {
   });
 
   it("shows the one-line failure on the error screen when the server refuses a delete", async () => {
-    const gone = finish(makeMatch(3, {}, at(4)));
+    const gone = playToEnd(makeMatch(3, {}, at(4)));
     storeHistory([gone]);
     const { context, page } = await openPage("/director/history");
     try {
@@ -197,7 +196,7 @@ describe("match page", () => {
   });
 
   it("shows a finished match's band on screen and prints the club heading, champion line and the whole bracket on one landscape sheet", async () => {
-    const big = finish(makeMatch(32, {}, at(3)));
+    const big = playToEnd(makeMatch(32, {}, at(3)));
     storeHistory([big]);
     const champion = championOf(big);
     const { context, page } = await openPage(`/director/history/${big.id}`);

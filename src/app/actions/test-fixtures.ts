@@ -48,6 +48,11 @@ export function playUntil(match: Match, done: (state: Match) => boolean, outcome
   return state;
 }
 
+/** Plays the current heat with slot A winning until the match is decided. */
+export function playToEnd(match: Match): Match {
+  return playUntil(match, (state) => state.status === "complete");
+}
+
 /** A heat with neutral defaults, for building a bracket by hand. */
 export function makeHeat(overrides: Partial<Heat> & Pick<Heat, "id" | "number">): Heat {
   const heat = makePendingHeat(overrides.id, "W", 1, { kind: "shooter", shooterId: "s1" }, { kind: "shooter", shooterId: "s2" });
