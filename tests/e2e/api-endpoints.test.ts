@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Match } from "@/domain/types";
 import { startServer, type TestServer } from "./harness";
+import { readDisplayStatus } from "./live-match";
 import { writeActiveMatch } from "./match-db";
 
 const ROUTES = ["/api/match", "/api/matches", "/api/matches/m1", "/api/network", "/api/kiosk-url", "/api/display-status"];
@@ -18,8 +19,7 @@ afterAll(async () => {
 
 async function latestDisplayIp(headers: Record<string, string>): Promise<unknown> {
   await fetch(`${server.url}/api/match?client=display`, { headers });
-  const status = (await (await fetch(`${server.url}/api/display-status`)).json()) as { latestIp: unknown };
-  return status.latestIp;
+  return (await readDisplayStatus(server.url)).latestIp;
 }
 
 describe("the built server's endpoints", () => {
@@ -52,7 +52,7 @@ describe("the built server's endpoints", () => {
     const quiet = await startServer();
     try {
       expect((await fetch(`${quiet.url}/api/match?client=display`, { method: "HEAD" })).status).toBe(200);
-      expect(await (await fetch(`${quiet.url}/api/display-status`)).json()).toMatchObject({ connected: false, latestIp: null });
+      expect(await readDisplayStatus(quiet.url)).toMatchObject({ connected: false, latestIp: null });
     } finally {
       await quiet.dispose();
     }

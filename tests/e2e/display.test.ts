@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { applyReshoot } from "@/app/actions/match-play";
 import type { Match } from "@/domain/types";
+import { readDisplayStatus } from "./live-match";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
@@ -57,9 +58,7 @@ describe("running match", () => {
       expect(await place(page, "On deck")).toBe("On deckHeat 02Lindqvist, M.vsBrandt, J.");
       expect(await place(page, "In the hole")).toBe("In the holeHeat 03Moreau, C.vsTanaka, R.");
       // The display announces itself, so the console's display marker lights up.
-      await expect
-        .poll(async () => ((await (await fetch(`${live.server.url}/api/display-status`)).json()) as { connected: boolean }).connected)
-        .toBe(true);
+      await expect.poll(async () => (await readDisplayStatus(live.server.url)).connected).toBe(true);
     } finally {
       await page.close();
     }

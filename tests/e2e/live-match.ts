@@ -1,9 +1,14 @@
-import type { LiveMatchResponse } from "@/app/wire";
+import type { DisplayStatus, LiveMatchResponse } from "@/app/wire";
 import type { Match } from "@/domain/types";
 
 /** The server's live answer, as every screen polls it. */
 export async function readLive(baseUrl: string): Promise<LiveMatchResponse> {
   return (await (await fetch(`${baseUrl}/api/match`)).json()) as LiveMatchResponse;
+}
+
+/** What the server knows of the displays, as the console polls it. */
+export async function readDisplayStatus(baseUrl: string): Promise<DisplayStatus> {
+  return (await (await fetch(`${baseUrl}/api/display-status`)).json()) as DisplayStatus;
 }
 
 /** The active match from the live answer; throws when there is none. */

@@ -1,8 +1,7 @@
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { DisplayStatus } from "@/app/wire";
 import { eventually } from "./console-helpers";
-import { readLive } from "./live-match";
+import { readDisplayStatus, readLive } from "./live-match";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch, writeActiveText } from "./match-db";
 import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
@@ -53,16 +52,12 @@ function installVisibilitySwitch(): void {
   });
 }
 
-async function readDisplayStatus(): Promise<DisplayStatus> {
-  return (await (await fetch(`${live.server.url}/api/display-status`)).json()) as DisplayStatus;
-}
-
 describe("pushed updates", () => {
   it("answers as an event stream that nothing compresses, and starts with the /api/match body", async () => {
     writeActiveMatch(live.server.dbPath, start);
     const head = await fetch(`${live.server.url}/api/match/stream?client=display`, { method: "HEAD" });
     expect(head.headers.get("content-type")).toMatch(/^text\/event-stream/);
-    expect((await readDisplayStatus()).count).toBe(0);
+    expect((await readDisplayStatus(live.server.url)).count).toBe(0);
 
     const controller = new AbortController();
     const response = await fetch(`${live.server.url}/api/match/stream`, {
@@ -161,18 +156,18 @@ describe("pushed updates", () => {
 
   it("counts a display that only streams as present, and drops it once its stream closes", async () => {
     writeActiveMatch(live.server.dbPath, start);
-    await eventually(async () => (await readDisplayStatus()).count).toBe(0);
+    await eventually(async () => (await readDisplayStatus(live.server.url)).count).toBe(0);
     const tv = await live.browser.newPage(TV);
     try {
       // Its polls never reach the server, so only the stream can mark it present.
       await tv.route(isPoll, (route) => route.abort());
       await tv.goto(`${live.server.url}/display`);
       await heatShown(tv, 1);
-      expect(await readDisplayStatus()).toMatchObject({ connected: true, count: 1, latestIp: "127.0.0.1" });
+      expect(await readDisplayStatus(live.server.url)).toMatchObject({ connected: true, count: 1, latestIp: "127.0.0.1" });
     } finally {
       await tv.close();
     }
-    await eventually(async () => (await readDisplayStatus()).connected).toBe(false);
+    await eventually(async () => (await readDisplayStatus(live.server.url)).connected).toBe(false);
   });
 
   it("a console still saves with six more live pages open and hidden in the same browser", async () => {
