@@ -4,7 +4,6 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { PassThrough } from "node:stream";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ensureBuild } from "../scripts/ensure-build.mjs";
@@ -12,6 +11,7 @@ import { getFreePort } from "../tests/e2e/harness.js";
 import { formatPortBusy, startAppServer } from "./app-server.js";
 import { startLauncher } from "./launcher.js";
 import { createLauncher } from "./launcher-state.js";
+import { captureOutput } from "./testing/captured-output.js";
 import { createFakeShell, type FactsOverrides } from "./testing/fake-shell.js";
 import { tryConnect } from "./wait-for-port.js";
 
@@ -22,14 +22,6 @@ function makeTempDir(): string {
   const folder = mkdtempSync(path.join(os.tmpdir(), "kegvane-desktop-"));
   folders.push(folder);
   return folder;
-}
-
-function captureOutput() {
-  const text = { stdout: "", stderr: "" };
-  const output = { stdout: new PassThrough(), stderr: new PassThrough() };
-  output.stdout.on("data", (chunk: Buffer) => (text.stdout += chunk.toString()));
-  output.stderr.on("data", (chunk: Buffer) => (text.stderr += chunk.toString()));
-  return { output, text };
 }
 
 async function waitUntil(what: string, check: () => boolean | Promise<boolean>, limitMs: number, log = () => ""): Promise<void> {

@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
-import { PassThrough } from "node:stream";
 import { describe, expect, it, vi } from "vitest";
 import { stopAppServer } from "./app-server.js";
 import { createLauncher } from "./launcher-state.js";
 import { superviseServer } from "./server-supervisor.js";
+import { captureOutput } from "./testing/captured-output.js";
 import { createFakeShell } from "./testing/fake-shell.js";
 
 const LIVE = "setInterval(() => {}, 1000)";
@@ -12,9 +12,7 @@ const LIVE = "setInterval(() => {}, 1000)";
 /** A stand-in server for each start: the next script of `scripts` (the last one repeats). */
 function superviseScripts(scripts: string[], now?: () => number) {
   const state = createLauncher(createFakeShell().shell).state;
-  const text = { stdout: "", stderr: "" };
-  const stdout = new PassThrough().on("data", (chunk: Buffer) => (text.stdout += chunk.toString()));
-  const stderr = new PassThrough().on("data", (chunk: Buffer) => (text.stderr += chunk.toString()));
+  const { output, text } = captureOutput();
   const started: ChildProcess[] = [];
   const spawnServer = () => {
     const script = scripts[Math.min(started.length, scripts.length - 1)] ?? LIVE;
@@ -25,7 +23,7 @@ function superviseScripts(scripts: string[], now?: () => number) {
   };
   const onGaveUp = vi.fn();
   const first = spawnServer();
-  superviseServer(state, first, { spawnServer, waitUntilUp: async () => undefined, stdout, stderr, onGaveUp, now });
+  superviseServer(state, first, { spawnServer, waitUntilUp: async () => undefined, ...output, onGaveUp, now });
   return { state, text, started, onGaveUp };
 }
 
