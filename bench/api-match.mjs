@@ -5,7 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
 import { startMatchServer } from "../scripts/loopback-server.mjs";
-import { readCpuSeconds, readRssMiB, startBareServer } from "./lib/processes.mjs";
+import { measureCpuShare, readRssMiB, startBareServer } from "./lib/processes.mjs";
 import { runPollingClients } from "./lib/polling-clients.mjs";
 import { seedMatch } from "./lib/seed-match.mjs";
 
@@ -33,12 +33,8 @@ function percent(share) {
 }
 
 // Polling load with the server's CPU share (CPU seconds per wall second) over the run.
-async function measurePolling(server, options) {
-  const cpuStart = readCpuSeconds(server.pid);
-  const wallStart = performance.now();
-  const result = await runPollingClients({ baseUrl: server.url, clients: POLLING_CLIENTS, ...options });
-  const cpuShare = (readCpuSeconds(server.pid) - cpuStart) / ((performance.now() - wallStart) / 1000);
-  return { ...result, cpuShare };
+function measurePolling(server, options) {
+  return measureCpuShare(server.pid, () => runPollingClients({ baseUrl: server.url, clients: POLLING_CLIENTS, ...options }));
 }
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), "kegvane-bench-"));

@@ -1,6 +1,7 @@
 // How long the pure builder takes to make a whole bracket, byes passed on, for large fields.
 // Prints figures only; the target is printed beside them.
 import { loadSource } from "./lib/load-source.mjs";
+import { median } from "./lib/stats.mjs";
 
 // 4,096 fills its field; 2,049 and 3,000 leave 2,047 and 1,096 byes to pass on; 4,097 doubles the field.
 const SIZES = [64, 2049, 3000, 4096, 4097];
@@ -8,11 +9,6 @@ const RUNS = 5;
 const TARGET_MS = 1000;
 
 const { constructMatch } = await loadSource("app/actions/bracket.ts");
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 console.log(`constructMatch, median of ${RUNS} builds (target < ${TARGET_MS} ms each):`);
 for (const count of SIZES) {

@@ -10,10 +10,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import Database from "better-sqlite3";
 import { launchBrowser } from "../scripts/chromium.mjs";
 import { startMatchServer } from "../scripts/loopback-server.mjs";
-import { seedMatch } from "./lib/seed-match.mjs";
+import { seedMatchStates } from "./lib/seed-match.mjs";
+import { median } from "./lib/stats.mjs";
 
 const HEATS_32 = 63;
 const WARMUP_RENDERS = 3;
@@ -22,21 +22,6 @@ const RENDER_TARGET_MS = 16;
 // A small kiosk computer behind the TV runs several times slower than this machine.
 const SLOW_DEVICE_FACTOR = 4;
 const FIRST_LOAD_TARGET_KB = 200;
-
-function readActiveMatch(dbPath) {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    return JSON.parse(db.prepare("SELECT data FROM matches WHERE is_active = 1").pluck().get());
-  } finally {
-    db.close();
-  }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 // Installed before any page script: marks each parsed live-match answer and times the commit after it.
 function installRenderClock() {
@@ -113,12 +98,10 @@ let browser;
 let server;
 try {
   const dbPath = path.join(dataDir, "kegvane.db");
-  const nextPath = path.join(dataDir, "next.db");
-  await seedMatch({ dbPath, shooterCount: 32, playedShare: 32 / HEATS_32 });
-  await seedMatch({ dbPath: nextPath, shooterCount: 32, playedShare: 33 / HEATS_32 });
-  const before = readActiveMatch(dbPath);
-  // Both seeds play the same results; the later one is the same match one result on.
-  const after = { ...readActiveMatch(nextPath), id: before.id, createdAt: before.createdAt };
+  // The same match one result apart.
+  const states = await seedMatchStates({ dbPath, shooterCount: 32, playedShare: 32 / HEATS_32, laterShare: 33 / HEATS_32 });
+  const before = JSON.parse(states.earlier);
+  const after = JSON.parse(states.later);
   const complete = (match) => match.heats.filter((heat) => heat.status === "complete").length;
 
   server = await startMatchServer({ dbPath });

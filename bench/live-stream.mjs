@@ -8,9 +8,9 @@ import Database from "better-sqlite3";
 import { launchBrowser } from "../scripts/chromium.mjs";
 import { startMatchServer } from "../scripts/loopback-server.mjs";
 import { openSaver, readActiveData, saveEvery } from "./lib/other-process-saves.mjs";
-import { percentile } from "./lib/percentile.mjs";
+import { percentile } from "./lib/stats.mjs";
 import { runPollingClients } from "./lib/polling-clients.mjs";
-import { readCpuSeconds, readRssMiB } from "./lib/processes.mjs";
+import { measureCpuShare, readRssMiB } from "./lib/processes.mjs";
 import { seedMatch } from "./lib/seed-match.mjs";
 import { checkDelivery, openStreamClients } from "./lib/stream-clients.mjs";
 
@@ -94,24 +94,17 @@ async function measureKeyToTv(url, dbPath, startCount) {
   }
 }
 
-async function measureCpu(server, run) {
-  const cpuStart = readCpuSeconds(server.pid);
-  const wallStart = performance.now();
-  const result = await run();
-  return { ...result, cpuShare: (readCpuSeconds(server.pid) - cpuStart) / ((performance.now() - wallStart) / 1000) };
-}
-
 const idleFor = (seconds) => async () => (await sleep(seconds * 1000), {});
 
 async function measureStreams(server, saver, { count, displays }) {
   // The server on its own first, once the browser phase has settled: the floor the streams add to.
   await sleep(SETTLE_MS);
-  const alone = await measureCpu(server, idleFor(LOAD_SECONDS));
+  const alone = await measureCpuShare(server.pid, idleFor(LOAD_SECONDS));
   const streams = await openStreamClients({ baseUrl: server.url, count, displays });
   try {
     await sleep(SETTLE_MS);
-    const idle = await measureCpu(server, idleFor(LOAD_SECONDS));
-    const busy = await measureCpu(server, async () => ({ saved: await saveEvery(saver, RESULT_EVERY_MS, LOAD_SECONDS) }));
+    const idle = await measureCpuShare(server.pid, idleFor(LOAD_SECONDS));
+    const busy = await measureCpuShare(server.pid, async () => ({ saved: await saveEvery(saver, RESULT_EVERY_MS, LOAD_SECONDS) }));
     return { alone, idle, busy, ...checkDelivery(streams.clients, busy.saved) };
   } finally {
     streams.close();
@@ -121,8 +114,8 @@ async function measureStreams(server, saver, { count, displays }) {
 async function measurePollers(server, saver) {
   const poll = (seconds) => runPollingClients({ baseUrl: server.url, route: "/api/match", clients: SCREENS, displays: DISPLAYS, seconds });
   await poll(5);
-  const idle = await measureCpu(server, () => poll(LOAD_SECONDS));
-  const busy = await measureCpu(server, async () => {
+  const idle = await measureCpuShare(server.pid, () => poll(LOAD_SECONDS));
+  const busy = await measureCpuShare(server.pid, async () => {
     const [result] = await Promise.all([poll(LOAD_SECONDS), saveEvery(saver, RESULT_EVERY_MS, LOAD_SECONDS)]);
     return result;
   });

@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
-import { openSaver, readActiveData, saveEvery } from "../bench/lib/other-process-saves.mjs";
+import { openSaver, saveEvery } from "../bench/lib/other-process-saves.mjs";
 import { runPollingClients } from "../bench/lib/polling-clients.mjs";
-import { readCpuSeconds, readRssMiB } from "../bench/lib/processes.mjs";
-import { seedMatch } from "../bench/lib/seed-match.mjs";
+import { measureCpuShare, readRssMiB } from "../bench/lib/processes.mjs";
+import { seedMatchStates } from "../bench/lib/seed-match.mjs";
 import { checkDelivery, openStreamClients } from "../bench/lib/stream-clients.mjs";
 import { ensureBuild } from "./ensure-build.mjs";
 import { startMatchServer } from "./loopback-server.mjs";
@@ -27,14 +27,13 @@ if (!Number.isFinite(minutes) || minutes <= 0) {
 }
 
 async function runPeriod(server, saver, streams) {
-  const cpuStart = readCpuSeconds(server.pid);
-  const wallStart = performance.now();
-  const saving = saveEvery(saver, RESULT_EVERY_MS, REPORT_SECONDS);
-  const polled = streams
-    ? null
-    : await runPollingClients({ baseUrl: server.url, route: "/api/match", clients: SCREENS, displays: DISPLAYS, seconds: REPORT_SECONDS });
-  const saved = await saving;
-  const cpuShare = (readCpuSeconds(server.pid) - cpuStart) / ((performance.now() - wallStart) / 1000);
+  const { saved, polled, cpuShare } = await measureCpuShare(server.pid, async () => {
+    const saving = saveEvery(saver, RESULT_EVERY_MS, REPORT_SECONDS);
+    const polled = streams
+      ? null
+      : await runPollingClients({ baseUrl: server.url, route: "/api/match", clients: SCREENS, displays: DISPLAYS, seconds: REPORT_SECONDS });
+    return { saved: await saving, polled };
+  });
   // Each saved version has had a second to reach every stream before the missed ones are counted.
   await new Promise((resolve) => setTimeout(resolve, streams ? 1000 : 0));
   const load = streams
@@ -50,13 +49,9 @@ let server;
 let saver;
 let streams = null;
 try {
-  await seedMatch({ dbPath, shooterCount: 32, playedShare: 0.5 });
-  const before = readActiveData(dbPath);
-  await seedMatch({ dbPath: path.join(dataDir, "next.db"), shooterCount: 32, playedShare: 0.52 });
-  // The same match a result or two on: both seeds play the same results.
-  const { id, createdAt } = JSON.parse(before);
-  const after = JSON.stringify({ ...JSON.parse(readActiveData(path.join(dataDir, "next.db"))), id, createdAt });
-  saver = openSaver(dbPath, [after, before]);
+  // The same match a result or two apart.
+  const { earlier, later } = await seedMatchStates({ dbPath, shooterCount: 32, playedShare: 0.5, laterShare: 0.52 });
+  saver = openSaver(dbPath, [later, earlier]);
   server = await startMatchServer({ dbPath });
   if (values.streams) streams = await openStreamClients({ baseUrl: server.url, count: SCREENS, displays: DISPLAYS });
   const mode = values.streams ? "holding the live stream open" : "polling once a second";

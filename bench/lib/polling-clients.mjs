@@ -1,6 +1,6 @@
 // Screens polling once per second, each on its own keep-alive connection, as browsers do.
 import http from "node:http";
-import { percentile } from "./percentile.mjs";
+import { percentile } from "./stats.mjs";
 
 function getOnce(agent, url, headers) {
   const started = process.hrtime.bigint();

@@ -1,4 +1,4 @@
-// The bare server that stands for the machine's limit, and the CPU time and memory of a process from /proc.
+// The bare server that stands for the machine's limit, and the CPU share and memory of a process from /proc.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import path from "node:path";
@@ -15,11 +15,19 @@ export async function startBareServer(bodyFile) {
 }
 
 /** Seconds of CPU (user + system) the process has used. */
-export function readCpuSeconds(pid) {
+function readCpuSeconds(pid) {
   // Fields after the parenthesised command name; utime and stime are the 12th and 13th of them.
   const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
   const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
   return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+}
+
+/** What `run` resolves to, with the CPU share of process `pid` (CPU seconds per wall second) while it ran. */
+export async function measureCpuShare(pid, run) {
+  const cpuStart = readCpuSeconds(pid);
+  const wallStart = performance.now();
+  const result = await run();
+  return { ...result, cpuShare: (readCpuSeconds(pid) - cpuStart) / ((performance.now() - wallStart) / 1000) };
 }
 
 /** Resident memory of the process in MiB. */

@@ -1,5 +1,7 @@
 // Writes a realistic match into a database file through the engine and the store themselves.
+import path from "node:path";
 import { loadSource as load } from "./load-source.mjs";
+import { readActiveData } from "./other-process-saves.mjs";
 
 function makeRoster(count, sampleNames) {
   return Array.from({ length: count }, (_, index) => ({
@@ -43,4 +45,18 @@ export async function seedMatch({ dbPath, shooterCount = 32, playedShare = 0.5 }
   } finally {
     store.closeDb();
   }
+}
+
+/**
+ * Seeds `dbPath` to `playedShare` of its heats and a scratch file beside it to `laterShare`, and
+ * returns both active documents as stored: both seeds play the same results, so `later` is the
+ * same match (its id and start time made the same) further on.
+ */
+export async function seedMatchStates({ dbPath, shooterCount = 32, playedShare, laterShare }) {
+  const laterPath = path.join(path.dirname(dbPath), "next.db");
+  await seedMatch({ dbPath, shooterCount, playedShare });
+  await seedMatch({ dbPath: laterPath, shooterCount, playedShare: laterShare });
+  const earlier = readActiveData(dbPath);
+  const { id, createdAt } = JSON.parse(earlier);
+  return { earlier, later: JSON.stringify({ ...JSON.parse(readActiveData(laterPath)), id, createdAt }) };
 }
