@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
 import type { Match } from "@/domain/types";
 import { eventually } from "./console-helpers";
+import { readLive } from "./live-match";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch, writeActiveText } from "./match-db";
 import { nextPolls, pollOnly } from "./poll-signals";
@@ -123,7 +124,7 @@ describe("the database file removed while the server runs", () => {
       await director.getByRole("button", { name: "or start mock match" }).click();
       const winButton = director.getByRole("button", { name: /wins/ }).first();
       await winButton.click();
-      await eventually(async () => (await (await fetch(`${live.server.url}/api/match`)).json()).version).toBe(2);
+      await eventually(async () => (await readLive(live.server.url)).version).toBe(2);
 
       for (const suffix of ["", "-wal", "-shm"]) rmSync(`${live.server.dbPath}${suffix}`, { force: true });
       await winButton.click();
@@ -133,7 +134,7 @@ describe("the database file removed while the server runs", () => {
 
       await live.server.stop();
       await live.server.start();
-      expect(await (await fetch(`${live.server.url}/api/match`)).json()).toMatchObject({ version: 0, match: null });
+      expect(await readLive(live.server.url)).toMatchObject({ version: 0, match: null });
     } finally {
       await director.close();
     }

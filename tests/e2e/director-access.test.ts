@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { callAction, dumpDatabase, postAction } from "./server-actions";
-import { readActiveMatch } from "./live-match";
+import { readActiveMatch, readLive } from "./live-match";
 
 // LAN devices are played by loopback connections that name them in X-Forwarded-For, as a proxy on the laptop would.
 const TABLET = "192.168.1.50";
@@ -57,7 +57,7 @@ async function enterCode(page: Page, code: string, name = "Lane 2 tablet"): Prom
 const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
 
 async function readVersion(): Promise<number> {
-  return ((await (await fetch(`${live.server.url}/api/match`)).json()) as { version: number }).version;
+  return (await readLive(live.server.url)).version;
 }
 
 /** Sends a request the console made again, from `address`, with `cookie` when given. */
