@@ -11,8 +11,10 @@ import { nextPolls, pollOnly } from "./poll-signals";
 
 // The console reaches a kiosk on port 80 of the display's address, so the stand-in takes port 80
 // of a loopback address of its own, and the display polls name that address as a local proxy would.
-const KIOSK_IP = "127.0.0.57";
-const OTHER_DISPLAY_IP = "127.0.0.58";
+// The address is drawn per run so that two suites on one machine never contend for the same port 80.
+const KIOSK_NET = `127.${1 + Math.floor(Math.random() * 250)}.${1 + Math.floor(Math.random() * 250)}`;
+const KIOSK_IP = `${KIOSK_NET}.57`;
+const OTHER_DISPLAY_IP = `${KIOSK_NET}.58`;
 const HEALTHY = { kiosk_up: true, cpu_temp_c: 50, cpu_percent: 72, uptime_seconds: 90_061 };
 
 interface StandInKiosk {
