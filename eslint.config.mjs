@@ -17,8 +17,8 @@ export default defineConfig([
   },
   {
     // The match engine stays pure: a Match in, a new Match out, no I/O or framework.
-    files: ["src/app/actions/**/*.ts"],
-    ignores: ["src/app/actions/match.ts", "src/app/actions/devices.ts", "src/app/actions/**/*.test.ts"],
+    files: ["src/engine/**/*.ts"],
+    ignores: ["src/engine/**/*.test.ts"],
     rules: {
       "no-restricted-imports": [
         "error",

@@ -8,7 +8,7 @@ const SIZES = [64, 2049, 3000, 4096, 4097];
 const RUNS = 5;
 const TARGET_MS = 1000;
 
-const { constructMatch } = await loadSource("app/actions/bracket.ts");
+const { constructMatch } = await loadSource("engine/bracket.ts");
 
 console.log(`constructMatch, median of ${RUNS} builds (target < ${TARGET_MS} ms each):`);
 for (const count of SIZES) {

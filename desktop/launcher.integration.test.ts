@@ -104,7 +104,7 @@ describe("startAppServer", () => {
     const appPath = makeTempDir();
     const facts = await developmentFacts({ appPath });
     const launcher = createLauncher(createFakeShell(facts).shell);
-    const missing = path.join(appPath, "server", "entry.mjs");
+    const missing = path.join(appPath, "entry", "entry.mjs");
     await expect(startAppServer(launcher)).rejects.toThrow(`Standalone server not found at ${missing}. Did you run the build step`);
     expect(existsSync(facts.env?.KEGVANE_DATA_DIR ?? "")).toBe(true);
     expect(launcher.state.serverProcess).toBeNull();
@@ -118,8 +118,8 @@ describe("startAppServer", () => {
 
   it("fails at once when the server ends before it accepts connections", async () => {
     const appPath = makeTempDir();
-    mkdirSync(path.join(appPath, "server"));
-    writeFileSync(path.join(appPath, "server", "entry.mjs"), "process.exit(4);\n");
+    mkdirSync(path.join(appPath, "entry"));
+    writeFileSync(path.join(appPath, "entry", "entry.mjs"), "process.exit(4);\n");
     const launcher = createLauncher(createFakeShell(await developmentFacts({ appPath })).shell);
     await expect(startAppServer(launcher)).rejects.toThrow("Kegvane server exited with code 4 before it accepted connections");
     expect(launcher.state.serverProcess).toBeNull();

@@ -15,7 +15,7 @@ export function buildStamp() {
   return path.join(distDir(), "standalone", ".kegvane-build");
 }
 
-const SOURCES = ["src", "public", "server", "next.config.ts", "package.json", "package-lock.json", "tsconfig.json"];
+const SOURCES = ["src", "public", "entry", "next.config.ts", "package.json", "package-lock.json", "tsconfig.json"];
 
 const isTestFile = (name) => name.endsWith(".test.ts") || name.endsWith(".test.tsx");
 

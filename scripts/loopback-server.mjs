@@ -137,7 +137,7 @@ export async function startMatchServer({ dbPath, port, env = {} }) {
     const url = `http://127.0.0.1:${chosen}`;
     const serverEnv = { PORT: String(chosen), HOSTNAME: "127.0.0.1", KEGVANE_DB_PATH: dbPath, ...env };
     try {
-      const server = await startNodeServer([path.join(root, "server", "entry.mjs")], { env: serverEnv, readyUrl: `${url}/api/match` });
+      const server = await startNodeServer([path.join(root, "entry", "entry.mjs")], { env: serverEnv, readyUrl: `${url}/api/match` });
       return { url, port: chosen, ...server };
     } catch (error) {
       if (port !== undefined || !(error instanceof ServerExitedError) || attempt === START_ATTEMPTS) throw error;

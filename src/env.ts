@@ -1,4 +1,4 @@
-import { resolveDbPath } from "../server/db-path.mjs";
+import { resolveDbPath } from "@/entry";
 
 /** The match server's configuration, taken from its environment. */
 export interface ServerEnv {

@@ -13,7 +13,7 @@ const runnerConfig = {
   resolve: { alias: { "@": src, "server-only": path.join(root, "node_modules/server-only/empty.js") } },
 };
 
-/** The module at `relativePath` under src/, e.g. "app/actions/bracket.ts". */
+/** The module at `relativePath` under src/, e.g. "engine/bracket.ts". */
 export async function loadSource(relativePath) {
   return (await runnerImport(path.join(src, relativePath), runnerConfig)).module;
 }

@@ -18,9 +18,9 @@ function makeRoster(count, sampleNames) {
 export async function seedMatch({ dbPath, shooterCount = 32, playedShare = 0.5 }) {
   process.env.KEGVANE_DB_PATH = dbPath;
   const [{ constructMatch }, { applyResult, applyReshoot }, { SAMPLE_NAMES }, store] = await Promise.all([
-    load("app/actions/bracket.ts"),
-    load("app/actions/match-play.ts"),
-    load("app/actions/sample-names.ts"),
+    load("engine/bracket.ts"),
+    load("engine/match-play.ts"),
+    load("engine/sample-names.ts"),
     load("store/db.ts"),
   ]);
   try {

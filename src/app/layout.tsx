@@ -21,7 +21,7 @@ import "@fontsource/eb-garamond/500.css";
 import "@fontsource/eb-garamond/600.css";
 import "@fontsource/black-ops-one/400.css";
 import "./globals.css";
-import { DEFAULT_THEME } from "@/app/wire";
+import { DEFAULT_THEME } from "@/domain/themes";
 import { THEME_SCRIPT } from "@/components/theme-script";
 import { TipLayer } from "@/components/tips";
 

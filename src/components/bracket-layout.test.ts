@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
+import { makeMatch, playCurrent } from "@/engine/testing/fixtures";
 import { getCardEmphasis, getSlotTone, groupBracketColumns, isLargeRoster } from "./bracket-layout";
 
 describe("groupBracketColumns", () => {

@@ -1,4 +1,4 @@
-import { countEntrants } from "@/app/actions/match-queries";
+import { countEntrants } from "@/engine/match-queries";
 import type { Heat, Match, Slot } from "@/domain/types";
 
 /** The bracket's columns: winners and losers rounds in ascending order, then the grand final heats. */

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { getChampionPath, isResetHeat } from "@/app/actions/match-queries";
+import { getChampionPath, isResetHeat } from "@/engine/match-queries";
 import type { Heat, Match, Slot } from "@/domain/types";
 import {
   type CardEmphasis,

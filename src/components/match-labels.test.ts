@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Heat } from "@/domain/types";
-import { makeMatch } from "@/app/actions/test-fixtures";
+import { makeMatch } from "@/engine/testing/fixtures";
 import { describeSlot, formatLoadout, formatRoundLabel, formatSlot } from "./match-labels";
 
 // Three entrants: h1 s1 v bye-1 (decided), h2 s2 v s3 ready, h4 bye-1 v (loser of h2), h3 s1 v (winner of h2).

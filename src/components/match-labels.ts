@@ -1,4 +1,4 @@
-import { findShooter, isResetHeat, occupantOf } from "@/app/actions/match-queries";
+import { findShooter, isResetHeat, occupantOf } from "@/engine/match-queries";
 import type { Heat, HeatSource, Match, Slot } from "@/domain/types";
 
 /** The placeholder shown wherever a name or value is unknown. */

@@ -1,4 +1,4 @@
-import type { ActionResult, Refusal } from "@/app/actions/result";
+import type { ActionResult, Refusal } from "@/domain/result";
 
 /** What a page reads when an operation's request could not reach the server. */
 const UNREACHABLE: ActionResult = { ok: false, code: "unreachable", error: "Can't reach the match server" };

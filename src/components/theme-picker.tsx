@@ -2,7 +2,7 @@
 
 import { useRef, useState, useTransition } from "react";
 import { setAppTheme } from "@/app/actions/match";
-import { type AppTheme, DEFAULT_THEME } from "@/app/wire";
+import { type AppTheme, DEFAULT_THEME } from "@/domain/themes";
 import { runAction } from "./run-action";
 import { THEME_STORAGE_KEY } from "./theme-script";
 import styles from "./theme-picker.module.css";

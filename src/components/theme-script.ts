@@ -1,4 +1,4 @@
-import { DEFAULT_THEME } from "@/app/wire";
+import { DEFAULT_THEME } from "@/domain/themes";
 
 /** The local-storage key of the theme chosen on this browser. */
 export const THEME_STORAGE_KEY = "kegvane-theme";

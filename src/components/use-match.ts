@@ -2,7 +2,7 @@
 
 import { useCallback, useEffect, useSyncExternalStore } from "react";
 import useSWR, { mutate as mutateCache } from "swr";
-import { type LiveMatchSnapshot, readLiveMatch } from "@/app/wire";
+import { type LiveMatchSnapshot, readLiveMatch } from "@/engine/wire";
 import { isMatchStreamLive, joinMatchStream } from "./match-stream";
 import { retryAtPollPace } from "./poll-retry";
 import { abandonHungRequest, fetchJsonWithin } from "./timed-request";

@@ -1,9 +1,9 @@
 import "server-only";
 import os from "node:os";
 import { cookies, headers } from "next/headers";
-import type { Refusal } from "@/app/actions/result";
+import type { Refusal } from "@/domain/result";
 import { getDeviceCredential, touchDevice } from "@/store/db";
-import { isLoopbackAddress, normalizePeerAddress } from "../../server/peer-address.mjs";
+import { isLoopbackAddress, normalizePeerAddress } from "@/entry";
 import { getClientAddress } from "./client-address";
 import { parseDeviceToken, secretMatchesHash } from "./device-token";
 import type { Interfaces } from "./lan-addresses";

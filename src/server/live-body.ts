@@ -1,7 +1,8 @@
 import "server-only";
-import { DAMAGED_ACTIVE_MATCH } from "@/app/actions/match-error";
-import { readMatchText } from "@/app/actions/match-shape";
-import { resolveTheme, spliceLiveBody, type AppTheme } from "@/app/wire";
+import { DAMAGED_ACTIVE_MATCH } from "@/engine/match-error";
+import { readMatchText } from "@/engine/match-shape";
+import { resolveTheme, type AppTheme } from "@/domain/themes";
+import { spliceLiveBody } from "@/engine/wire";
 import { getActiveMatchRaw, getStoredTheme } from "@/store/db";
 
 /** The live endpoint's answer: its status and its body as JSON text. */

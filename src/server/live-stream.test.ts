@@ -3,10 +3,10 @@ import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeMatch } from "@/app/actions/test-fixtures";
+import { makeMatch } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
 import { closeDb, insertActiveMatch, saveMatch, setTheme } from "@/store/db";
-import { capShutdown } from "../../server/shutdown.mjs";
+import { capShutdown } from "../../entry/shutdown.mjs";
 import { countLiveStreams, frameEvent, openLiveStream } from "./live-stream";
 
 let tempDir: string;

@@ -1,5 +1,5 @@
 import "server-only";
-import { onShutdown } from "../../server/shutdown.mjs";
+import { onShutdown } from "@/entry";
 import { readServerEnv } from "@/env";
 import { readLiveAnswer } from "@/server/live-body";
 import { watchStoreChanges } from "@/store/db";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { makeNamedMatch, playHeat, playUntil } from "@/app/actions/test-fixtures";
+import { makeNamedMatch, playHeat, playUntil } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
-import { parseCsv } from "@/app/director/setup/roster-import";
+import { parseCsv } from "@/engine/csv";
 import { buildHeatsCsv, buildStandingsCsv } from "./match-export";
 
 // Names a spreadsheet could misread: commas, quotes, a line break, accents and a formula.

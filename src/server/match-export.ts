@@ -1,7 +1,7 @@
-import { computeStandings, formatPlace } from "@/app/actions/standings";
+import { computeStandings, formatPlace } from "@/engine/standings";
 import type { Heat, Match } from "@/domain/types";
-import { findShooter, getWinnerId, isByeId, occupantOf } from "@/app/actions/match-queries";
-import { writeCsv } from "./csv";
+import { findShooter, getWinnerId, isByeId, occupantOf } from "@/engine/match-queries";
+import { writeCsv } from "@/engine/csv";
 
 /** The standings as CSV, best first; a shooter still in has an empty place. */
 export function buildStandingsCsv(match: Match): string {

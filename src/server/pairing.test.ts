@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { PAIRING_CODE_TTL_MS } from "@/app/actions/limits";
+import { PAIRING_CODE_TTL_MS } from "@/engine/limits";
 import { getPairingCode, renewPairingCode, resetPairing, tryPairingCode } from "./pairing";
 
 const T0 = 1_800_000_000_000;

@@ -1,6 +1,6 @@
 import "server-only";
 import { randomInt } from "node:crypto";
-import { PAIRING_CODE_TTL_MS } from "@/app/actions/limits";
+import { PAIRING_CODE_TTL_MS } from "@/engine/limits";
 import { bytesMatch } from "./device-token";
 
 // Wrong codes one address may enter within the window before it must wait.

@@ -1,5 +1,5 @@
 import "server-only";
-import { readMatchText } from "@/app/actions/match-shape";
+import { readMatchText } from "@/engine/match-shape";
 import type { Match } from "@/domain/types";
 import { getMatchTextById } from "@/store/db";
 import { damagedNoStore, notFoundNoStore } from "./no-store";

@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { constructMatch } from "@/app/actions/bracket";
+import { constructMatch } from "@/engine/bracket";
 import type { Match } from "@/domain/types";
 import {
   closeDb,

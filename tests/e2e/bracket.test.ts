@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent, playToEnd } from "@/app/actions/test-fixtures";
+import { makeMatch, playCurrent, playToEnd } from "@/engine/testing/fixtures";
 import { nextPolls, pollOnly } from "./poll-signals";
 
 const live = startLiveServer();

@@ -1,6 +1,6 @@
 import type { Dialog, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { applySteps, EIGHT_FIRST_ROUND, makeMatch } from "@/app/actions/test-fixtures";
+import { applySteps, EIGHT_FIRST_ROUND, makeMatch } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { makeMatch, makeNamedMatch, playToEnd } from "@/app/actions/test-fixtures";
+import { makeMatch, makeNamedMatch, playToEnd } from "@/engine/testing/fixtures";
 import type { Match, Outcome } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { startServer } from "./harness";

@@ -1,7 +1,7 @@
 import http from "node:http";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeMatch, playUntil } from "@/app/actions/test-fixtures";
+import { makeMatch, playUntil } from "@/engine/testing/fixtures";
 import type { Heat } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { launchBrowser, startServer, type TestServer } from "./harness";

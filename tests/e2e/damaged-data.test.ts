@@ -1,7 +1,7 @@
 import { rmSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
+import { makeMatch, playCurrent } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { readLive } from "./live-match";

@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { applyUndo } from "@/app/actions/match-play";
+import { applyUndo } from "@/engine/match-play";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent, playUntil } from "@/app/actions/test-fixtures";
+import { makeMatch, playCurrent, playUntil } from "@/engine/testing/fixtures";
 import { nextPolls, pollOnly } from "./poll-signals";
 
 const live = startLiveServer();

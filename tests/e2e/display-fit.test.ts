@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { applyReshoot } from "@/app/actions/match-play";
-import { makeMatch, makeNamedMatch, playCurrent, playToEnd, playUntil } from "@/app/actions/test-fixtures";
+import { applyReshoot } from "@/engine/match-play";
+import { makeMatch, makeNamedMatch, playCurrent, playToEnd, playUntil } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";

@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { applyReshoot } from "@/app/actions/match-play";
+import { applyReshoot } from "@/engine/match-play";
 import type { Match } from "@/domain/types";
 import { readDisplayStatus } from "./live-match";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
+import { makeMatch, playCurrent, playHeat, playUntil } from "@/engine/testing/fixtures";
 import { type HoldingProxy, startHoldingProxy } from "./holding-proxy";
 import { failedPolls } from "./poll-signals";
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeMatch, playCurrent, playToEnd, playUntil } from "@/app/actions/test-fixtures";
+import { makeMatch, playCurrent, playToEnd, playUntil } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";

@@ -1,4 +1,4 @@
-import type { DisplayStatus, LiveMatchResponse } from "@/app/wire";
+import type { DisplayStatus, LiveMatchResponse } from "@/engine/wire";
 import type { Match } from "@/domain/types";
 
 /** The server's live answer, as every screen polls it. */

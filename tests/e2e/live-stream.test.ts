@@ -4,7 +4,7 @@ import { eventually } from "./console-helpers";
 import { readDisplayStatus, readLive } from "./live-match";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch, writeActiveText } from "./match-db";
-import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
+import { makeMatch, playCurrent } from "@/engine/testing/fixtures";
 import { pollOnly } from "./poll-signals";
 
 const live = startLiveServer();

@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { getConsoleTitle } from "@/app/director/console-heat";
-import { makeRoster } from "@/app/actions/test-fixtures";
+import { makeRoster } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
 import { deriveShooterStatus } from "@/app/shooter/[id]/shooter-status";
 import { eventually } from "./console-helpers";

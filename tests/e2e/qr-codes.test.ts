@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
-import { makeMatch } from "@/app/actions/test-fixtures";
+import { makeMatch } from "@/engine/testing/fixtures";
 import { compareWithRole } from "./static-pages";
 
 const live = startLiveServer();

@@ -1,8 +1,8 @@
 import Database from "better-sqlite3";
 import { afterEach, expect, it } from "vitest";
-import { applyReshoot, applyResult, applyUndo } from "@/app/actions/match-play";
-import { makeRoster } from "@/app/actions/test-fixtures";
-import { findFaults } from "@/app/actions/test-invariants";
+import { applyReshoot, applyResult, applyUndo } from "@/engine/match-play";
+import { makeRoster } from "@/engine/testing/fixtures";
+import { findFaults } from "@/engine/testing/invariants";
 import type { Match, Outcome } from "@/domain/types";
 import { startServer, type TestServer } from "./harness";
 import { callAction } from "./server-actions";

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { SAMPLE_NAMES } from "@/app/actions/sample-names";
+import { SAMPLE_NAMES } from "@/engine/sample-names";
 import { startLiveServer } from "./live-server";
 import { readRoleColour } from "./static-pages";
 import { readActiveMatch } from "./live-match";

@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import type { Match, Outcome } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
-import { applyWithdrawal } from "@/app/actions/match-play";
-import { FIXTURE_TIME, makeMatch, makeNamedMatch, playCurrent } from "@/app/actions/test-fixtures";
+import { applyWithdrawal } from "@/engine/match-play";
+import { FIXTURE_TIME, makeMatch, makeNamedMatch, playCurrent } from "@/engine/testing/fixtures";
 
 const live = startLiveServer();
 

@@ -1,5 +1,5 @@
 import { describe, it } from "vitest";
-import { makeMatch, playCurrent } from "@/app/actions/test-fixtures";
+import { makeMatch, playCurrent } from "@/engine/testing/fixtures";
 import { startHoldingProxy } from "./holding-proxy";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";

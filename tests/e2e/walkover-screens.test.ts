@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { applyUndo } from "@/app/actions/match-play";
-import { applySteps, EIGHT_FIRST_ROUND, makeMatch } from "@/app/actions/test-fixtures";
+import { applyUndo } from "@/engine/match-play";
+import { applySteps, EIGHT_FIRST_ROUND, makeMatch } from "@/engine/testing/fixtures";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";

@@ -8,8 +8,8 @@ import { createDeviceToken } from "@/server/device-token";
 import { listLanUrls } from "@/server/lan-addresses";
 import { getPairingCode, renewPairingCode, tryPairingCode, type PairingCode } from "@/server/pairing";
 import { deleteDevice, insertDevice, listDevices } from "@/store/db";
-import { toRefusal } from "./match-error";
-import type { ActionResult, Refusal } from "./result";
+import { toRefusal } from "@/engine/match-error";
+import type { ActionResult, Refusal } from "@/domain/result";
 import type { PairedDevice } from "@/domain/types";
 import { parseDeviceId, parseDeviceName, parsePairingCode } from "./validate";
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { resolveTheme, summarizeMatch } from "@/app/wire";
+import { resolveTheme } from "@/domain/themes";
+import { summarizeMatch } from "@/engine/wire";
 import { closeDb, getDb, getMatch, getStoredTheme, getVersion, listStoredMatches } from "@/store/db";
 import {
   correctResult,
@@ -13,7 +14,7 @@ import {
   undo,
   withdrawShooter,
 } from "./match";
-import type { ActionResult, RefusalCode } from "./result";
+import type { ActionResult, RefusalCode } from "@/domain/result";
 import type { BuildInput } from "@/domain/types";
 
 const { revalidatePath, caller } = vi.hoisted(() => ({ revalidatePath: vi.fn(), caller: { address: "127.0.0.1" } }));

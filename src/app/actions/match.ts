@@ -11,13 +11,13 @@ import {
   setTheme,
 } from "@/store/db";
 import { getRequestAccess, NOT_ALLOWED } from "@/server/director-access";
-import { buildMatch } from "./bracket";
-import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "./match-play";
-import { DAMAGED_ACTIVE_MATCH, MatchError, toRefusal } from "./match-error";
-import { readMatchText } from "./match-shape";
-import type { ActionResult } from "./result";
-import { DEMO_ROSTER } from "./sample-names";
-import { isAppTheme } from "@/app/wire";
+import { buildMatch } from "@/engine/bracket";
+import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "@/engine/match-play";
+import { DAMAGED_ACTIVE_MATCH, MatchError, toRefusal } from "@/engine/match-error";
+import { readMatchText } from "@/engine/match-shape";
+import type { ActionResult } from "@/domain/result";
+import { DEMO_ROSTER } from "@/engine/sample-names";
+import { isAppTheme } from "@/domain/themes";
 import type { BuildInput, Match, Outcome } from "@/domain/types";
 import { parseHeatId, parseMatchId, parseOutcome, parseShooterId, parseStartInput } from "./validate";
 

@@ -1,6 +1,6 @@
 import { z } from "zod";
-import { MatchError } from "./match-error";
-import { MAX_DEVICE_NAME_LENGTH, MAX_ID_LENGTH, MAX_NAME_LENGTH, MAX_SHOOTERS, PINS_PER_TABLE_BOUNDS } from "./limits";
+import { MatchError } from "@/engine/match-error";
+import { MAX_DEVICE_NAME_LENGTH, MAX_ID_LENGTH, MAX_NAME_LENGTH, MAX_SHOOTERS, PINS_PER_TABLE_BOUNDS } from "@/engine/limits";
 import type { BuildInput, Outcome } from "@/domain/types";
 
 // A refusal quotes no more of the offending text than this.

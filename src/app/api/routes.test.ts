@@ -1,6 +1,6 @@
 import os from "node:os";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeMatchOfHeats } from "@/app/actions/test-fixtures";
+import { makeMatchOfHeats } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
 import { resetDisplayPresence } from "@/server/presence";
 import { closeDb, deactivateActiveMatch, deleteMatch, getDb, insertActiveMatch, saveMatch, setTheme } from "@/store/db";

@@ -1,5 +1,5 @@
-import { listHeatsLosingResults } from "@/app/actions/correction";
-import { getLoserId } from "@/app/actions/match-queries";
+import { listHeatsLosingResults } from "@/engine/correction";
+import { getLoserId } from "@/engine/match-queries";
 import type { Heat, Match } from "@/domain/types";
 import { getShooterName } from "./heat-labels";
 

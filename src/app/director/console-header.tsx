@@ -1,7 +1,7 @@
 "use client";
 
 import Link from "next/link";
-import { countEntrants } from "@/app/actions/match-queries";
+import { countEntrants } from "@/engine/match-queries";
 import type { Match } from "@/domain/types";
 import header from "@/components/director-header.module.css";
 import { FullscreenButton } from "@/components/fullscreen";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HeatStatus } from "@/domain/types";
 import { formatOtherReady, getConsoleTitle, getReadyHeats, pickConsoleHeat, stepSelection } from "./console-heat";
-import { makeHeat, makeMatchOfHeats } from "@/app/actions/test-fixtures";
+import { makeHeat, makeMatchOfHeats } from "@/engine/testing/fixtures";
 
 function matchWithStatuses(statuses: HeatStatus[]) {
   return makeMatchOfHeats(statuses.map((status, index) => makeHeat({ id: `h${index + 1}`, number: index + 1, status })));

@@ -1,5 +1,5 @@
 import type { Heat, Match } from "@/domain/types";
-import { findCurrentHeat } from "@/app/actions/match-queries";
+import { findCurrentHeat } from "@/engine/match-queries";
 import { DASH } from "@/components/match-labels";
 
 /** The heats that can be run now, in running order. */

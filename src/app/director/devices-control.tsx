@@ -3,7 +3,7 @@
 import { useLayoutEffect, useRef, useState, useTransition } from "react";
 import useSWR from "swr";
 import { getDevicesPanel, newPairingCode, removeDevice, type DevicesPanel } from "@/app/actions/devices";
-import { PAIRING_CODE_TTL_MS } from "@/app/actions/limits";
+import { PAIRING_CODE_TTL_MS } from "@/engine/limits";
 import type { PairedDevice } from "@/domain/types";
 import header from "@/components/director-header.module.css";
 import { useDismiss } from "@/components/use-dismiss";

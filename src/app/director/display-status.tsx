@@ -2,7 +2,7 @@
 
 import { useRef, useState } from "react";
 import useSWR from "swr";
-import { readDisplayStatus } from "@/app/wire";
+import { readDisplayStatus } from "@/engine/wire";
 import { retryAtPollPace } from "@/components/poll-retry";
 import { fetchJsonWithin } from "@/components/timed-request";
 import { useDismiss } from "@/components/use-dismiss";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Heat, HeatSource } from "@/domain/types";
 import { getBracketBadge, getSlotLabel, groupHeats } from "./heat-labels";
-import { makeHeat, makeMatchOfHeats } from "@/app/actions/test-fixtures";
+import { makeHeat, makeMatchOfHeats } from "@/engine/testing/fixtures";
 
 describe("getSlotLabel", () => {
   const feeder = makeHeat({ id: "h7", number: 3 });

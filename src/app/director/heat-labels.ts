@@ -1,5 +1,5 @@
 import type { Heat, Match, Slot } from "@/domain/types";
-import { findShooter, isResetHeat } from "@/app/actions/match-queries";
+import { findShooter, isResetHeat } from "@/engine/match-queries";
 import { DASH, describeSlot, formatRoundLabel, formatSlot, mapHeatNumbers } from "@/components/match-labels";
 
 /** The name of the entrant with `id`, or a dash when the match has none by that id (byes included). */

@@ -1,6 +1,6 @@
 "use client";
 
-import { isShotHeat } from "@/app/actions/settle-heats";
+import { isShotHeat } from "@/engine/settle-heats";
 import type { Heat, Match } from "@/domain/types";
 import { mapHeatNumbers } from "@/components/match-labels";
 import styles from "./console.module.css";

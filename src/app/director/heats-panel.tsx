@@ -2,7 +2,7 @@
 
 import { useRef } from "react";
 import type { Match } from "@/domain/types";
-import { countCompleteHeats } from "@/app/actions/match-queries";
+import { countCompleteHeats } from "@/engine/match-queries";
 import { useAutoScrollIntoView } from "@/components/use-auto-scroll-into-view";
 import styles from "./console.module.css";
 import { type HeatChanges, HeatList } from "./heat-list";

@@ -1,4 +1,4 @@
-import type { DisplayStatus } from "@/app/wire";
+import type { DisplayStatus } from "@/engine/wire";
 import { DASH } from "@/components/match-labels";
 
 /** How long ago a display was seen, from milliseconds. */

@@ -2,7 +2,7 @@
 
 import { type MouseEvent, useEffect, useState } from "react";
 import useSWR from "swr";
-import { readKioskUrl } from "@/app/wire";
+import { readKioskUrl } from "@/engine/wire";
 import { fetchJson } from "@/components/use-focus-load";
 import { formatCpuLoad, formatFahrenheit, formatUptime } from "./kiosk-format";
 import type { KioskStatus } from "./kiosk-requests";

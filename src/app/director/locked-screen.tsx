@@ -2,7 +2,7 @@
 
 import { type FormEvent, useState, useTransition } from "react";
 import { pairDevice } from "@/app/actions/devices";
-import { MAX_DEVICE_NAME_LENGTH } from "@/app/actions/limits";
+import { MAX_DEVICE_NAME_LENGTH } from "@/engine/limits";
 import { useTitle } from "@/components/use-title";
 import { Wordmark } from "@/components/wordmark";
 import styles from "./locked-screen.module.css";

@@ -2,7 +2,7 @@
 
 import { useRef } from "react";
 import type { Heat, Match, Slot } from "@/domain/types";
-import { findShooter, occupantOf } from "@/app/actions/match-queries";
+import { findShooter, occupantOf } from "@/engine/match-queries";
 import { useFitText } from "@/components/use-fit-text";
 import styles from "./console.module.css";
 import { formatOtherReady } from "./console-heat";

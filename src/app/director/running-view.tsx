@@ -2,7 +2,7 @@
 
 import { useState } from "react";
 import { endMatch, recordReshoot, recordResult, undo } from "@/app/actions/match";
-import { outcomeFor } from "@/app/actions/match-queries";
+import { outcomeFor } from "@/engine/match-queries";
 import type { Match } from "@/domain/types";
 import styles from "./console.module.css";
 import { getReadyHeats, pickConsoleHeat, stepSelection } from "./console-heat";

@@ -1,7 +1,7 @@
 "use client";
 
 import { correctResult } from "@/app/actions/match";
-import { reversedOutcome } from "@/app/actions/match-queries";
+import { reversedOutcome } from "@/engine/match-queries";
 import type { Heat, Match } from "@/domain/types";
 import { formatCorrectionQuestion } from "./change-questions";
 import type { HeatChanges } from "./heat-list";

@@ -1,7 +1,7 @@
 "use client";
 
 import { useCallback, useTransition } from "react";
-import type { ActionResult } from "@/app/actions/result";
+import type { ActionResult } from "@/domain/result";
 import { settleAction, throwFailure } from "@/components/run-action";
 import { useMarkNotSaved } from "./not-saved";
 

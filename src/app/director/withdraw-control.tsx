@@ -3,7 +3,7 @@
 import { useRef } from "react";
 import { withdrawShooter } from "@/app/actions/match";
 import type { Match } from "@/domain/types";
-import { listShootersStillIn } from "@/app/actions/withdrawal";
+import { listShootersStillIn } from "@/engine/withdrawal";
 import { formatWithdrawQuestion } from "./change-questions";
 import styles from "./console.module.css";
 import { useButtonOperation } from "./use-operation";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Heat, Match } from "@/domain/types";
-import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
+import { makeMatch, playCurrent, playHeat, playUntil } from "@/engine/testing/fixtures";
 import { findUpNext, padHeatNumber, summarizeChampion } from "./display-facts";
 
 const numbers = (places: (Heat | null)[]) => places.map((heat) => heat?.number ?? null);

@@ -1,4 +1,4 @@
-import { computeStandings } from "@/app/actions/standings";
+import { computeStandings } from "@/engine/standings";
 import type { Heat, Match, Shooter } from "@/domain/types";
 import {
   cameThroughLosers,
@@ -9,7 +9,7 @@ import {
   getChampion,
   getRunnerUp,
   makeByeTracer,
-} from "@/app/actions/match-queries";
+} from "@/engine/match-queries";
 
 /** The two heats after the current one that people will shoot: "On deck" and "In the hole". */
 export function findUpNext(match: Match): [Heat | null, Heat | null] {

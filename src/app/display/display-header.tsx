@@ -1,6 +1,6 @@
 import type { Heat, Match } from "@/domain/types";
 import { FullscreenButton } from "@/components/fullscreen";
-import { countCompleteHeats } from "@/app/actions/match-queries";
+import { countCompleteHeats } from "@/engine/match-queries";
 import { formatCount, formatRoundLabel } from "@/components/match-labels";
 import { Wordmark } from "@/components/wordmark";
 import { padHeatNumber } from "./display-facts";

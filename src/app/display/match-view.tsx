@@ -3,7 +3,7 @@
 import { useRef } from "react";
 import type { Match } from "@/domain/types";
 import { BracketViz } from "@/components/bracket-viz";
-import { findCurrentHeat } from "@/app/actions/match-queries";
+import { findCurrentHeat } from "@/engine/match-queries";
 import { useAutoScrollIntoView } from "@/components/use-auto-scroll-into-view";
 import { CelebrationTrigger } from "./celebration-trigger";
 import { ChampionPanel, FinalBar } from "./champion-panel";

@@ -1,7 +1,7 @@
 import type { Heat, Match, Slot } from "@/domain/types";
 import callAttention from "@/components/call-attention.module.css";
 import { HandicapBadge } from "@/components/handicap-badge";
-import { findShooter, occupantOf } from "@/app/actions/match-queries";
+import { findShooter, occupantOf } from "@/engine/match-queries";
 import { formatLoadout } from "@/components/match-labels";
 import styles from "./display.module.css";
 

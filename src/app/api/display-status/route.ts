@@ -1,4 +1,4 @@
-import type { DisplayStatus } from "@/app/wire";
+import type { DisplayStatus } from "@/engine/wire";
 import { jsonNoStore } from "@/server/no-store";
 import { getDisplayPresence, getLastDisplayPoll } from "@/server/presence";
 

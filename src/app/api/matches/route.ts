@@ -1,5 +1,5 @@
 import { jsonNoStore } from "@/server/no-store";
-import { summarizeMatch } from "@/app/wire";
+import { summarizeMatch } from "@/engine/wire";
 import { listStoredMatches } from "@/store/db";
 
 export const dynamic = "force-dynamic";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { MatchSummary } from "@/app/wire";
-import { getChampion } from "@/app/actions/match-queries";
-import { makeMatch } from "@/app/actions/test-fixtures";
+import type { MatchSummary } from "@/engine/wire";
+import { getChampion } from "@/engine/match-queries";
+import { makeMatch } from "@/engine/testing/fixtures";
 import {
   formatFinalRule,
   formatLongDate,

@@ -1,6 +1,6 @@
 import type { Match } from "@/domain/types";
-import type { MatchSummary } from "@/app/wire";
-import { countEntrants, getChampion } from "@/app/actions/match-queries";
+import type { MatchSummary } from "@/engine/wire";
+import { countEntrants, getChampion } from "@/engine/match-queries";
 import { formatCount } from "@/components/match-labels";
 
 /** The colour role a status label is drawn in. */

@@ -3,7 +3,7 @@
 import Link from "next/link";
 import { useTransition } from "react";
 import { deleteHistoricalMatch } from "@/app/actions/match";
-import type { MatchSummary } from "@/app/wire";
+import type { MatchSummary } from "@/engine/wire";
 import { runAction } from "@/components/run-action";
 import styles from "./history.module.css";
 import { formatRowCounts, formatShortDate, formatTime, getRowTitle, getStatusLabel, type StatusTone } from "./history-format";

@@ -5,7 +5,7 @@ import frame from "@/components/director-page.module.css";
 import { useFocusLoad } from "@/components/use-focus-load";
 import { useTitle } from "@/components/use-title";
 import styles from "./history.module.css";
-import { readMatchList } from "@/app/wire";
+import { readMatchList } from "@/engine/wire";
 import { splitHistory } from "./history-format";
 import { HistoryRow } from "./history-row";
 

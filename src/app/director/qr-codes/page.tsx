@@ -1,7 +1,7 @@
 "use client";
 
 import { useCallback, useState } from "react";
-import { readNetworkUrls } from "@/app/wire";
+import { readNetworkUrls } from "@/engine/wire";
 import { BarButton, BarLink, DirectorBar, EmptyState } from "@/components/director-bar";
 import frame from "@/components/director-page.module.css";
 import { useFocusLoad } from "@/components/use-focus-load";

@@ -1,4 +1,4 @@
-import { listEntrants } from "@/app/actions/match-queries";
+import { listEntrants } from "@/engine/match-queries";
 import type { Match, Shooter } from "@/domain/types";
 
 /** Local storage key of the director's QR base override. */

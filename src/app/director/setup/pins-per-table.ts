@@ -1,4 +1,4 @@
-import { PINS_PER_TABLE_BOUNDS } from "@/app/actions/limits";
+import { PINS_PER_TABLE_BOUNDS } from "@/engine/limits";
 
 /** The whole number an edit of the pins field reads as (from its leading digits), or null when it reads as none. */
 export function readPinsPerTable(text: string): number | null {

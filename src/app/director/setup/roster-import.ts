@@ -1,4 +1,4 @@
-import { removeFormulaGuard } from "@/components/csv-formula";
+import { parseCsv } from "@/engine/csv";
 
 /** One entry read from pasted or opened roster text. */
 export interface ImportedShooter {
@@ -16,56 +16,6 @@ export interface RosterParse {
 export const IMPORT_DEFAULT_LOADOUT = "10,10";
 
 const HEADER_WORDS = new Set(["name", "loadout", "shooter"]);
-
-/**
- * Splits CSV text into records of fields: quoted fields, doubled quotes, CRLF, blank lines dropped. The
- * apostrophe our exports put before a formula-like start is taken off, so their names read back as given.
- */
-export function parseCsv(text: string): string[][] {
-  const records: string[][] = [];
-  let record: string[] = [];
-  let field = "";
-  let inQuotes = false;
-
-  const endField = () => {
-    record.push(removeFormulaGuard(field));
-    field = "";
-  };
-  const endRecord = () => {
-    const isBlankLine = record.length === 1 && record[0]?.trim() === "";
-    if (record.length > 0 && !isBlankLine) records.push(record);
-    record = [];
-  };
-
-  for (let i = 0; i < text.length; i += 1) {
-    const char = text[i];
-    if (inQuotes) {
-      if (char === '"' && text[i + 1] === '"') {
-        field += '"';
-        i += 1;
-      } else if (char === '"') {
-        inQuotes = false;
-      } else {
-        field += char;
-      }
-    } else if (char === '"') {
-      inQuotes = true;
-    } else if (char === ",") {
-      endField();
-    } else if (char === "\n" || char === "\r") {
-      if (char === "\r" && text[i + 1] === "\n") i += 1;
-      endField();
-      endRecord();
-    } else {
-      field += char;
-    }
-  }
-  if (field !== "" || record.length > 0) {
-    endField();
-    endRecord();
-  }
-  return records;
-}
 
 function hasCommaOutsideQuotes(text: string): boolean {
   let inQuotes = false;

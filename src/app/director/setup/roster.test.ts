@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SAMPLE_NAMES } from "@/app/actions/sample-names";
+import { SAMPLE_NAMES } from "@/engine/sample-names";
 import { buildShooters, makeRow, makeSampleRows, shuffleRoster, validateRoster } from "./roster";
 
 const named = (...names: string[]) => names.map((name) => makeRow(name, "10,10"));

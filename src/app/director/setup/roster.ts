@@ -1,6 +1,6 @@
-import { MAX_SHOOTERS } from "@/app/actions/limits";
+import { MAX_SHOOTERS } from "@/engine/limits";
 import type { RosterEntry } from "@/domain/types";
-import { SAMPLE_NAMES } from "@/app/actions/sample-names";
+import { SAMPLE_NAMES } from "@/engine/sample-names";
 import { formatCount } from "@/components/match-labels";
 import { makeHandicapLoadoutText, parseLoadout, sameLoadout } from "./loadout";
 

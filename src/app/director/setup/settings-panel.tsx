@@ -1,7 +1,7 @@
 "use client";
 
 import { useId, useState } from "react";
-import { PINS_PER_TABLE_BOUNDS } from "@/app/actions/limits";
+import { PINS_PER_TABLE_BOUNDS } from "@/engine/limits";
 import { formatLoadout } from "@/components/match-labels";
 import { InfoTip } from "@/components/tips";
 import { sumLoadout } from "./loadout";

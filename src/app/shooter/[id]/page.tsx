@@ -2,7 +2,7 @@
 
 import { useParams } from "next/navigation";
 import type { Match } from "@/domain/types";
-import { countEntrants, findCurrentHeat, findShooter } from "@/app/actions/match-queries";
+import { countEntrants, findCurrentHeat, findShooter } from "@/engine/match-queries";
 import { formatLoadout } from "@/components/match-labels";
 import { useMatch } from "@/components/use-match";
 import { useTitle } from "@/components/use-title";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Match } from "@/domain/types";
-import { applyWithdrawal } from "@/app/actions/match-play";
-import { makeMatch, playCurrent, playHeat, playUntil } from "@/app/actions/test-fixtures";
+import { applyWithdrawal } from "@/engine/match-play";
+import { makeMatch, playCurrent, playHeat, playUntil } from "@/engine/testing/fixtures";
 import { deriveShooterStatus, formatPlacing, type ShooterStatus } from "./shooter-status";
 
 // Eight entrants in running order: #1 h1 s1 v s2, #2 h2 s3 v s4, #3 h3 s5 v s6, #4 h4 s7 v s8,

@@ -1,6 +1,6 @@
-import { computeStandings, formatOrdinalPlace } from "@/app/actions/standings";
+import { computeStandings, formatOrdinalPlace } from "@/engine/standings";
 import type { Heat, Match, Shooter } from "@/domain/types";
-import { withdrawnShooterIds } from "@/app/actions/withdrawal";
+import { withdrawnShooterIds } from "@/engine/withdrawal";
 import {
   countLosses,
   countWins,
@@ -11,7 +11,7 @@ import {
   occupantOf,
   otherSlot,
   slotOf,
-} from "@/app/actions/match-queries";
+} from "@/engine/match-queries";
 
 /** Where one shooter stands in the match, as the phone page shows it. */
 export type ShooterStatus =

@@ -3,7 +3,7 @@
 import type { CSSProperties } from "react";
 import type { Match } from "@/domain/types";
 import { BracketViz } from "@/components/bracket-viz";
-import { getChampion } from "@/app/actions/match-queries";
+import { getChampion } from "@/engine/match-queries";
 import { formatFinalRule, formatLongDate, formatMatchCounts, formatTime } from "../history-format";
 import styles from "./match-page.module.css";
 import { getPrintScale } from "./print-fit";

@@ -5,7 +5,7 @@ import { useParams } from "next/navigation";
 import { BarButton, BarLink, DirectorBar } from "@/components/director-bar";
 import { useFocusLoad } from "@/components/use-focus-load";
 import { useTitle } from "@/components/use-title";
-import { readMatchDocument } from "@/app/wire";
+import { readMatchDocument } from "@/engine/wire";
 import { getMatchTitle } from "../history-format";
 import { MatchRecord } from "./match-record";
 import styles from "./match-page.module.css";

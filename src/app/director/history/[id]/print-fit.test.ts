@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeMatch } from "@/app/actions/test-fixtures";
+import { makeMatch } from "@/engine/testing/fixtures";
 import { countTallestColumn, getPrintScale } from "./print-fit";
 
 describe("getPrintScale", () => {

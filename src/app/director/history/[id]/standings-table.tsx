@@ -1,7 +1,7 @@
 "use client";
 
 import type { Match } from "@/domain/types";
-import { computeStandings, formatPlace } from "@/app/actions/standings";
+import { computeStandings, formatPlace } from "@/engine/standings";
 import { HandicapBadge } from "@/components/handicap-badge";
 import badge from "@/components/shooter-badge.module.css";
 import { getExportFileName } from "@/components/export-file-name";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { makeMatch } from "@/app/actions/test-fixtures";
-import { makeMatchOfHeats } from "@/app/actions/test-fixtures";
+import { makeMatch } from "@/engine/testing/fixtures";
+import { makeMatchOfHeats } from "@/engine/testing/fixtures";
 import type { Match, StoredMatch } from "@/domain/types";
-import { readDisplayStatus, readKioskUrl, readLiveMatch, readMatchDocument, readMatchList, readNetworkUrls, resolveTheme, summarizeMatch } from "./wire";
+import { readDisplayStatus, readKioskUrl, readLiveMatch, readMatchDocument, readMatchList, readNetworkUrls, summarizeMatch } from "./wire";
 
 describe("readLiveMatch", () => {
   const match = makeMatchOfHeats([]);
@@ -68,16 +68,6 @@ describe("the other endpoint readers", () => {
   it("keeps only the text addresses of a network body", () => {
     expect(readNetworkUrls({ urls: ["http://192.168.1.20:3000", 7, null] })).toEqual(["http://192.168.1.20:3000"]);
     expect(readNetworkUrls({ urls: "http://192.168.1.20:3000" })).toEqual([]);
-  });
-});
-
-describe("resolveTheme", () => {
-  it.each([
-    { stored: null, theme: "broadcast" },
-    { stored: "vintage", theme: "vintage" },
-    { stored: "neon", theme: "broadcast" },
-  ])("$stored is served as $theme", ({ stored, theme }) => {
-    expect(resolveTheme(stored)).toBe(theme);
   });
 });
 

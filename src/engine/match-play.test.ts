@@ -4,9 +4,9 @@ import { MatchError } from "./match-error";
 import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "./match-play";
 import { isShotHeat } from "./settle-heats";
 import { listShootersStillIn } from "./withdrawal";
-import { makeRandom, makeRoster } from "./test-fixtures";
-import { findFaults } from "./test-invariants";
-import type { RefusalCode } from "./result";
+import { makeRandom, makeRoster } from "./testing/fixtures";
+import { findFaults } from "./testing/invariants";
+import type { RefusalCode } from "@/domain/result";
 import type { HistoryEntry, Match, MatchSettings } from "@/domain/types";
 
 const NOW = new Date("2025-05-17T09:30:00.000Z");

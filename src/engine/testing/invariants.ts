@@ -1,9 +1,9 @@
 // The data model's invariants, for tests that play matches: the engine's own and the store's crash test.
-import { replayMatch } from "./match-play";
-import { isByeId, isGrandFinal, isResetHeat, occupantOf, otherSlot } from "./match-queries";
-import { isShotHeat, passWithoutPlay } from "./settle-heats";
+import { replayMatch } from "../match-play";
+import { isByeId, isGrandFinal, isResetHeat, occupantOf, otherSlot } from "../match-queries";
+import { isShotHeat, passWithoutPlay } from "../settle-heats";
 import type { Heat, Match } from "@/domain/types";
-import { withdrawnShooterIds } from "./withdrawal";
+import { withdrawnShooterIds } from "../withdrawal";
 
 /** Every rule a stored match keeps, checked on the whole document; lists what is broken. */
 export function findFaults(match: Match): string[] {

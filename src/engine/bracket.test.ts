@@ -3,7 +3,7 @@ import { buildMatch, constructMatch, DEFAULT_SETTINGS } from "./bracket";
 import { isByeId } from "./match-queries";
 import { MatchError } from "./match-error";
 import { settleHeats } from "./settle-heats";
-import { makeRoster } from "./test-fixtures";
+import { makeRoster } from "./testing/fixtures";
 import type { Bracket, Heat, HeatSource, SlotRef } from "@/domain/types";
 
 const NOW = new Date("2025-05-17T09:30:00.123Z");

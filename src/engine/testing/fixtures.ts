@@ -1,6 +1,6 @@
-import { constructMatch, makePendingHeat } from "./bracket";
-import { applyCorrection, applyReshoot, applyResult, applyWithdrawal } from "./match-play";
-import { SAMPLE_NAMES } from "./sample-names";
+import { constructMatch, makePendingHeat } from "../bracket";
+import { applyCorrection, applyReshoot, applyResult, applyWithdrawal } from "../match-play";
+import { SAMPLE_NAMES } from "../sample-names";
 import type { Heat, Match, MatchSettings, Outcome, RosterEntry } from "@/domain/types";
 
 /** A fixed build time, so fixture matches are the same on every run. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MatchError } from "./match-error";
 import { applyUndo, applyWithdrawal } from "./match-play";
-import { applySteps, describeChangedHeats, EIGHT_FIRST_ROUND, EIGHT_TO_GRAND_FINAL, makeMatch, type PlayStep } from "./test-fixtures";
+import { applySteps, describeChangedHeats, EIGHT_FIRST_ROUND, EIGHT_TO_GRAND_FINAL, makeMatch, type PlayStep } from "./testing/fixtures";
 import { isStillInMatch, listShootersStillIn, withdrawnShooterIds } from "./withdrawal";
 
 describe("worked withdrawals on an eight-entrant match", () => {

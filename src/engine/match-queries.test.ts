@@ -10,7 +10,7 @@ import {
   isGrandFinal,
   isResetHeat,
 } from "./match-queries";
-import { makeMatch, playCurrent } from "./test-fixtures";
+import { makeMatch, playCurrent } from "./testing/fixtures";
 
 // Three entrants: h1 s1 v bye-1 (decided), h2 s2 v s3 ready, h4 bye-1 v (loser of h2), h3 s1 v (winner of h2).
 const three = makeMatch(3);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseCsv } from "@/app/director/setup/roster-import";
-import { writeCsv } from "./csv";
+import { parseCsv, writeCsv } from "./csv";
 
 describe("writeCsv", () => {
   it("starts with a byte-order mark and ends every row with CRLF", () => {
@@ -26,5 +25,28 @@ describe("writeCsv", () => {
     const text = writeCsv([[field, "end"]]);
     expect(text).toBe(`\uFEFF${written},end\r\n`);
     expect(parseCsv(text.slice(1))).toEqual([[field, "end"]]);
+  });
+});
+
+describe("parseCsv", () => {
+  it.each([
+    { name: "plain fields", text: "a,b\nc,d", records: [["a", "b"], ["c", "d"]] },
+    { name: "CRLF like LF", text: "a,b\r\nc,d\r\n", records: [["a", "b"], ["c", "d"]] },
+    { name: "a lone CR ends a record", text: "a\rb", records: [["a"], ["b"]] },
+    { name: "blank lines dropped", text: "a,b\n\n   \n\r\nc", records: [["a", "b"], ["c"]] },
+    { name: "blank fields kept when there are two", text: " , \n", records: [[" ", " "]] },
+    { name: "comma and line break inside quotes", text: '"Smith, J.",10\n"two\r\nlines",6', records: [["Smith, J.", "10"], ["two\r\nlines", "6"]] },
+    { name: "doubled quote inside quotes", text: '"say ""hi""",x', records: [['say "hi"', "x"]] },
+    { name: "quote mid-field toggles without adding", text: 'ab"c,d"e,f', records: [["abc,de", "f"]] },
+    { name: "unclosed quote runs to the end", text: 'a,"b,c\nd', records: [["a", "b,c\nd"]] },
+    { name: "trailing comma gives an empty last field", text: "a,", records: [["a", ""]] },
+    { name: "empty text", text: "", records: [] },
+    {
+      name: "the formula-safe apostrophe of an export taken off, any other kept",
+      text: `'=SUM(A1:A9),'-2,"'\rx",'Tis,a'=b`,
+      records: [["=SUM(A1:A9)", "-2", "\rx", "'Tis", "a'=b"]],
+    },
+  ])("$name", ({ text, records }) => {
+    expect(parseCsv(text)).toEqual(records);
   });
 });

@@ -4,7 +4,7 @@ import { isByeId } from "./match-queries";
 import { applyResult, applyWithdrawal } from "./match-play";
 import { isShotHeat } from "./settle-heats";
 import { computeStandings, formatOrdinalPlace, formatPlace } from "./standings";
-import { makeMatch, makeRandom, playCurrent, playRandomly } from "./test-fixtures";
+import { makeMatch, makeRandom, playCurrent, playRandomly } from "./testing/fixtures";
 import type { Match } from "@/domain/types";
 import { listShootersStillIn } from "./withdrawal";
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { listHeatsLosingResults } from "./correction";
 import { MatchError } from "./match-error";
 import { applyCorrection, applyUndo, applyWithdrawal } from "./match-play";
-import { applySteps, describeChangedHeats, describeHeat, EIGHT_FIRST_ROUND, EIGHT_TO_GRAND_FINAL, makeMatch, type PlayStep } from "./test-fixtures";
+import { applySteps, describeChangedHeats, describeHeat, EIGHT_FIRST_ROUND, EIGHT_TO_GRAND_FINAL, makeMatch, type PlayStep } from "./testing/fixtures";
 import type { MatchSettings } from "@/domain/types";
 
 const SIX_RESULTS: PlayStep[] = [

@@ -1,4 +1,4 @@
-import type { Refusal, RefusalCode } from "./result";
+import type { Refusal, RefusalCode } from "@/domain/result";
 
 /** A refused match operation; its message is the one line shown to the director, its code tells pages the kind. */
 export class MatchError extends Error {
