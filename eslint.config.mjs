@@ -44,4 +44,25 @@ export default defineConfig([
       ],
     },
   },
+  {
+    // Outside the store, nothing reads the connection or unchecked documents but tests.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/store/**", "src/**/*.test.ts", "src/**/*.test.tsx"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            { name: "@/store/test-access", message: "Unchecked reads are for tests; pages read through the document check." },
+            { name: "@/store/schema", message: "The schema is the connection's to apply." },
+            {
+              name: "@/store/connection",
+              importNames: ["getConnection", "preparedFor", "afterCommit"],
+              message: "The connection is the store's own.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

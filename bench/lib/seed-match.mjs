@@ -17,12 +17,15 @@ function makeRoster(count, sampleNames) {
  */
 export async function seedMatch({ dbPath, shooterCount = 32, playedShare = 0.5 }) {
   process.env.KEGVANE_DB_PATH = dbPath;
-  const [{ constructMatch }, { applyResult, applyReshoot }, { SAMPLE_NAMES }, store] = await Promise.all([
-    load("engine/bracket.ts"),
-    load("engine/match-play.ts"),
-    load("engine/sample-names.ts"),
-    load("store/db.ts"),
-  ]);
+  const [{ constructMatch }, { applyResult, applyReshoot }, { SAMPLE_NAMES }, store, { closeDb }, { getVersion }] =
+    await Promise.all([
+      load("engine/bracket.ts"),
+      load("engine/match-play.ts"),
+      load("engine/sample-names.ts"),
+      load("store/matches.ts"),
+      load("store/connection.ts"),
+      load("store/test-access.ts"),
+    ]);
   try {
     let match = constructMatch({ shooters: makeRoster(shooterCount, SAMPLE_NAMES) });
     store.insertActiveMatch(match);
@@ -40,10 +43,10 @@ export async function seedMatch({ dbPath, shooterCount = 32, playedShare = 0.5 }
     return {
       heats: match.heats.length,
       completed: match.heats.filter((h) => h.status === "complete").length,
-      version: store.getVersion(),
+      version: getVersion(),
     };
   } finally {
-    store.closeDb();
+    closeDb();
   }
 }
 

@@ -24,7 +24,7 @@ export function constructMatch(input: BuildInput, now: Date = new Date()): Match
     return { ...fields, id: `s${index + 1}` } as Shooter;
   });
   return {
-    id: `m${now.getTime().toString(36)}`,
+    id: matchIdAt(now),
     createdAt: now.toISOString(),
     status: "in_progress",
     settings,
@@ -32,6 +32,18 @@ export function constructMatch(input: BuildInput, now: Date = new Date()): Match
     heats: buildMatchHeats({ shooters, settings }),
     history: [],
   };
+}
+
+/** The id of a match created at `now`: "m" and the clock in base 36, as stored ids and export file names carry it. */
+export function matchIdAt(now: Date): string {
+  return `m${now.getTime().toString(36)}`;
+}
+
+/** The first start time from `now` on, a millisecond at a time, whose match id `isTaken` does not claim. */
+export function firstFreeStart(now: Date, isTaken: (id: string) => boolean): Date {
+  let start = now;
+  while (isTaken(matchIdAt(start))) start = new Date(start.getTime() + 1);
+  return start;
 }
 
 /** The match's bracket as built before any play, from its roster and settings: in running order, byes already decided. */

@@ -2,7 +2,7 @@ import "server-only";
 import os from "node:os";
 import { cookies, headers } from "next/headers";
 import type { Refusal } from "@/domain/result";
-import { getDeviceCredential, touchDevice } from "@/store/db";
+import { getDeviceCredential, touchDevice } from "@/store/devices";
 import { isLoopbackAddress, normalizePeerAddress } from "@/entry";
 import { getClientAddress } from "./client-address";
 import { parseDeviceToken, secretMatchesHash } from "./device-token";

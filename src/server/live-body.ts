@@ -3,7 +3,8 @@ import { DAMAGED_ACTIVE_MATCH } from "@/engine/match-error";
 import { readMatchText } from "@/engine/match-shape";
 import { resolveTheme, type AppTheme } from "@/domain/themes";
 import { spliceLiveBody } from "@/engine/wire";
-import { getActiveMatchRaw, getStoredTheme } from "@/store/db";
+import { getActiveMatchRaw } from "@/store/matches";
+import { getStoredTheme } from "@/store/settings";
 
 /** The live endpoint's answer: its status and its body as JSON text. */
 export interface LiveAnswer {

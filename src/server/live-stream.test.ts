@@ -5,7 +5,9 @@ import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeMatch } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
-import { closeDb, insertActiveMatch, saveMatch, setTheme } from "@/store/db";
+import { closeDb } from "@/store/connection";
+import { insertActiveMatch, saveMatch } from "@/store/matches";
+import { setTheme } from "@/store/settings";
 import { capShutdown } from "../../entry/shutdown.mjs";
 import { countLiveStreams, frameEvent, openLiveStream } from "./live-stream";
 

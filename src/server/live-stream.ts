@@ -2,7 +2,7 @@ import "server-only";
 import { onShutdown } from "@/entry";
 import { readServerEnv } from "@/env";
 import { readLiveAnswer } from "@/server/live-body";
-import { watchStoreChanges } from "@/store/db";
+import { watchStoreChanges } from "@/store/change-watch";
 
 /** How often the data version is checked for another process's save while streams are open. */
 const OTHER_PROCESS_POLL_MS = 25;

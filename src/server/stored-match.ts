@@ -1,7 +1,7 @@
 import "server-only";
 import { readMatchText } from "@/engine/match-shape";
 import type { Match } from "@/domain/types";
-import { getMatchTextById } from "@/store/db";
+import { getMatchTextById } from "@/store/matches";
 import { damagedNoStore, notFoundNoStore } from "./no-store";
 
 /**

@@ -12,7 +12,7 @@ const jiti = createJiti(import.meta.url, {
   alias: { "@": src, "server-only": serverOnlyStub },
   fsCache: false,
 });
-const store = await jiti.import("./db.ts");
+const store = await jiti.import("./matches.ts");
 
 const match = JSON.parse(process.argv[2]);
 store.insertActiveMatch(match);

@@ -1,6 +1,8 @@
 import Database from "better-sqlite3";
 import type { Match } from "@/domain/types";
-import { closeDb, deactivateActiveMatch, deleteMatch, getMatch, inTransaction, insertActiveMatch, saveMatch } from "@/store/db";
+import { closeDb, inTransaction } from "@/store/connection";
+import { deactivateActiveMatch, deleteMatch, insertActiveMatch, saveMatch } from "@/store/matches";
+import { getMatch } from "@/store/test-access";
 
 /** Runs `write` through the store on the database at `dbPath`, then closes that connection again. */
 function writeStoreAt(dbPath: string, write: () => void): void {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getPairingCode, resetPairing } from "@/server/pairing";
-import { closeDb, listDevices } from "@/store/db";
+import { closeDb } from "@/store/connection";
+import { listDevices } from "@/store/devices";
 import { getDevicesPanel, newPairingCode, pairDevice, removeDevice } from "./devices";
 
 const { request } = vi.hoisted(() => ({

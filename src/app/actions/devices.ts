@@ -7,7 +7,7 @@ import { DEVICE_COOKIE, getRequestAccess, LAPTOP_ONLY, NOT_ALLOWED } from "@/ser
 import { createDeviceToken } from "@/server/device-token";
 import { listLanUrls } from "@/server/lan-addresses";
 import { getPairingCode, renewPairingCode, tryPairingCode, type PairingCode } from "@/server/pairing";
-import { deleteDevice, insertDevice, listDevices } from "@/store/db";
+import { deleteDevice, insertDevice, listDevices } from "@/store/devices";
 import { toRefusal } from "@/engine/match-error";
 import type { ActionResult, Refusal } from "@/domain/result";
 import type { PairedDevice } from "@/domain/types";

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { resolveTheme } from "@/domain/themes";
 import { summarizeMatch } from "@/engine/wire";
-import { closeDb, getDb, getMatch, getStoredTheme, getVersion, listStoredMatches } from "@/store/db";
+import { closeDb } from "@/store/connection";
+import { listStoredMatches } from "@/store/matches";
+import { getStoredTheme } from "@/store/settings";
+import { getDb, getMatch, getVersion } from "@/store/test-access";
 import {
   correctResult,
   deleteHistoricalMatch,
@@ -305,6 +308,26 @@ describe("a device that is neither the laptop nor paired", () => {
     });
     expect(snapshot()).toEqual(before);
     expect(revalidatePath).not.toHaveBeenCalled();
+  });
+});
+
+describe("starting matches on one clock reading", () => {
+  it("gives each its own id of the same form, a millisecond apart", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date("2026-05-01T10:00:00.000Z"));
+      expect(await startMatch(THREE)).toEqual(OK);
+      expect(await startMockMatch()).toEqual(OK);
+      expect(await startMatch(THREE)).toEqual(OK);
+    } finally {
+      vi.useRealTimers();
+    }
+    const ids = listStoredMatches().map(({ id, createdAt }) => [id, createdAt]);
+    const at = Date.parse("2026-05-01T10:00:00.000Z");
+    expect(ids.toSorted()).toEqual(
+      [0, 1, 2].map((step) => [`m${(at + step).toString(36)}`, new Date(at + step).toISOString()]),
+    );
+    expect(getMatch()?.id).toBe(`m${(at + 2).toString(36)}`);
   });
 });
 

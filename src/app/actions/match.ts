@@ -1,17 +1,18 @@
 "use server";
 
 import { revalidatePath } from "next/cache";
+import { inTransaction } from "@/store/connection";
 import {
   deactivateActiveMatch,
   deleteMatch,
   getActiveMatchRaw,
-  inTransaction,
   insertActiveMatch,
+  isMatchIdStored,
   saveMatch,
-  setTheme,
-} from "@/store/db";
+} from "@/store/matches";
+import { setTheme } from "@/store/settings";
 import { getRequestAccess, NOT_ALLOWED } from "@/server/director-access";
-import { buildMatch } from "@/engine/bracket";
+import { buildMatch, firstFreeStart } from "@/engine/bracket";
 import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "@/engine/match-play";
 import { DAMAGED_ACTIVE_MATCH, MatchError, toRefusal } from "@/engine/match-error";
 import { readMatchText } from "@/engine/match-shape";
@@ -64,18 +65,20 @@ function changeActiveMatch(matchId: string, compute: (match: Match) => Match | n
   });
 }
 
+// The id is the start time, so a match started within the same millisecond as a stored one
+// starts a millisecond later; the check and the insert share one transaction.
+function startActiveMatch(input: BuildInput): void {
+  inTransaction(() => buildMatch(input, insertActiveMatch, firstFreeStart(new Date(), isMatchIdStored)));
+}
+
 /** Starts a new active match from the setup page's roster and settings. */
 export async function startMatch(input: BuildInput): Promise<ActionResult> {
-  return runOperation(() => {
-    buildMatch(parseStartInput(input), insertActiveMatch);
-  });
+  return runOperation(() => startActiveMatch(parseStartInput(input)));
 }
 
 /** Starts a demo match of the eight sample entrants with default settings. */
 export async function startMockMatch(): Promise<ActionResult> {
-  return runOperation(() => {
-    buildMatch({ shooters: [...DEMO_ROSTER] }, insertActiveMatch);
-  });
+  return runOperation(() => startActiveMatch({ shooters: [...DEMO_ROSTER] }));
 }
 
 /** Records the winner of a ready heat of the active match `matchId`; a heat already complete is left as it is. */

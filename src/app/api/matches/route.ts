@@ -1,6 +1,6 @@
 import { jsonNoStore } from "@/server/no-store";
 import { summarizeMatch } from "@/engine/wire";
-import { listStoredMatches } from "@/store/db";
+import { listStoredMatches } from "@/store/matches";
 
 export const dynamic = "force-dynamic";
 

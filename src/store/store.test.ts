@@ -7,27 +7,12 @@ import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { constructMatch } from "@/engine/bracket";
 import type { Match } from "@/domain/types";
-import {
-  closeDb,
-  deactivateActiveMatch,
-  deleteDevice,
-  deleteMatch,
-  getActiveMatchRaw,
-  getDb,
-  getDeviceCredential,
-  getMatch,
-  getMatchTextById,
-  getStoredTheme,
-  getVersion,
-  inTransaction,
-  insertActiveMatch,
-  insertDevice,
-  listDevices,
-  listStoredMatches,
-  saveMatch,
-  setTheme,
-  watchStoreChanges,
-} from "./db";
+import { watchStoreChanges } from "./change-watch";
+import { closeDb, inTransaction } from "./connection";
+import { deleteDevice, getDeviceCredential, insertDevice, listDevices } from "./devices";
+import { deactivateActiveMatch, deleteMatch, getActiveMatchRaw, getMatchTextById, insertActiveMatch, listStoredMatches, saveMatch } from "./matches";
+import { getStoredTheme, setTheme } from "./settings";
+import { getDb, getMatch, getVersion } from "./test-access";
 
 let tempDir: string;
 

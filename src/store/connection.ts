@@ -1,0 +1,127 @@
+import "server-only";
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { readServerEnv } from "@/env";
+import { migrateSchema } from "./schema";
+
+const MEMORY_PATH = ":memory:";
+
+interface DbSlot {
+  db: Database.Database;
+  /** The file the connection opened, by path and identity; null in memory. */
+  file: { path: string; dev: number; ino: number } | null;
+  /** Work queued by the running transaction, to run once it commits. */
+  afterCommit: Set<() => void>;
+}
+
+// Next.js may load this module more than once per process; every copy must share one connection.
+const SLOT_KEY = Symbol.for("kegvane.store.db");
+type GlobalWithSlot = typeof globalThis & { [SLOT_KEY]?: DbSlot };
+
+function openSlot(): DbSlot {
+  const holder = globalThis as GlobalWithSlot;
+  const existing = holder[SLOT_KEY];
+  if (existing) return existing;
+
+  const dbPath = readServerEnv().dbPath;
+  const inMemory = dbPath === MEMORY_PATH;
+  if (!inMemory) fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  try {
+    if (!inMemory) db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    migrateSchema(db);
+    const opened = inMemory ? null : fs.statSync(dbPath);
+    const file = opened && { path: dbPath, dev: opened.dev, ino: opened.ino };
+    const slot: DbSlot = { db, file, afterCommit: new Set() };
+    holder[SLOT_KEY] = slot;
+    return slot;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** The process's shared connection, opened (and the schema brought up to date) on first use; for the store's own modules. */
+export function getConnection(): Database.Database {
+  return openSlot().db;
+}
+
+/** The path of the open database file; null in memory. Opens the connection if needed. */
+export function getOpenFilePath(): string | null {
+  return openSlot().file?.path ?? null;
+}
+
+/**
+ * `prepare`'s statements for the shared connection, prepared once per connection: the live
+ * endpoint reads the active row every second per screen, and a reopen needs fresh ones.
+ */
+export function preparedFor<T>(prepare: (db: Database.Database) => T): () => T {
+  const byConnection = new WeakMap<Database.Database, T>();
+  return () => {
+    const db = getConnection();
+    let statements = byConnection.get(db);
+    if (!statements) {
+      statements = prepare(db);
+      byConnection.set(db, statements);
+    }
+    return statements;
+  };
+}
+
+/** Closes the shared connection and empties the slot, so the next use reopens from the environment (tests, orderly shutdown). */
+export function closeDb(): void {
+  const holder = globalThis as GlobalWithSlot;
+  const slot = holder[SLOT_KEY];
+  if (!slot) return;
+  delete holder[SLOT_KEY];
+  slot.db.close();
+}
+
+// The refusal of every write once the database file is no longer the one the server opened.
+const DATABASE_GONE = "The match database file is gone; restart Kegvane to open a new one.";
+
+// An open connection goes on writing into a file removed or replaced at its path, and all of
+// that is lost on restart; so no write may start, or be reported done, once that has happened.
+function checkFileInPlace({ file }: DbSlot): void {
+  if (!file) return;
+  const current = fs.statSync(file.path, { throwIfNoEntry: false });
+  if (!current || current.dev !== file.dev || current.ino !== file.ino) throw new Error(DATABASE_GONE);
+}
+
+/** Runs `fn` as one SQLite transaction on the shared connection; it must stay synchronous. */
+export function inTransaction<T>(fn: () => T): T {
+  const slot = openSlot();
+  if (slot.db.inTransaction) return slot.db.transaction(fn)();
+  checkFileInPlace(slot);
+  try {
+    const result = slot.db.transaction(fn)();
+    checkFileInPlace(slot);
+    runAll(slot.afterCommit);
+    return result;
+  } finally {
+    slot.afterCommit.clear();
+  }
+}
+
+function runAll(queued: Iterable<() => void>): void {
+  for (const work of queued) {
+    // The write has committed already; failing work queued after it must not turn it into a failure.
+    try {
+      work();
+    } catch (error) {
+      console.error("Work after a commit failed:", error);
+    }
+  }
+}
+
+/**
+ * Runs `work` once the running transaction commits, or at once outside a transaction; a
+ * rollback drops it. The same function queued twice in one transaction runs once.
+ */
+export function afterCommit(work: () => void): void {
+  const slot = openSlot();
+  if (slot.db.inTransaction) slot.afterCommit.add(work);
+  else runAll([work]);
+}

@@ -1,0 +1,145 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { closeDb } from "./connection";
+import { listDevices } from "./devices";
+import { listStoredMatches } from "./matches";
+import { migrateSchema, SCHEMA_VERSION } from "./schema";
+import { getStoredTheme } from "./settings";
+
+const FIRST_SCHEMA_FILE = fileURLToPath(new URL("./fixtures/first-schema.db", import.meta.url));
+
+let tempDir: string;
+let dbPath: string;
+
+beforeEach(() => {
+  tempDir = fs.mkdtempSync(path.join(os.tmpdir(), "kegvane-schema-"));
+  dbPath = path.join(tempDir, "kegvane.db");
+  closeDb();
+  process.env.KEGVANE_DB_PATH = dbPath;
+});
+
+afterEach(() => {
+  closeDb();
+  delete process.env.KEGVANE_DB_PATH;
+  fs.rmSync(tempDir, { recursive: true, force: true });
+});
+
+/** Every row of every table and the schema itself, read by a connection of its own. */
+function readWholeFile(file: string) {
+  const db = new Database(file, { readonly: true });
+  try {
+    const tables = db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all()
+      .map(({ name }) => name);
+    return {
+      userVersion: db.pragma("user_version", { simple: true }),
+      // Compared as SQLite reads it: the layout of the statement text is no part of the schema.
+      schema: db
+        .prepare<[], { type: string; name: string; sql: string | null }>("SELECT type, name, sql FROM sqlite_master ORDER BY name")
+        .all()
+        .map((entry) => ({ ...entry, sql: entry.sql?.replace(/\s+/g, " ") })),
+      rows: Object.fromEntries(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY 1`).all()])),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+describe("opening a file from before schema versions", () => {
+  it("adopts it as the first schema with every match, the theme and the paired devices intact", () => {
+    fs.copyFileSync(FIRST_SCHEMA_FILE, dbPath);
+    const before = readWholeFile(dbPath);
+    expect(before.userVersion).toBe(0);
+
+    const stored = listStoredMatches();
+    expect(stored.map(({ status, isActive }) => [status, isActive])).toEqual([
+      ["in_progress", true],
+      ["in_progress", false],
+      ["complete", false],
+    ]);
+    expect(stored.every(({ match }) => match !== null)).toBe(true);
+    expect(getStoredTheme()).toBe("vintage");
+    expect(listDevices().map(({ name }) => name)).toEqual(["Tablet at the line", "Scorer's phone"]);
+    closeDb();
+
+    const after = readWholeFile(dbPath);
+    expect(after.userVersion).toBe(SCHEMA_VERSION);
+    expect(after.rows).toEqual(before.rows);
+  });
+});
+
+describe("opening again", () => {
+  it("gives a new file and an upgraded one the same schema, and a reopen changes nothing", () => {
+    fs.copyFileSync(FIRST_SCHEMA_FILE, path.join(tempDir, "old.db"));
+    for (const file of [dbPath, path.join(tempDir, "old.db")]) {
+      process.env.KEGVANE_DB_PATH = file;
+      listStoredMatches();
+      closeDb();
+    }
+    const fresh = readWholeFile(dbPath);
+    const upgraded = readWholeFile(path.join(tempDir, "old.db"));
+    expect(fresh.schema).toEqual(upgraded.schema);
+    expect(fresh.userVersion).toBe(SCHEMA_VERSION);
+
+    process.env.KEGVANE_DB_PATH = path.join(tempDir, "old.db");
+    listStoredMatches();
+    closeDb();
+    expect(readWholeFile(path.join(tempDir, "old.db"))).toEqual(upgraded);
+  });
+});
+
+describe("migrating", () => {
+  function openScratch() {
+    return new Database(path.join(tempDir, "scratch.db"));
+  }
+
+  it("runs only the pending steps, in order, and records the last", () => {
+    const db = openScratch();
+    try {
+      const ran: string[] = [];
+      const steps = ["one", "two", "three"].map((name) => () => void ran.push(name));
+      migrateSchema(db, steps.slice(0, 1));
+      migrateSchema(db, steps);
+      migrateSchema(db, steps);
+      expect(ran).toEqual(["one", "two", "three"]);
+      expect(db.pragma("user_version", { simple: true })).toBe(3);
+    } finally {
+      db.close();
+    }
+  });
+
+  it("keeps none of the steps when one fails", () => {
+    const db = openScratch();
+    try {
+      const steps = [
+        (target: Database.Database) => target.exec("CREATE TABLE first (id INTEGER)"),
+        () => {
+          throw new Error("step two failed");
+        },
+      ];
+      expect(() => migrateSchema(db, steps)).toThrow("step two failed");
+      expect(db.pragma("user_version", { simple: true })).toBe(0);
+      expect(db.prepare("SELECT count(*) AS n FROM sqlite_master").get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+  });
+
+  it("refuses a file from a newer Kegvane and leaves it as it is", () => {
+    const newer = new Database(dbPath);
+    newer.exec("CREATE TABLE later_feature (id INTEGER)");
+    newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    newer.close();
+    const before = readWholeFile(dbPath);
+
+    expect(() => listStoredMatches()).toThrow(
+      `The match database was written by a newer Kegvane (schema ${SCHEMA_VERSION + 1}, this one knows up to ${SCHEMA_VERSION}); update Kegvane to open it.`,
+    );
+    expect(readWholeFile(dbPath)).toEqual(before);
+  });
+});

@@ -1,0 +1,61 @@
+import "server-only";
+import type Database from "better-sqlite3";
+
+/** One step of the schema: run once, in order, on a file whose schema version is below its number. */
+export type Migration = (db: Database.Database) => void;
+
+// Index i brings a file from schema version i to i + 1; a step once shipped is never edited, a change is a new step.
+const MIGRATIONS: readonly Migration[] = [
+  // 1: the schema as first shipped. A file from before schema versions holds exactly these tables
+  // at version 0; IF NOT EXISTS adopts it as it stands.
+  (db) =>
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS matches (
+        id TEXT PRIMARY KEY,
+        created_at TEXT NOT NULL,
+        status TEXT NOT NULL,
+        data TEXT NOT NULL,
+        is_active INTEGER NOT NULL DEFAULT 0,
+        updated_at TEXT NOT NULL,
+        version INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX IF NOT EXISTS idx_matches_active ON matches (is_active) WHERE is_active = 1;
+      CREATE TABLE IF NOT EXISTS settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS devices (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        token_hash TEXT NOT NULL,
+        paired_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL
+      );
+    `),
+];
+
+/** The schema version this code writes. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+function readSchemaVersion(db: Database.Database): number {
+  return db.pragma("user_version", { simple: true }) as number;
+}
+
+/**
+ * Brings the database through every pending one of `steps` (this code's own unless a test
+ * passes others) in one transaction: all of them or none. Throws, changing nothing, for a file
+ * written by a newer Kegvane, whose tables this code cannot know.
+ */
+export function migrateSchema(db: Database.Database, steps: readonly Migration[] = MIGRATIONS): void {
+  // Taken with the write lock held, so two servers opening one file cannot both run a step.
+  db.transaction(() => {
+    const found = readSchemaVersion(db);
+    if (found > steps.length) {
+      throw new Error(
+        `The match database was written by a newer Kegvane (schema ${found}, this one knows up to ${steps.length}); update Kegvane to open it.`,
+      );
+    }
+    for (const migrate of steps.slice(found)) migrate(db);
+    if (found !== steps.length) db.pragma(`user_version = ${steps.length}`);
+  }).immediate();
+}
