@@ -4,8 +4,8 @@ import { readServerEnv } from "./env";
 const read = (env: Record<string, string | undefined>) => readServerEnv(env as NodeJS.ProcessEnv);
 
 describe("readServerEnv", () => {
-  it("defaults the port to 3000 and the heartbeat to 15 s", () => {
-    expect(read({})).toMatchObject({ port: 3000, heartbeatMs: 15_000 });
+  it("defaults the port to 3000 and the heartbeat to 2 s", () => {
+    expect(read({})).toMatchObject({ port: 3000, heartbeatMs: 2000 });
   });
 
   it.each([

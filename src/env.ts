@@ -24,6 +24,6 @@ export function readServerEnv(source: NodeJS.ProcessEnv = process.env): ServerEn
   return {
     port: readWholeNumber(source, "PORT", 3000, 1, 65535),
     dbPath: resolveDbPath(source.KEGVANE_DB_PATH, process.cwd()),
-    heartbeatMs: readWholeNumber(source, "KEGVANE_HEARTBEAT_MS", 15_000, 100, 60_000),
+    heartbeatMs: readWholeNumber(source, "KEGVANE_HEARTBEAT_MS", 2000, 100, 60_000),
   };
 }

@@ -4,10 +4,10 @@
 export const STREAM_RETRY_MS = 10_000;
 
 /** Silence beyond two heartbeats that a stream is allowed before it counts as dropped. */
-export const SILENCE_MARGIN_MS = 5000;
+export const SILENCE_MARGIN_MS = 1000;
 
-/** How long a stream may stay silent before a ping has named the server's heartbeat: two 15 s periods and the margin. */
-export const DEFAULT_SILENCE_LIMIT_MS = 2 * 15_000 + SILENCE_MARGIN_MS;
+/** How long a stream may stay silent before a ping has named the server's heartbeat: two 2 s periods and the margin. */
+export const DEFAULT_SILENCE_LIMIT_MS = 2 * 2000 + SILENCE_MARGIN_MS;
 
 /** What one caller of a stream is told. */
 export interface StreamSubscriber {

@@ -5,6 +5,7 @@ import useSWR, { mutate as mutateCache } from "swr";
 import { type LiveMatchSnapshot, readLiveMatch } from "@/engine/wire";
 import { isMatchStreamLive, joinMatchStream } from "./match-stream";
 import { retryAtPollPace } from "./poll-retry";
+import { useDisplayBeat } from "./use-display-beat";
 import { abandonHungRequest, fetchJsonWithin } from "./timed-request";
 
 /** Options of `useMatch`: `client: "display"` marks the caller as a public display. */
@@ -119,6 +120,8 @@ export function useMatch({ client }: UseMatchOptions = {}): UseMatchResult {
     { ...swrOptions, refreshInterval: streaming ? 0 : POLL_INTERVAL_MS },
   );
   const theme = data?.theme ?? null;
+  // Its polls mark a display present; while it streams instead, beats do.
+  useDisplayBeat(address, client === "display" && streaming);
 
   useEffect(() => applyServerTheme(theme), [theme]);
 

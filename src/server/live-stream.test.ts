@@ -29,10 +29,10 @@ afterEach(() => {
   fs.rmSync(tempDir, { recursive: true, force: true });
 });
 
-function openReader(onEnd = () => {}) {
+function openReader() {
   const controller = new AbortController();
   open.push(controller);
-  return { controller, reader: openLiveStream(controller.signal, onEnd).getReader() };
+  return { controller, reader: openLiveStream(controller.signal).getReader() };
 }
 
 const decoder = new TextDecoder();
@@ -74,7 +74,7 @@ describe("openLiveStream", () => {
   });
 
   it.each([
-    { name: "every 15 s by default", env: undefined, every: 15_000 },
+    { name: "every 2 s by default", env: undefined, every: 2000 },
     { name: "at the period KEGVANE_HEARTBEAT_MS sets", env: "500", every: 500 },
   ])("carries a comment line and a ping event naming its period $name while nothing changes", async ({ env, every }) => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
@@ -104,14 +104,12 @@ describe("openLiveStream", () => {
   });
 
   it("leaves the feed when the request aborts, ending once", async () => {
-    const onEnd = vi.fn();
-    const { controller, reader } = openReader(onEnd);
+    const { controller, reader } = openReader();
     await readEvent(reader);
     expect(countLiveStreams()).toBe(1);
     controller.abort();
     controller.abort();
     expect(await reader.read()).toEqual({ done: true, value: undefined });
-    expect(onEnd).toHaveBeenCalledOnce();
     expect(countLiveStreams()).toBe(0);
   });
 

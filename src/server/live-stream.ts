@@ -103,9 +103,9 @@ export function countLiveStreams(): number {
 
 /**
  * An event stream of the live body: the current one at once, then each new one as it is saved,
- * until the client goes, `signal` aborts or the server stops. `onEnd` runs once when it ends.
+ * until the client goes, `signal` aborts or the server stops.
  */
-export function openLiveStream(signal: AbortSignal, onEnd: () => void): ReadableStream<Uint8Array> {
+export function openLiveStream(signal: AbortSignal): ReadableStream<Uint8Array> {
   let finish = () => {};
   return new ReadableStream<Uint8Array>({
     start(controller) {
@@ -127,7 +127,6 @@ export function openLiveStream(signal: AbortSignal, onEnd: () => void): Readable
         ended = true;
         leave();
         signal.removeEventListener("abort", listener.end);
-        onEnd();
       };
       controller.enqueue(frame);
       if (signal.aborted) listener.end();

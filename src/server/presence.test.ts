@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   getDisplayPresence,
   getLastDisplayPoll,
-  holdDisplayPresence,
   markDisplayPing,
   PRESENCE_WINDOW_MS,
   resetDisplayPresence,
@@ -61,41 +60,5 @@ describe("display presence", () => {
     vi.advanceTimersByTime(3_600_000);
     expect(getDisplayPresence().count).toBe(0);
     expect(getLastDisplayPoll()).toEqual({ ip: "10.0.0.6", atMs: 5_001_000 });
-  });
-});
-
-describe("a display holding a stream open", () => {
-  it("stays present however long the stream lasts, and drops out a window after it closes", () => {
-    const release = holdDisplayPresence("10.0.0.5");
-    vi.advanceTimersByTime(60_000);
-    expect(getDisplayPresence()).toEqual({ count: 1, lastSeenMs: 0, latestIp: "10.0.0.5" });
-    release();
-    vi.advanceTimersByTime(PRESENCE_WINDOW_MS);
-    expect(getDisplayPresence().count).toBe(1);
-    vi.advanceTimersByTime(1);
-    expect(getDisplayPresence().count).toBe(0);
-    expect(getLastDisplayPoll()).toEqual({ ip: "10.0.0.5", atMs: 5_060_000 });
-  });
-
-  it("counts two streams from one address once, until both have closed", () => {
-    const first = holdDisplayPresence("10.0.0.5");
-    const second = holdDisplayPresence("10.0.0.5");
-    markDisplayPing("10.0.0.6");
-    first();
-    first();
-    vi.advanceTimersByTime(PRESENCE_WINDOW_MS + 1);
-    expect(getDisplayPresence()).toEqual({ count: 1, lastSeenMs: 0, latestIp: "10.0.0.5" });
-    second();
-    vi.advanceTimersByTime(PRESENCE_WINDOW_MS + 1);
-    expect(getDisplayPresence().count).toBe(0);
-  });
-
-  it("keeps its place in the record while polls from other displays prune it", () => {
-    const release = holdDisplayPresence("10.0.0.5");
-    markDisplayPing("10.0.0.6");
-    vi.advanceTimersByTime(PRESENCE_WINDOW_MS + 1);
-    markDisplayPing("10.0.0.6");
-    expect(getDisplayPresence()).toEqual({ count: 2, lastSeenMs: 0, latestIp: "10.0.0.5" });
-    release();
   });
 });

@@ -25,8 +25,6 @@ interface PresenceState {
   /** Address → time of its last poll; Map keeps first-entry order. */
   seen: Map<string, number>;
   last: LastDisplayPoll | null;
-  /** Address → how many live streams it holds open; each counts as a poll at every moment. */
-  held: Map<string, number>;
 }
 
 // Every route module is its own bundle: the record lives on globalThis so they all share it.
@@ -35,14 +33,11 @@ type PresenceGlobal = typeof globalThis & { [STATE_KEY]?: PresenceState };
 
 function getState(): PresenceState {
   const holder = globalThis as PresenceGlobal;
-  holder[STATE_KEY] ??= { seen: new Map(), last: null, held: new Map() };
+  holder[STATE_KEY] ??= { seen: new Map(), last: null };
   return holder[STATE_KEY];
 }
 
-// A display holding a stream open is seen now. The last-poll record needs no update: it is read
-// only once no display is present, and releasing a stream marks a poll.
-function prune({ seen, held }: PresenceState, now: number): void {
-  for (const address of held.keys()) seen.set(address, now);
+function prune({ seen }: PresenceState, now: number): void {
   for (const [address, at] of seen) {
     if (now - at > PRESENCE_WINDOW_MS) seen.delete(address);
   }
@@ -55,25 +50,6 @@ export function markDisplayPing(address: string): void {
   state.seen.set(address, now);
   state.last = { ip: address, atMs: now };
   prune(state, now);
-}
-
-/**
- * Counts `address` as a display polling at every moment until the returned call releases it;
- * from then on it drops out of the window as after its last poll.
- */
-export function holdDisplayPresence(address: string): () => void {
-  const { held } = getState();
-  markDisplayPing(address);
-  held.set(address, (held.get(address) ?? 0) + 1);
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    const left = (held.get(address) ?? 1) - 1;
-    if (left > 0) held.set(address, left);
-    else held.delete(address);
-    markDisplayPing(address);
-  };
 }
 
 /** How many distinct displays polled within the window, and which one polled last. */
@@ -106,5 +82,4 @@ export function resetDisplayPresence(): void {
   const state = getState();
   state.seen.clear();
   state.last = null;
-  state.held.clear();
 }

@@ -23,6 +23,13 @@ export interface HoldingProxy {
   silenceAfter(prefix: string, marker: string): Promise<HeldRequest>;
   /** Answers every request whose path starts with `prefix` with 503, as a proxy that does not pass it on. */
   refuse(prefix: string): void;
+  /**
+   * Passes nothing more either way and closes nothing, as a Wi-Fi drop does: answers under way go
+   * silent and new requests are held, until `restoreLink`.
+   */
+  dropLink(): void;
+  /** Forwards new requests again; what went silent meanwhile stays silent. */
+  restoreLink(): void;
   /** Requests forwarded so far, in order of arrival. */
   forwarded: string[];
   close(): Promise<void>;
@@ -47,11 +54,16 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
   const silences: { prefix: string; marker: string; held: (request: HeldRequest) => void }[] = [];
   const forwarded: string[] = [];
   const refused: string[] = [];
+  let linkDown = false;
 
   const server = http.createServer((request, response) => {
     const path = request.url ?? "/";
     if (refused.some((prefix) => path.startsWith(prefix))) {
       response.writeHead(503).end();
+      return;
+    }
+    if (linkDown) {
+      watchClient(path, response);
       return;
     }
     const hold = holds.findIndex((entry) => path.startsWith(entry.prefix));
@@ -65,18 +77,19 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
     const outgoing = http.request(
       { host: upstream.hostname, port: upstream.port, path, method: request.method, headers: request.headers },
       (answer) => {
+        if (linkDown) return;
         response.writeHead(answer.statusCode ?? 502, answer.headers);
-        if (!silenced) {
-          answer.pipe(response);
-          return;
-        }
         let silent = false;
         answer.on("data", (chunk: Buffer) => {
+          silent ||= linkDown;
           if (silent) return;
           response.write(chunk);
-          if (!chunk.includes(silenced.marker)) return;
+          if (!silenced || !chunk.includes(silenced.marker)) return;
           silent = true;
           silenced.held(watchClient(path, response));
+        });
+        answer.once("end", () => {
+          if (!silent && !linkDown) response.end();
         });
         response.once("close", () => answer.destroy());
       },
@@ -95,6 +108,8 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
     holdNext: (prefix) => new Promise((held) => holds.push({ prefix, held })),
     silenceAfter: (prefix, marker) => new Promise((held) => silences.push({ prefix, marker, held })),
     refuse: (prefix) => void refused.push(prefix),
+    dropLink: () => void (linkDown = true),
+    restoreLink: () => void (linkDown = false),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

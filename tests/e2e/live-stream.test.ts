@@ -1,4 +1,4 @@
-import type { BrowserContextOptions, Page } from "playwright-core";
+import type { BrowserContextOptions, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { eventually } from "./console-helpers";
 import { readDisplayStatus, readLive } from "./live-match";
@@ -154,20 +154,25 @@ describe("pushed updates", () => {
     }
   });
 
-  it("counts a display that only streams as present, and drops it once its stream closes", async () => {
+  it("keeps a streaming display present by its own requests, not by its open stream", async () => {
     writeActiveMatch(live.server.dbPath, start);
     await eventually(async () => (await readDisplayStatus(live.server.url)).count).toBe(0);
     const tv = await live.browser.newPage(TV);
+    const isBeat = (request: Request) => new URL(request.url()).search === "?client=display" && isPoll(new URL(request.url()));
     try {
-      // Its polls never reach the server, so only the stream can mark it present.
-      await tv.route(isPoll, (route) => route.abort());
+      const streamed = streamOpened(tv);
       await tv.goto(`${live.server.url}/display`);
       await heatShown(tv, 1);
+      await streamed;
+      // Four beats take the TV well past the presence window that its stream's opening gave it.
+      for (let beat = 0; beat < 4; beat += 1) await tv.waitForRequest(isBeat);
       expect(await readDisplayStatus(live.server.url)).toMatchObject({ connected: true, count: 1, latestIp: "127.0.0.1" });
+      await tv.route(isPoll, (route) => route.abort());
+      await eventually(async () => (await readDisplayStatus(live.server.url)).connected).toBe(false);
+      await heatShown(tv, 1);
     } finally {
       await tv.close();
     }
-    await eventually(async () => (await readDisplayStatus(live.server.url)).connected).toBe(false);
   });
 
   it("a console still saves with six more live pages open and hidden in the same browser", async () => {

@@ -10,6 +10,7 @@ import { getDb } from "@/store/test-access";
 import { GET as getDisplayStatus } from "./display-status/route";
 import { GET as getKioskUrl } from "./kiosk-url/route";
 import { GET as getLiveMatch } from "./match/route";
+import { GET as getLiveStream } from "./match/stream/route";
 import { GET as getMatches } from "./matches/route";
 import { GET as getHeatsCsv } from "./matches/[id]/heats.csv/route";
 import { GET as getMatchById } from "./matches/[id]/route";
@@ -122,6 +123,24 @@ describe("GET /api/display-status", () => {
     getLiveMatch(liveRequest("?client=display", { "x-forwarded-for": "192.168.1.21" }));
     vi.advanceTimersByTime(200);
     expect(await readStatus()).toEqual({ connected: true, count: 2, lastSeenMs: 200, latestIp: "192.168.1.21" });
+  });
+
+  it("counts a display's open stream as one poll only, so a stream whose link went silent drops out", async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const controller = new AbortController();
+    const request = new Request("http://127.0.0.1:3000/api/match/stream?client=display", {
+      headers: { "x-forwarded-for": "192.168.1.20" },
+      signal: controller.signal,
+    });
+    const response = getLiveStream(request);
+    try {
+      expect(await readStatus()).toMatchObject({ connected: true, count: 1 });
+      vi.advanceTimersByTime(5001);
+      expect(await readStatus()).toMatchObject({ connected: false, count: 0, latestIp: "192.168.1.20" });
+    } finally {
+      controller.abort();
+      await response.body?.cancel();
+    }
   });
 
   it("still tells when and where the last display was seen after the window", async () => {
