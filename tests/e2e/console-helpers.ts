@@ -1,6 +1,15 @@
+import type { Page } from "playwright-core";
 import { expect } from "vitest";
 
 /** Retries `read` until its value passes the matcher; generous, since a loaded machine may be slow. */
 export function eventually<T>(read: () => T | Promise<T>) {
   return expect.poll(read, { timeout: 15_000, interval: 50 });
+}
+
+/** The result panel's sign that its heat has just come up and its result controls still wait. */
+export const NEW_HEAT_WAIT_TEXT = "New heat · ready in a moment";
+
+/** Resolves once the console's result controls answer again (no new heat waiting on screen). */
+export async function waitForResultsOpen(page: Page): Promise<void> {
+  await page.getByText(NEW_HEAT_WAIT_TEXT).waitFor({ state: "detached" });
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Match } from "@/domain/types";
-import { eventually } from "./console-helpers";
+import { eventually, NEW_HEAT_WAIT_TEXT, waitForResultsOpen } from "./console-helpers";
 import { pollOnly } from "./poll-signals";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 import { startHoldingProxy } from "./holding-proxy";
@@ -48,6 +48,35 @@ const panelHeat = (page: Page) => nowShooting(page).getByText(/^Heat \d+$/).text
 const errorScreen = (page: Page) => page.locator("main [role=alert]");
 const highlightedRow = (page: Page) => page.locator('[aria-current="true"]').getAttribute("data-heat-id");
 
+const RESULT_BUTTONS = ["A wins", "B wins", "Re-shoot"];
+
+/** Resolves, once the panel next shows the new-heat wait, to the labels of its buttons closed at that moment. */
+function disabledWhileWaiting(page: Page): Promise<string[]> {
+  return page
+    .waitForFunction(
+      (text) => {
+        const panel = document.querySelector('[aria-label="Now shooting"]');
+        if (!panel?.textContent?.includes(text)) return null;
+        return [...panel.querySelectorAll("button")].filter((button) => button.disabled).map((button) => button.querySelector("span")?.textContent);
+      },
+      NEW_HEAT_WAIT_TEXT,
+      { polling: "raf" },
+    )
+    .then((handle) => handle.jsonValue() as Promise<string[]>);
+}
+
+/** Returns a wait for every operation the page has sent so far to have had its answer. */
+function trackOperations(page: Page): () => Promise<void> {
+  let inFlight = 0;
+  page.on("request", (request) => void (request.method() === "POST" && inFlight++));
+  const done = (request: { method(): string }) => void (request.method() === "POST" && inFlight--);
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  return async () => {
+    await eventually(() => inFlight).toBe(0);
+  };
+}
+
 async function startDemo(page: Page): Promise<void> {
   await page.getByRole("button", { name: "or start mock match" }).click();
   await nowShooting(page).waitFor();
@@ -55,6 +84,7 @@ async function startDemo(page: Page): Promise<void> {
 
 /** Presses `key`, then waits until the server has one more version and the page shows it. */
 async function pressAndSettle(page: Page, server: TestServer, key: string): Promise<Match> {
+  await waitForResultsOpen(page);
   const before = (await readLive(server.url)).version;
   await page.keyboard.press(key);
   await eventually(async () => (await readLive(server.url)).version).toBe(before + 1);
@@ -210,6 +240,7 @@ describe("director console", () => {
       });
       await eventually(() => second!.locator("button[data-heat-id]").count()).toBe(3);
       expect(await second!.locator(`button[data-heat-id="${ready[0]}"]`).count()).toBe(0);
+      await waitForResultsOpen(first!);
       await first!.getByRole("button", { name: "A wins" }).dblclick();
       await eventually(async () => (await readActiveMatch(server.url)).history.length).toBe(2);
       await eventually(() => second!.title()).toBe(`Director · Heat ${firstReadyNumber(await readActiveMatch(server.url))}`);
@@ -217,12 +248,73 @@ describe("director console", () => {
 
       // Both consoles press at once: two requests reach the server together, and it records the heat once.
       await eventually(() => first!.title()).toBe(await second!.title());
+      await Promise.all([waitForResultsOpen(first!), waitForResultsOpen(second!)]);
       const answered = [first!, second!].map((page) =>
         page.waitForResponse((response) => response.request().method() === "POST"),
       );
       await Promise.all([first!.keyboard.press("a"), second!.keyboard.press("a")]);
       await Promise.all(answered);
       expect((await readActiveMatch(server.url)).history.map((entry) => ("heatId" in entry ? entry.heatId : null))).toEqual(ready.slice(0, 3));
+    });
+  });
+
+  it("ignores a second tap while the next heat settles on screen, then takes the next press", async () => {
+    await withConsoles(1, async (server, [page]) => {
+      await startDemo(page!);
+      const panel = nowShooting(page!);
+      const recorded = async () => (await readActiveMatch(server.url)).history.length;
+      const settled = trackOperations(page!);
+      const counts: Record<string, number> = {};
+
+      const doublePresses = [
+        { name: "A key, 50 ms", gapMs: 50, press: () => page!.keyboard.press("a") },
+        { name: "A key, 300 ms", gapMs: 300, press: () => page!.keyboard.press("a") },
+        { name: "B key, 900 ms", gapMs: 900, press: () => page!.keyboard.press("b") },
+        { name: "left arrow then R, 300 ms", gapMs: 300, press: (first: boolean) => page!.keyboard.press(first ? "ArrowLeft" : "r") },
+        { name: "A wins button, 300 ms", gapMs: 300, press: () => panel.getByRole("button", { name: "A wins" }).click({ force: true }) },
+      ];
+      for (const { name, gapMs, press } of doublePresses) {
+        await waitForResultsOpen(page!);
+        const before = await recorded();
+        const closedWhileWaiting = disabledWhileWaiting(page!);
+        await press(true);
+        await page!.waitForTimeout(gapMs);
+        await press(false);
+        expect(await closedWhileWaiting).toEqual(expect.arrayContaining(RESULT_BUTTONS));
+        // The wait runs out and every request has its answer, so a late second result would show.
+        await waitForResultsOpen(page!);
+        await settled();
+        counts[name] = (await recorded()) - before;
+      }
+      console.log("Results recorded by two presses:", counts);
+      expect(Object.values(counts)).toEqual(doublePresses.map(() => 1));
+
+      // A key held down repeats; only its first press counts.
+      const before = await recorded();
+      for (let i = 0; i < 30; i++) {
+        await page!.keyboard.down("a");
+        await page!.waitForTimeout(50);
+      }
+      await page!.keyboard.up("a");
+      await waitForResultsOpen(page!);
+      await settled();
+      expect(await recorded()).toBe(before + 1);
+
+      // Undo answers at once; the heat it brings back waits like any other.
+      const backAgain = disabledWhileWaiting(page!);
+      await page!.keyboard.press("u");
+      await eventually(recorded).toBe(before);
+      expect(await backAgain).toEqual(RESULT_BUTTONS);
+      await pressAndSettle(page!, server, "a");
+
+      // A heat the director picks answers at once.
+      const other = (await readActiveMatch(server.url)).heats.filter((heat) => heat.status === "ready")[1]!;
+      await waitForResultsOpen(page!);
+      await page!.locator(`button[data-heat-id="${other.id}"]`).click();
+      await eventually(() => panelHeat(page!)).toBe(`Heat ${other.number}`);
+      expect(await panel.getByText(NEW_HEAT_WAIT_TEXT).count()).toBe(0);
+      await page!.keyboard.press("b");
+      await eventually(async () => (await readActiveMatch(server.url)).heats.find((heat) => heat.id === other.id)?.winner).toBe("B");
     });
   });
 

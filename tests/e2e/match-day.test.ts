@@ -5,7 +5,7 @@ import { getConsoleTitle } from "@/app/director/console-heat";
 import { makeRoster } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
 import { deriveShooterStatus } from "@/app/shooter/[id]/shooter-status";
-import { eventually } from "./console-helpers";
+import { eventually, waitForResultsOpen } from "./console-helpers";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 import { type HeldRequest, type HoldingProxy, startHoldingProxy } from "./holding-proxy";
 import { callAction } from "./server-actions";
@@ -61,6 +61,7 @@ it("runs a 16-entrant match to its champion through two server kills and a held 
   // Every key press with the operation it sent and whether the server acknowledged it.
   const presses: { args: unknown[]; acknowledged: boolean }[] = [];
   const press = async () => {
+    await waitForResultsOpen(director!);
     const sent = director!.waitForEvent("request", { predicate: (request) => request.method() === "POST" });
     await director!.keyboard.press("a");
     const request = await sent;

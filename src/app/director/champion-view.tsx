@@ -21,7 +21,7 @@ export function ChampionView({ match, refresh }: { match: Match; refresh: () => 
   const nameBox = useRef<HTMLDivElement>(null);
   useFitText(nameBox, championName, { minRem: 3 });
   // With no heat ready only ⌘Z / Ctrl+Z pass the key rules: the way back from a wrongly recorded final.
-  useConsoleKeys({ hasConsoleHeat: false, historyLength: match.history.length, readyCount: 0 }, (action) => {
+  useConsoleKeys({ hasConsoleHeat: false, historyLength: match.history.length, readyCount: 0, resultsWaiting: false }, (action) => {
     if (action.kind === "undo") runFromKey(() => undo(match.id), refresh, markNotSaved);
   });
   return (

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type KeyContext, type KeyPress, resolveConsoleKey } from "./console-keys";
 
 const plain: KeyPress = { key: "", metaKey: false, ctrlKey: false, altKey: false, shiftKey: false };
-const running: KeyContext = { hasConsoleHeat: true, historyLength: 3, readyCount: 2 };
+const running: KeyContext = { hasConsoleHeat: true, historyLength: 3, readyCount: 2, resultsWaiting: false };
 
 describe("resolveConsoleKey", () => {
   it.each([
@@ -44,6 +44,16 @@ describe("resolveConsoleKey", () => {
     { name: "ArrowUp with one ready heat", press: { key: "ArrowUp" }, context: { readyCount: 1 }, action: null },
     { name: "a held A records once", press: { key: "a", repeat: true }, context: {}, action: null },
     { name: "a held ⌘Z undoes once", press: { key: "z", metaKey: true, repeat: true }, context: {}, action: null },
+    { name: "a while a new heat waits", press: { key: "a" }, context: { resultsWaiting: true }, action: null },
+    { name: "right arrow while a new heat waits", press: { key: "ArrowRight" }, context: { resultsWaiting: true }, action: null },
+    { name: "r while a new heat waits", press: { key: "r" }, context: { resultsWaiting: true }, action: null },
+    { name: "u while a new heat waits still undoes", press: { key: "u" }, context: { resultsWaiting: true }, action: { kind: "undo" } },
+    {
+      name: "ArrowDown while a new heat waits still switches",
+      press: { key: "ArrowDown" },
+      context: { resultsWaiting: true },
+      action: { kind: "select", step: 1 },
+    },
     {
       name: "a held ArrowDown keeps moving",
       press: { key: "ArrowDown", repeat: true },

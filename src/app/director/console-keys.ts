@@ -16,6 +16,8 @@ export interface KeyContext {
   hasConsoleHeat: boolean;
   historyLength: number;
   readyCount: number;
+  /** The heat on screen has just taken another's place: its result keys wait (see `useNewHeatWait`). */
+  resultsWaiting: boolean;
 }
 
 /** What a key press asks the console to do; every action also suppresses the key's default. */
@@ -28,8 +30,10 @@ export type KeyAction =
 /** Maps a key press in the running view to its action, or null when the console leaves it alone. */
 export function resolveConsoleKey(press: KeyPress, context: KeyContext): KeyAction | null {
   const action = resolvePress(press, context);
+  if (!action || action.kind === "select") return action;
   // A held key would otherwise record the next heat as soon as the refresh brings it up.
-  if (press.repeat && action && action.kind !== "select") return null;
+  if (press.repeat) return null;
+  if (context.resultsWaiting && action.kind !== "undo") return null;
   return action;
 }
 

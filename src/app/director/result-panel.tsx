@@ -24,6 +24,8 @@ export interface ResultPanelProps extends ResultPanelActions {
   heat: Heat;
   readyCount: number;
   isPending: boolean;
+  /** The heat has just come up: its result and re-shoot buttons wait (see `useNewHeatWait`). */
+  resultsWaiting: boolean;
 }
 
 const WIN_TIPS: Record<Slot, string> = {
@@ -31,10 +33,14 @@ const WIN_TIPS: Record<Slot, string> = {
   B: "Shooter B cleared their table first. Shortcut: B, or the right arrow key.",
 };
 
+const NEW_HEAT_TEXT = "New heat · ready in a moment";
+const NEW_HEAT_TIP = "A new heat has just come up. Its result buttons and keys wait a second, so a double tap can't decide it.";
+
 /** "Now shooting": the console heat's two shooters and the buttons that record its outcome. */
-export function ResultPanel({ match, heat, readyCount, isPending, onWin, onReshoot, onUndo }: ResultPanelProps) {
+export function ResultPanel({ match, heat, readyCount, isPending, resultsWaiting, onWin, onReshoot, onUndo }: ResultPanelProps) {
   const badge = getBracketBadge(heat);
   const others = readyCount - 1;
+  const resultsClosed = isPending || resultsWaiting;
   return (
     <section className={`${styles.panel} ${styles.resultPanel}`} aria-label="Now shooting">
       <div className={styles.resultTop}>
@@ -48,14 +54,21 @@ export function ResultPanel({ match, heat, readyCount, isPending, onWin, onResho
           </span>
           {heat.reshoots > 0 && <span className={styles.reshootMark}>· Re-shoot ×{heat.reshoots}</span>}
         </div>
-        {others > 0 && (
-          <span
-            className={styles.otherReady}
-            data-tip="Other heats whose shooters are both known. Click one in the list on the right to run it first."
-          >
-            {formatOtherReady(others)}
-          </span>
-        )}
+        <div className={styles.resultNotes}>
+          {resultsWaiting && (
+            <span className={styles.newHeatWait} role="status" data-tip={NEW_HEAT_TIP}>
+              {NEW_HEAT_TEXT}
+            </span>
+          )}
+          {others > 0 && (
+            <span
+              className={styles.otherReady}
+              data-tip="Other heats whose shooters are both known. Click one in the list on the right to run it first."
+            >
+              {formatOtherReady(others)}
+            </span>
+          )}
+        </div>
       </div>
 
       <div className={styles.shooters}>
@@ -66,7 +79,7 @@ export function ResultPanel({ match, heat, readyCount, isPending, onWin, onResho
               type="button"
               className={styles.winButton}
               data-tip={WIN_TIPS[slot]}
-              disabled={isPending}
+              disabled={resultsClosed}
               onClick={() => onWin(slot)}
             >
               <span>{slot} wins</span>
@@ -83,7 +96,7 @@ export function ResultPanel({ match, heat, readyCount, isPending, onWin, onResho
           type="button"
           className={`${styles.secondaryButton} ${styles.reshootButton}`}
           data-tip="Run this heat again with the same two shooters: for a tie, a malfunction or a stopped heat. Shortcut: R."
-          disabled={isPending}
+          disabled={resultsClosed}
           onClick={onReshoot}
         >
           <span>Re-shoot</span>

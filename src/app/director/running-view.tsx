@@ -11,6 +11,7 @@ import { HeatsPanel } from "./heats-panel";
 import { ResultPanel } from "./result-panel";
 import { useChangeResult } from "./use-change-result";
 import { useConsoleKeys } from "./use-console-keys";
+import { useNewHeatWait } from "./use-new-heat-wait";
 import { NotSavedNotice, useMarkNotSaved } from "./not-saved";
 import { type Operation, runFromKey, useButtonOperation } from "./use-operation";
 import { WithdrawControl } from "./withdraw-control";
@@ -26,6 +27,11 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
   const ending = useButtonOperation(refresh);
   const markNotSaved = useMarkNotSaved();
   const changes = useChangeResult(match, refresh);
+  const newHeat = useNewHeatWait(consoleHeat?.id ?? null);
+  const select = (heatId: string | null) => {
+    if (heatId) newHeat.notePick(heatId);
+    setSelectedId(heatId);
+  };
 
   const operationFor = (action: Exclude<KeyAction, { kind: "select" }>): Operation | null => {
     if (action.kind === "undo") return () => undo(match.id);
@@ -37,10 +43,15 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
   };
 
   useConsoleKeys(
-    { hasConsoleHeat: consoleHeat !== null, historyLength: match.history.length, readyCount: readyHeats.length },
+    {
+      hasConsoleHeat: consoleHeat !== null,
+      historyLength: match.history.length,
+      readyCount: readyHeats.length,
+      resultsWaiting: newHeat.waiting,
+    },
     (action) => {
       if (action.kind === "select") {
-        setSelectedId(stepSelection(readyHeats, consoleHeat?.id ?? null, action.step));
+        select(stepSelection(readyHeats, consoleHeat?.id ?? null, action.step));
         return;
       }
       const operation = operationFor(action);
@@ -62,6 +73,7 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
             heat={consoleHeat}
             readyCount={readyHeats.length}
             isPending={panel.isPending}
+            resultsWaiting={newHeat.waiting}
             onWin={(slot) => runFromPanel({ kind: "result", outcome: outcomeFor(slot) })}
             onReshoot={() => runFromPanel({ kind: "reshoot" })}
             onUndo={() => runFromPanel({ kind: "undo" })}
@@ -99,7 +111,7 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
         match={match}
         readyCount={readyHeats.length}
         consoleHeatId={consoleHeat?.id ?? null}
-        onSelect={setSelectedId}
+        onSelect={select}
         changes={changes}
       />
     </div>

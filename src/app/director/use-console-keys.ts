@@ -1,14 +1,15 @@
 "use client";
 
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { isTypingTarget } from "@/components/typing-target";
 import { type KeyAction, type KeyContext, resolveConsoleKey } from "./console-keys";
 
 /** While the calling view is shown, turns the console's key presses into actions for `onAction`. */
 export function useConsoleKeys(context: KeyContext, onAction: (action: KeyAction) => void): void {
-  // The listener stays attached; it reads the latest state through this ref.
+  // The listener stays attached; it reads the latest state through this ref, updated as the
+  // render commits so that no key lands between a new heat on screen and its rules.
   const latest = useRef({ context, onAction });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { context, onAction };
   });
 

@@ -106,7 +106,7 @@ export function RunningSection() {
         items={[
           {
             term: "A wins / B wins",
-            text: "Click the winner as soon as the heat is called. Both shooters move on and the next heat comes up.",
+            text: "Click the winner as soon as the heat is called. Both shooters move on and the next heat comes up; its buttons and keys wait a second before they take a result, so a double tap can't decide a heat nobody shot.",
           },
           {
             term: "Re-shoot",
