@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeMatch, makeNamedMatch, playToEnd } from "@/engine/testing/fixtures";
 import type { Match, Outcome } from "@/domain/types";
-import { eventually } from "./console-helpers";
+import { eventually, waitForResultsOpen } from "./console-helpers";
 import { startServer } from "./harness";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
@@ -63,6 +63,7 @@ async function playThrough(entrants: number, viewport: { width: number; height: 
         async () => ({ heat: current.number, viewport, ...(await page.evaluate(measureFit)) }),
       );
       expect(fit).toBeNull();
+      await waitForResultsOpen(page);
       await page.keyboard.press(pickOutcome(state.match, index) === "A_wins" ? "a" : "b");
       const version = state.version;
       await eventually(async () => (state = await readLive(server.url)).version).toBe(version + 1);

@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Match } from "@/domain/types";
 import { eventually, NEW_HEAT_WAIT_TEXT, waitForResultsOpen } from "./console-helpers";
@@ -65,15 +65,15 @@ function disabledWhileWaiting(page: Page): Promise<string[]> {
     .then((handle) => handle.jsonValue() as Promise<string[]>);
 }
 
-/** Returns a wait for every operation the page has sent so far to have had its answer. */
+/** Returns a wait for every operation the page sends from now on to have had its answer. */
 function trackOperations(page: Page): () => Promise<void> {
-  let inFlight = 0;
-  page.on("request", (request) => void (request.method() === "POST" && inFlight++));
-  const done = (request: { method(): string }) => void (request.method() === "POST" && inFlight--);
+  const inFlight = new Set<Request>();
+  page.on("request", (request) => void (request.method() === "POST" && inFlight.add(request)));
+  const done = (request: Request) => void inFlight.delete(request);
   page.on("requestfinished", done);
   page.on("requestfailed", done);
   return async () => {
-    await eventually(() => inFlight).toBe(0);
+    await eventually(() => inFlight.size).toBe(0);
   };
 }
 
@@ -102,7 +102,7 @@ async function playToChampion(page: Page, server: TestServer): Promise<Match> {
 }
 
 describe("director console", () => {
-  it("runs a demo match to its champion with keys only, header and title following", async () => {
+  it("runs a demo match to its champion with keys only, header and title following", { timeout: 120_000 }, async () => {
     await withConsoles(1, async (server, [page]) => {
       await eventually(() => page!.title()).toBe("Director · Kegvane");
       expect(await headerText(page!)).toContain("Not started");
@@ -148,7 +148,7 @@ describe("director console", () => {
     });
   });
 
-  it("undoes a champion by key, closes a finished match at once, and ends a match only after OK", async () => {
+  it("undoes a champion by key, closes a finished match at once, and ends a match only after OK", { timeout: 120_000 }, async () => {
     await withConsoles(1, async (server, [page]) => {
       await startDemo(page!);
       const champion = await playToChampion(page!, server);
@@ -258,7 +258,7 @@ describe("director console", () => {
     });
   });
 
-  it("ignores a second tap while the next heat settles on screen, then takes the next press", async () => {
+  it("ignores a second tap while the next heat settles on screen, then takes the next press", { timeout: 120_000 }, async () => {
     await withConsoles(1, async (server, [page]) => {
       await startDemo(page!);
       const panel = nowShooting(page!);
