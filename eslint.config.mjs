@@ -1,6 +1,7 @@
 import { defineConfig, globalIgnores } from "eslint/config";
 import nextVitals from "eslint-config-next/core-web-vitals";
 import nextTs from "eslint-config-next/typescript";
+import { layerBoundaries } from "./eslint/layers.mjs";
 
 export default defineConfig([
   ...nextVitals,
@@ -15,35 +16,7 @@ export default defineConfig([
       "@typescript-eslint/no-floating-promises": "error",
     },
   },
-  {
-    // The match engine stays pure: a Match in, a new Match out, no I/O or framework.
-    files: ["src/engine/**/*.ts"],
-    ignores: ["src/engine/**/*.test.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          paths: ["react", "better-sqlite3", "fs", "node:fs", "server-only"],
-          patterns: ["next", "next/*", "@/store/*", "react-dom", "react-dom/*"],
-        },
-      ],
-    },
-  },
-  {
-    // The store keeps matches and settings; what pages receive, and the match facts, are built above it.
-    files: ["src/store/**/*.ts"],
-    ignores: ["src/store/**/*.test.ts"],
-    rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: ["@/app/*", "@/components/*", "@/server/*"], message: "The store imports only the domain types." },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerBoundaries,
   {
     // Outside the store, nothing reads the connection or unchecked documents but tests.
     files: ["src/**/*.ts", "src/**/*.tsx"],
