@@ -20,8 +20,7 @@ import {
 import type { ActionResult, RefusalCode } from "@/domain/result";
 import type { BuildInput } from "@/domain/types";
 
-const { revalidatePath, caller } = vi.hoisted(() => ({ revalidatePath: vi.fn(), caller: { address: "127.0.0.1" } }));
-vi.mock("next/cache", () => ({ revalidatePath }));
+const { caller } = vi.hoisted(() => ({ caller: { address: "127.0.0.1" } }));
 // Each call comes from `caller.address` (the laptop unless a test says otherwise), without a device cookie.
 vi.mock("next/headers", () => ({
   headers: async () => new Headers({ "x-forwarded-for": caller.address }),
@@ -52,7 +51,6 @@ function snapshot() {
 beforeEach(() => {
   closeDb();
   process.env.KEGVANE_DB_PATH = ":memory:";
-  revalidatePath.mockClear();
   caller.address = "127.0.0.1";
 });
 
@@ -69,29 +67,23 @@ describe("a three-entrant match played through the operations", () => {
       ["h7 A_wins", () => recordResult("h7", "A_wins", activeId()), 8, 5, []],
     ];
     for (const [step, operate, version, historyLength, ready] of steps) {
-      revalidatePath.mockClear();
-      expect(await operate(), step).toEqual(OK);
+        expect(await operate(), step).toEqual(OK);
       expect([getVersion(), getMatch()?.history.length, readyHeatNumbers()], step).toEqual([
         version,
         historyLength,
         ready,
       ]);
-      expect(revalidatePath.mock.calls.map(([p]) => p).sort(), step).toEqual(
-        ["/", "/director", "/director/history", "/display"],
-      );
     }
     expect(getMatch()).toMatchObject({ status: "complete", champion: "s2" });
   });
 
-  it("writes nothing for a result on a heat already complete, yet refreshes the views", async () => {
+  it("writes nothing for a result on a heat already complete", async () => {
     await startMatch(THREE);
     await recordResult("h2", "A_wins", activeId());
-    revalidatePath.mockClear();
 
     expect(await recordResult("h2", "B_wins", activeId())).toEqual(OK);
     expect(getVersion()).toBe(2);
     expect(getMatch()?.history).toHaveLength(1);
-    expect(revalidatePath).toHaveBeenCalledTimes(4);
   });
 });
 
@@ -190,11 +182,9 @@ describe("failures travel back as data and write nothing", () => {
   ])("%s", async (_name, operate, error, code = "refused") => {
     await startMatch(THREE);
     const before = snapshot();
-    revalidatePath.mockClear();
 
     expect(await operate()).toEqual({ ok: false, error, code });
     expect(snapshot()).toEqual(before);
-    expect(revalidatePath).not.toHaveBeenCalled();
   });
 
   it("refuses to play on a damaged record, which a new start leaves behind", async () => {
@@ -261,12 +251,10 @@ describe("operations keyed to the match the console shows", () => {
     await startMatch(THREE);
     vi.useRealTimers();
     const before = snapshot();
-    revalidatePath.mockClear();
 
     expect(await operate(shown)).toEqual(NOT_ACTIVE);
     expect(snapshot()).toEqual(before);
     expect(before.match?.id).not.toBe(shown);
-    expect(revalidatePath).not.toHaveBeenCalled();
   });
 
   it.each(aimedAt)("%s with no active match refuses the same way", async (_name, operate) => {
@@ -298,7 +286,6 @@ describe("a device that is neither the laptop nor paired", () => {
     await startMatch(THREE);
     await recordResult("h2", "B_wins", activeId());
     const before = snapshot();
-    revalidatePath.mockClear();
     caller.address = "192.168.1.50";
 
     expect(await operate(activeId())).toEqual({
@@ -307,7 +294,6 @@ describe("a device that is neither the laptop nor paired", () => {
       code: "not-allowed",
     });
     expect(snapshot()).toEqual(before);
-    expect(revalidatePath).not.toHaveBeenCalled();
   });
 });
 
@@ -362,11 +348,9 @@ describe("setAppTheme", () => {
     ["a value that is not text", 42, "broadcast"],
   ])("with %s succeeds without touching the match or the views", async (_name, theme, stored) => {
     await startMatch(THREE);
-    revalidatePath.mockClear();
 
     expect(await setAppTheme(theme as string)).toEqual(OK);
     expect(resolveTheme(getStoredTheme())).toBe(stored);
     expect(getVersion()).toBe(1);
-    expect(revalidatePath).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,5 @@
 "use server";
 
-import { revalidatePath } from "next/cache";
 import { inTransaction } from "@/store/connection";
 import {
   deactivateActiveMatch,
@@ -22,23 +21,16 @@ import { isAppTheme } from "@/domain/themes";
 import type { BuildInput, Match, Outcome } from "@/domain/types";
 import { parseHeatId, parseMatchId, parseOutcome, parseShooterId, parseStartInput } from "./validate";
 
-const VIEW_PATHS = ["/director", "/director/history", "/display", "/"];
-
-function refreshViews(): void {
-  for (const viewPath of VIEW_PATHS) revalidatePath(viewPath);
-}
-
 // The refusal of an operation aimed at a match other than the active one.
 const NOT_ACTIVE_MESSAGE = "This console is showing a match that is no longer active. Reload to see the current one.";
 
 // Production builds hide the message of a thrown server-action error, so failures return as data.
 // Every operation is a public endpoint on the range network: who may call it is settled before
 // its arguments are even looked at.
-async function runOperation(operate: () => void, refresh = true): Promise<ActionResult> {
+async function runOperation(operate: () => void): Promise<ActionResult> {
   if ((await getRequestAccess()) === "none") return NOT_ALLOWED;
   try {
     operate();
-    if (refresh) refreshViews();
     return { ok: true };
   } catch (error) {
     return toRefusal(error);
@@ -129,7 +121,7 @@ export async function endMatch(): Promise<ActionResult> {
 export async function setAppTheme(theme: string): Promise<ActionResult> {
   return runOperation(() => {
     if (isAppTheme(theme)) setTheme(theme);
-  }, false);
+  });
 }
 
 /** Removes an inactive match from the history for good. */
