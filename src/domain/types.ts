@@ -14,6 +14,8 @@ export interface MatchSettings {
   pinsPerTable: number;
   distanceYards: number;
   defaultLoadout: number[];
+  /** Present only when asked for: club mates are drawn apart under random or ranked seeding. */
+  keepClubsApart?: boolean;
   [extra: string]: unknown;
 }
 
@@ -22,6 +24,8 @@ export interface Shooter {
   name: string;
   loadout: number[];
   handicap?: boolean;
+  /** The shooter's club, when the roster names one. */
+  club?: string;
   id: string;
   isBye?: boolean;
   [extra: string]: unknown;
@@ -64,7 +68,9 @@ export type HistoryEntry =
   | { kind: "result"; heatId: string; outcome: Outcome; at: string }
   | { kind: "reshoot"; heatId: string; at: string }
   | { kind: "correction"; heatId: string; outcome: Outcome; at: string }
-  | { kind: "withdrawal"; shooterId: string; at: string };
+  | { kind: "withdrawal"; shooterId: string; at: string }
+  /** The entrant record travels with the entry, so a replay adds the shooter exactly where they joined. */
+  | { kind: "late-entry"; shooter: Shooter; byeId: string; at: string };
 
 /** A whole double-elimination match. `champion` is present exactly while complete. */
 export interface Match {
@@ -83,6 +89,7 @@ export interface RosterEntry {
   name: string;
   loadout: number[];
   handicap?: boolean;
+  club?: string;
   [extra: string]: unknown;
 }
 

@@ -1,4 +1,8 @@
+import { separateClubs } from "./club-draw";
+import { isByeId } from "./match-queries";
+import { listLateEntries } from "./late-entrants";
 import { MatchError } from "./match-error";
+import { getFieldSize, getSeedBand, listSeedsByPosition } from "./seeding";
 import { settleHeats } from "./settle-heats";
 import type { BuildInput, Bracket, Heat, HeatSource, Match, MatchSettings, Shooter, Slot } from "@/domain/types";
 
@@ -29,7 +33,7 @@ export function constructMatch(input: BuildInput, now: Date = new Date()): Match
     status: "in_progress",
     settings,
     shooters,
-    heats: buildMatchHeats({ shooters, settings }),
+    heats: buildMatchHeats({ shooters, settings, history: [] }),
     history: [],
   };
 }
@@ -46,10 +50,24 @@ export function firstFreeStart(now: Date, isTaken: (id: string) => boolean): Dat
   return start;
 }
 
-/** The match's bracket as built before any play, from its roster and settings: in running order, byes already decided. */
-export function buildMatchHeats(match: Pick<Match, "shooters" | "settings">): Heat[] {
-  const entrantIds = match.shooters.map((shooter) => shooter.id);
-  const rounds = wireRounds(placePositions(entrantIds), match.settings.bracketReset);
+/**
+ * The match's bracket as built before any play, from its roster and settings: in running order,
+ * byes already decided. A shooter who entered late stands in the place of the bye they took from
+ * the start, so the same bracket serves every step of play after their entry.
+ */
+export function buildMatchHeats(match: Pick<Match, "shooters" | "settings" | "history">): Heat[] {
+  const late = listLateEntries(match);
+  const lateIds = new Set(late.map((entry) => entry.shooter.id));
+  const positions = drawPositions(
+    match.shooters.filter((shooter) => !lateIds.has(shooter.id)),
+    match.settings,
+  );
+  for (const entry of late) {
+    const position = positions.indexOf(entry.byeId);
+    if (position < 0) throw new MatchError(`Late entry into ${entry.byeId}, which is not a bye of this bracket`);
+    positions[position] = entry.shooter.id;
+  }
+  const rounds = wireRounds(positions, match.settings.bracketReset);
   const heats = orderForRunning(rounds).map((heat, index) => ({ ...heat, number: index + 1 }));
   return settleHeats(heats);
 }
@@ -70,10 +88,48 @@ function mergeSettings(supplied: BuildInput["settings"]): MatchSettings {
   return settings as MatchSettings;
 }
 
+/** The first-round field: who stands at each position, by the match's seeding; club mates kept apart when asked. */
+function drawPositions(entrants: readonly Shooter[], settings: MatchSettings): string[] {
+  const entrantIds = entrants.map((shooter) => shooter.id);
+  const ranked = settings.seeding === RANKED;
+  const positions = ranked ? placeRanked(entrantIds) : placeInOrder(entrantIds);
+  // Signup order is the director's own pairing, so it is never rearranged.
+  if (settings.keepClubsApart !== true || (!ranked && settings.seeding !== RANDOM)) return positions;
+  const clubOf = mapClubs(entrants);
+  if (!ranked) return separateClubs(positions, clubOf, (position) => (isByeId(positions[position]) ? null : "field"));
+  // A ranked entrant moves only within their seed band and keeps their bye, or their want of one.
+  const seeds = listSeedsByPosition(positions.length);
+  return separateClubs(positions, clubOf, (position) => {
+    if (isByeId(positions[position])) return null;
+    const facesBye = isByeId(positions[position ^ 1]);
+    return `${getSeedBand(seeds[position]!)}${facesBye ? " bye" : ""}`;
+  });
+}
+
+const RANKED = "ranked";
+const RANDOM = "random";
+
+/** Each entrant's club, trimmed and in lower case, for entrants who name one. */
+function mapClubs(entrants: readonly Shooter[]): Map<string, string> {
+  const clubs = new Map<string, string>();
+  for (const shooter of entrants) {
+    const club = typeof shooter.club === "string" ? shooter.club.trim().toLowerCase() : "";
+    if (club !== "") clubs.set(shooter.id, club);
+  }
+  return clubs;
+}
+
+/** Entrants in roster order as seeds 1, 2, …; a seed beyond the roster is a bye, so byes go to the top seeds. */
+function placeRanked(entrantIds: readonly string[]): string[] {
+  let byeCount = 0;
+  return listSeedsByPosition(getFieldSize(entrantIds.length)).map(
+    (seed) => entrantIds[seed - 1] ?? `bye-${++byeCount}`,
+  );
+}
+
 /** Field positions: each of the first (P − N) entrants is followed by a bye. */
-function placePositions(entrantIds: readonly string[]): string[] {
-  let size = 1;
-  while (size < entrantIds.length) size *= 2;
+function placeInOrder(entrantIds: readonly string[]): string[] {
+  const size = getFieldSize(entrantIds.length);
   let byesLeft = size - entrantIds.length;
   let byeCount = 0;
   let nextEntrant = 0;

@@ -1,9 +1,8 @@
-import { buildMatchHeats } from "./bracket";
 import { isByeId, occupantOf, reversedOutcome, winnerSlotOf } from "./match-queries";
 import { MatchError } from "./match-error";
-import { isShotHeat, type KeptResult, pairKeyOf, settleHeats } from "./settle-heats";
+import { rebuildHeats } from "./rebuild-heats";
+import { isShotHeat } from "./settle-heats";
 import type { Heat, Match, Outcome, Slot } from "@/domain/types";
-import { withdrawnShooterIds } from "./withdrawal";
 
 /** Refuses a correction of a heat that has no result of the director's or already has this one. */
 function findCorrectable(match: Match, heatId: string, winner: Slot): Heat {
@@ -17,27 +16,13 @@ function findCorrectable(match: Match, heatId: string, winner: Slot): Heat {
 }
 
 /**
- * The heat list with one result turned round. The bracket is built afresh and every result of
- * the director's, and every walkover, is kept while its heat still holds the same two shooters;
- * the others are gone, with the re-shoots of every heat whose pair changed.
+ * The heat list with one result turned round: every other result of the director's, and every
+ * walkover, is kept while its heat still holds the same two shooters; the others are gone, with
+ * the re-shoots of every heat whose pair changed.
  */
 export function correctHeats(match: Match, heatId: string, outcome: Outcome): Heat[] {
-  const winner = winnerSlotOf(outcome);
-  const corrected = findCorrectable(match, heatId, winner);
-  // Walkovers are kept too: one given before its winner withdrew as well must not be redone.
-  const kept = new Map<string, KeptResult>();
-  for (const heat of match.heats) {
-    if (!isShotHeat(heat) && !heat.walkover) continue;
-    const slot = heat.id === corrected.id ? winner : heat.winner!;
-    kept.set(heat.id, { winnerId: occupantOf(heat, slot)!, pairKey: pairKeyOf(heat), walkover: heat.walkover === true });
-  }
-  const before = new Map(match.heats.map((heat) => [heat.id, heat]));
-  return settleHeats(buildMatchHeats(match), new Set(withdrawnShooterIds(match)), kept).map((heat) => {
-    const earlier = before.get(heat.id);
-    return earlier && earlier.reshoots > 0 && pairKeyOf(earlier) === pairKeyOf(heat)
-      ? { ...heat, reshoots: earlier.reshoots }
-      : heat;
-  });
+  const corrected = findCorrectable(match, heatId, winnerSlotOf(outcome));
+  return rebuildHeats(match, match.heats, new Map([[corrected.id, winnerSlotOf(outcome)]]));
 }
 
 /** The numbers of the other heats whose results a correction of this heat would take away. */

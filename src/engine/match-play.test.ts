@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { constructMatch } from "./bracket";
 import { MatchError } from "./match-error";
-import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "./match-play";
+import { applyCorrection, applyLateEntry, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "./match-play";
 import { isShotHeat } from "./settle-heats";
 import { listShootersStillIn } from "./withdrawal";
 import { makeRandom, makeRoster } from "./testing/fixtures";
@@ -234,14 +234,18 @@ function deepFreeze<T>(value: T): T {
 }
 
 describe("random play", () => {
+  // Odd fields also play a ranked draw with clubs kept apart, whose byes sit elsewhere.
   const games = Array.from({ length: 31 }, (_, index) => index + 2).flatMap((count) => [
-    { count, bracketReset: true },
-    { count, bracketReset: false },
+    { count, bracketReset: true, seeding: "signup" },
+    { count, bracketReset: false, seeding: "signup" },
+    ...(count % 2 === 1 ? [{ count, bracketReset: true, seeding: "ranked" }] : []),
   ]);
 
-  it.each(games)("$count entrants, reset $bracketReset: plays, re-shoots, corrections, withdrawals and undos keep every invariant", ({ count, bracketReset }) => {
-    const random = makeRandom(count * 2 + Number(bracketReset));
-    const built = deepFreeze(build(count, { bracketReset }));
+  it.each(games)("$count entrants, reset $bracketReset, $seeding: plays, re-shoots, corrections, withdrawals, late entries and undos keep every invariant", ({ count, bracketReset, seeding }) => {
+    const random = makeRandom(count * 2 + Number(bracketReset) + (seeding === "ranked" ? 1000 : 0));
+    const settings = seeding === "ranked" ? { bracketReset, seeding, keepClubsApart: true } : { bracketReset };
+    const roster = makeRoster(count).map((entry, index) => (seeding === "ranked" && index % 3 === 0 ? { ...entry, club: "Valmere" } : entry));
+    const built = deepFreeze(constructMatch({ shooters: roster, settings }, NOW));
     const earlier: Match[] = [];
     let match = built;
     let clock = NOW.getTime();
@@ -270,6 +274,16 @@ describe("random play", () => {
         if (out) expect(() => applyWithdrawal(match, out.id)).toThrow(MatchError);
         earlier.push(match);
         next = applyWithdrawal(match, stillIn[random(stillIn.length)]!.id, tick());
+      } else if (roll < 41) {
+        // A refusal is part of the game: the bracket may be full or its byes played through.
+        try {
+          next = applyLateEntry(match, { name: `Late ${step}`, loadout: [10, 10] }, tick());
+        } catch (error) {
+          if (!(error instanceof MatchError)) throw error;
+          continue;
+        }
+        earlier.push(match);
+        expect(next.heats.some((h) => h.shooterA === next.shooters.at(-1)!.id || h.shooterB === next.shooters.at(-1)!.id)).toBe(true);
       } else {
         const heat = ready[random(ready.length)]!;
         const outcome = ["A_wins", "B_wins", "B_wins", "A_wins", "other"][random(5)]!;

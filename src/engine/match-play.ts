@@ -4,7 +4,9 @@ import { decideHeat, heatOn, makeBoard } from "./heat-slots";
 import { findResetHeat, isGrandFinal, occupantOf, otherSlot, winnerSlotOf } from "./match-queries";
 import { MatchError } from "./match-error";
 import { findChampion, isShotHeat, settleHeats } from "./settle-heats";
-import type { Heat, HistoryEntry, Match, Outcome } from "@/domain/types";
+import { listLateEntrantIds } from "./late-entrants";
+import { makeLateEntry, placeLateEntrant } from "./late-entry";
+import type { Heat, HistoryEntry, Match, Outcome, RosterEntry } from "@/domain/types";
 import { assertWithdrawable, withdrawnShooterIds } from "./withdrawal";
 
 type EntryOf<Kind extends HistoryEntry["kind"]> = Extract<HistoryEntry, { kind: Kind }>;
@@ -29,19 +31,29 @@ export function applyWithdrawal(match: Match, shooterId: string, now: Date = new
   return applyEntry(match, { kind: "withdrawal", shooterId, at: now.toISOString() })!;
 }
 
+/** The match with a shooter who arrived after the start placed in a bye, which becomes a heat ready at once. */
+export function applyLateEntry(match: Match, shooter: RosterEntry, now: Date = new Date()): Match {
+  return applyEntry(match, makeLateEntry(match, shooter, now))!;
+}
+
 /** The match as it stood before its last recorded action. */
 export function applyUndo(match: Match): Match {
   const last = match.history.at(-1);
   if (!last) throw new MatchError("Nothing to undo");
   if (last.kind === "result") assertUndoable(match, last.heatId);
   // Replaying the rest from a fresh bracket also takes back every heat decided without play on the undone path.
-  return replayMatch({ ...match, history: match.history.slice(0, -1) });
+  return replayMatch(match, match.history.slice(0, -1));
 }
 
-/** The document its history gives: every entry replayed, in order, on the freshly built bracket. */
-export function replayMatch(match: Match): Match {
-  let state = withPlay(match, buildMatchHeats(match), []);
-  for (const entry of match.history) state = applyEntry(state, entry) ?? state;
+/**
+ * The document a history gives: every entry replayed, in order, on the bracket freshly built from
+ * the roster at the start; each late shooter joins it again at their own entry.
+ */
+export function replayMatch(match: Match, entries: readonly HistoryEntry[] = match.history): Match {
+  const late = new Set(listLateEntrantIds(match));
+  const start: Match = { ...match, shooters: match.shooters.filter((shooter) => !late.has(shooter.id)), history: [] };
+  let state = withPlay(start, buildMatchHeats(start), []);
+  for (const entry of entries) state = applyEntry(state, entry) ?? state;
   return state;
 }
 
@@ -60,6 +72,10 @@ function applyEntry(match: Match, entry: HistoryEntry): Match | null {
       return recordCorrection(match, entry);
     case "withdrawal":
       return recordWithdrawal(match, entry);
+    case "late-entry": {
+      const { shooters, heats, history } = placeLateEntrant(match, entry);
+      return withPlay({ ...match, shooters }, heats, history);
+    }
     default: {
       const unknown: never = entry;
       throw new MatchError(`Unknown history entry kind ${JSON.stringify((unknown as { kind?: unknown }).kind)}`);

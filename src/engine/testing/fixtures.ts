@@ -1,5 +1,5 @@
 import { constructMatch, makePendingHeat } from "../bracket";
-import { applyCorrection, applyReshoot, applyResult, applyWithdrawal } from "../match-play";
+import { applyCorrection, applyLateEntry, applyReshoot, applyResult, applyWithdrawal } from "../match-play";
 import { SAMPLE_NAMES } from "../sample-names";
 import type { Heat, Match, MatchSettings, Outcome, RosterEntry } from "@/domain/types";
 
@@ -51,6 +51,14 @@ export function playUntil(match: Match, done: (state: Match) => boolean, outcome
 /** Plays the current heat with slot A winning until the match is decided. */
 export function playToEnd(match: Match): Match {
   return playUntil(match, (state) => state.status === "complete");
+}
+
+/** Who stands at each first-round position as built: entrant and bye ids, slot A then slot B of each heat. */
+export function readPositions(match: Match): string[] {
+  return match.heats
+    .filter((heat) => heat.bracket === "W" && heat.round === 1)
+    .toSorted((a, b) => Number(a.id.slice(1)) - Number(b.id.slice(1)))
+    .flatMap((heat) => [heat.sourceA, heat.sourceB].map((source) => (source.kind === "shooter" ? source.shooterId : "?")));
 }
 
 /** A heat with neutral defaults, for building a bracket by hand. */
@@ -107,7 +115,8 @@ function readyHeats(match: Match) {
 export type PlayStep =
   | ["result" | "correct", heatId: string, outcome: Outcome]
   | ["reshoot", heatId: string]
-  | ["withdraw", shooterId: string];
+  | ["withdraw", shooterId: string]
+  | ["late", name: string];
 
 /** Applies the steps in turn, through the same transforms the operations use. */
 export function applySteps(match: Match, steps: readonly PlayStep[]): Match {
@@ -121,6 +130,8 @@ export function applySteps(match: Match, steps: readonly PlayStep[]): Match {
         return applyReshoot(state, step[1], FIXTURE_TIME);
       case "withdraw":
         return applyWithdrawal(state, step[1], FIXTURE_TIME);
+      case "late":
+        return applyLateEntry(state, { name: step[1], loadout: [10, 10] }, FIXTURE_TIME);
     }
   }, match);
 }

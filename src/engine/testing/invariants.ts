@@ -27,8 +27,8 @@ export function findFaults(match: Match): string[] {
   const losses = new Map<string, number>();
   const reshoots = new Map<string, number>();
   const decided = new Set<string>();
-  // A correction may clear re-shoots, so counts are exact only in a history without one.
-  const corrected = match.history.some((entry) => entry.kind === "correction");
+  // A correction or a late entry may clear re-shoots, so counts are exact only in a history without either.
+  const corrected = match.history.some((entry) => entry.kind === "correction" || entry.kind === "late-entry");
   for (const entry of match.history) {
     if (entry.kind === "reshoot") reshoots.set(entry.heatId, (reshoots.get(entry.heatId) ?? 0) + 1);
     if (entry.kind === "result" || entry.kind === "correction") decided.add(entry.heatId);
