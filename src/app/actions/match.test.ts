@@ -16,6 +16,7 @@ import {
   startMockMatch,
   undo,
   withdrawShooter,
+  addLateEntry,
 } from "./match";
 import type { ActionResult, RefusalCode } from "@/domain/result";
 import type { BuildInput } from "@/domain/types";
@@ -165,6 +166,12 @@ describe("failures travel back as data and write nothing", () => {
     ["a correction with an outcome that is not text", () => correctResult("h2", 1 as never, activeId()), "Outcome must be a string"],
     ["a withdrawal without a shooter id", () => withdrawShooter(null as never, activeId()), "Shooter id must be a string"],
     ["a withdrawal of an unknown shooter", () => withdrawShooter("s9", activeId()), "Shooter s9 not found", "not-found"],
+    ["a late shooter without a name", () => addLateEntry({ loadout: [10] } as never, activeId()), "Late shooter needs a name"],
+    ["a late shooter that is not a record", () => addLateEntry("Baker" as never, activeId()), "Late shooter must be a record with a name and a loadout"],
+    ["a late shooter with a club that is not text", () => addLateEntry({ name: "Baker", loadout: [10], club: 3 } as never, activeId()), "Late shooter club must be text"],
+    ["a late shooter already entered", () => addLateEntry({ name: " able, a. ", loadout: [10] }, activeId()), "Able, A. is already an entrant of this match"],
+    ["a club that is not text", () => startMatch(roster({ name: "B", loadout: [10], club: ["x"] }) as never), "Shooter 2 club must be text"],
+    ["keeping clubs apart that is not a flag", () => startMatch({ shooters: [shooter, shooter], settings: { keepClubsApart: "yes" } } as never), "Keep clubs apart must be true or false"],
     ["a roster of 33", () => startMatch({ shooters: Array.from({ length: 33 }, () => shooter) }), "Bracket takes at most 32 shooters"],
     ["an empty name", () => startMatch(roster({ name: "", loadout: [10] })), "Shooter 2 needs a name"],
     ["a name of spaces", () => startMatch(roster({ name: "   ", loadout: [10] })), "Shooter 2 needs a name"],
@@ -228,6 +235,26 @@ describe("correcting and withdrawing", () => {
   });
 });
 
+describe("a late entry", () => {
+  it("joins the bye's heat at once and undo puts the bye back, byte for byte", async () => {
+    await startMatch(THREE);
+    const before = getMatch();
+    expect(await addLateEntry({ name: "Dane", loadout: [10, 10], club: "Kestrel" }, activeId())).toEqual(OK);
+    const joined = getMatch()!;
+    expect(joined.shooters.at(-1)).toEqual({ name: "Dane", loadout: [10, 10], club: "Kestrel", id: "s4" });
+    expect(joined.heats.find((h) => h.id === "h1")).toMatchObject({ shooterA: "s1", shooterB: "s4", status: "ready" });
+    expect(getVersion()).toBe(2);
+    expect(await addLateEntry({ name: "Eve", loadout: [10] }, activeId())).toEqual({
+      ok: false,
+      error: "The bracket is full: 4 of 4 places are taken",
+      code: "refused",
+    });
+
+    expect(await undo(activeId())).toEqual(OK);
+    expect(JSON.stringify(getMatch())).toBe(JSON.stringify(before));
+  });
+});
+
 describe("operations keyed to the match the console shows", () => {
   const NOT_ACTIVE = {
     ok: false,
@@ -240,6 +267,7 @@ describe("operations keyed to the match the console shows", () => {
     ["undo", (matchId) => undo(matchId)],
     ["correctResult", (matchId) => correctResult("h2", "B_wins", matchId)],
     ["withdrawShooter", (matchId) => withdrawShooter("s3", matchId)],
+    ["addLateEntry", (matchId) => addLateEntry({ name: "Dane", loadout: [10] }, matchId)],
   ];
 
   it.each(aimedAt)("%s on a match that was replaced leaves the new one untouched", async (_name, operate) => {
@@ -278,6 +306,7 @@ describe("a device that is neither the laptop nor paired", () => {
     ["recordReshoot", (matchId) => recordReshoot("h3", matchId)],
     ["correctResult", (matchId) => correctResult("h2", "A_wins", matchId)],
     ["withdrawShooter", (matchId) => withdrawShooter("s3", matchId)],
+    ["addLateEntry", (matchId) => addLateEntry({ name: "Dane", loadout: [10] }, matchId)],
     ["undo", (matchId) => undo(matchId)],
     ["endMatch", () => endMatch()],
     ["setAppTheme", () => setAppTheme("vintage")],

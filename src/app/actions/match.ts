@@ -12,14 +12,14 @@ import {
 import { setTheme } from "@/store/settings";
 import { getRequestAccess, NOT_ALLOWED } from "@/server/director-access";
 import { buildMatch, firstFreeStart } from "@/engine/bracket";
-import { applyCorrection, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "@/engine/match-play";
+import { applyCorrection, applyLateEntry, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "@/engine/match-play";
 import { DAMAGED_ACTIVE_MATCH, MatchError, toRefusal } from "@/engine/match-error";
 import { readMatchText } from "@/engine/match-shape";
 import type { ActionResult } from "@/domain/result";
 import { DEMO_ROSTER } from "@/engine/sample-names";
 import { isAppTheme } from "@/domain/themes";
-import type { BuildInput, Match, Outcome } from "@/domain/types";
-import { parseHeatId, parseMatchId, parseOutcome, parseShooterId, parseStartInput } from "./validate";
+import type { BuildInput, Match, Outcome, RosterEntry } from "@/domain/types";
+import { parseHeatId, parseLateShooter, parseMatchId, parseOutcome, parseShooterId, parseStartInput } from "./validate";
 
 // The refusal of an operation aimed at a match other than the active one.
 const NOT_ACTIVE_MESSAGE = "This console is showing a match that is no longer active. Reload to see the current one.";
@@ -104,6 +104,14 @@ export async function withdrawShooter(shooterId: string, matchId: string): Promi
   return runOperation(() => {
     const id = parseShooterId(shooterId);
     changeActiveMatch(parseMatchId(matchId), (match) => applyWithdrawal(match, id));
+  });
+}
+
+/** Adds a shooter who arrived after the start of the active match `matchId` into a bye, whose heat is ready at once. */
+export async function addLateEntry(shooter: RosterEntry, matchId: string): Promise<ActionResult> {
+  return runOperation(() => {
+    const record = parseLateShooter(shooter);
+    changeActiveMatch(parseMatchId(matchId), (match) => applyLateEntry(match, record));
   });
 }
 

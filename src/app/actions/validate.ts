@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { MatchError } from "@/engine/match-error";
 import { MAX_DEVICE_NAME_LENGTH, MAX_ID_LENGTH, MAX_NAME_LENGTH, MAX_SHOOTERS, PINS_PER_TABLE_BOUNDS } from "@/engine/limits";
-import type { BuildInput, Outcome } from "@/domain/types";
+import type { BuildInput, Outcome, RosterEntry } from "@/domain/types";
 
 // A refusal quotes no more of the offending text than this.
 const QUOTE_LENGTH = 40;
@@ -38,6 +38,7 @@ const rosterEntrySchema = z.looseObject(
       .array(z.int({ error: LOADOUT }).positive({ error: LOADOUT }), { error: LOADOUT })
       .nonempty({ error: LOADOUT }),
     handicap: z.boolean({ error: "handicap must be true or false" }).optional(),
+    club: z.string({ error: "club must be text" }).superRefine(limitText("club", MAX_NAME_LENGTH)).optional(),
   },
   { error: "must be a record with a name and a loadout" },
 );
@@ -51,6 +52,7 @@ const PINS_PER_TABLE = `Pins per table must be a whole number from ${FEWEST_PINS
 const settingsSchema = z.looseObject(
   {
     bracketReset: z.boolean({ error: "Bracket reset must be true or false" }).optional(),
+    keepClubsApart: z.boolean({ error: "Keep clubs apart must be true or false" }).optional(),
     seeding: z.string({ error: "Seeding must be text" }).optional(),
     pinsPerTable: z
       .int({ error: "Pins per table must be a whole number" })
@@ -118,6 +120,13 @@ export function parseStartInput(value: unknown): BuildInput {
   // The parsed copy reorders keys; the builder must see each record's fields in the order sent.
   const { shooters, settings } = value as BuildInput;
   return settings === undefined ? { shooters } : { shooters, settings };
+}
+
+/** A late shooter's record as the console sends it, checked as a roster record is; its fields keep the order sent. */
+export function parseLateShooter(value: unknown): RosterEntry {
+  const checked = rosterEntrySchema.safeParse(value);
+  if (!checked.success) throw new MatchError(`Late shooter ${checked.error.issues[0]?.message ?? "is not a shooter record"}`);
+  return value as RosterEntry;
 }
 
 /** A heat id sent by a page, checked to be a bounded one-line string. */
