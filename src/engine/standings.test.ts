@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { constructMatch } from "./bracket";
 import { isByeId } from "./match-queries";
-import { applyResult, applyWithdrawal } from "./match-play";
+import { applyLateEntry, applyResult, applyWithdrawal } from "./match-play";
 import { isShotHeat } from "./settle-heats";
 import { computeStandings, formatOrdinalPlace, formatPlace } from "./standings";
 import { makeMatch, makeRandom, playCurrent, playRandomly } from "./testing/fixtures";
@@ -127,8 +127,8 @@ describe("computeStandings on played matches", () => {
     );
     const rows = computeStandings(playCurrent(match, "B_wins"));
     expect(rows).toEqual([
-      { shooterId: "s2", name: "Bo", handicap: true, withdrawn: false, place: { first: 1, last: 1 }, wins: 1, losses: 0 },
-      { shooterId: "s1", name: "Ana", handicap: false, withdrawn: false, place: { first: 2, last: 2 }, wins: 0, losses: 1 },
+      { shooterId: "s2", name: "Bo", handicap: true, withdrawn: false, lateEntry: false, place: { first: 1, last: 1 }, wins: 1, losses: 0 },
+      { shooterId: "s1", name: "Ana", handicap: false, withdrawn: false, lateEntry: false, place: { first: 2, last: 2 }, wins: 0, losses: 1 },
     ]);
   });
 });
@@ -213,5 +213,16 @@ describe("place labels", () => {
   ])("$plain reads $ordinal", ({ first, last, plain, ordinal }) => {
     expect(formatPlace({ first, last })).toBe(plain);
     expect(formatOrdinalPlace({ first, last })).toBe(ordinal);
+  });
+});
+
+describe("a late entrant in the standings", () => {
+  it("is ranked like anyone else and marked as late", () => {
+    const joined = applyLateEntry(makeMatch(5), { name: "Vance, E.", loadout: [10, 10] }, NOW);
+    const finished = playRandomly(joined, makeRandom(3), NOW);
+    const rows = computeStandings(finished);
+    expect(rows.map((row) => row.shooterId).toSorted()).toEqual(["s1", "s2", "s3", "s4", "s5", "s6"]);
+    expect(rows.filter((row) => row.lateEntry).map((row) => row.shooterId)).toEqual(["s6"]);
+    expect(rows.every((row) => row.place !== null)).toBe(true);
   });
 });

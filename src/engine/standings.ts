@@ -2,6 +2,7 @@ import { getLoserId, getRunnerUp, getWinnerId, isByeId, isInHeat, listEntrants, 
 import { isShotHeat } from "./settle-heats";
 import type { Heat, Match, Shooter } from "@/domain/types";
 import { withdrawnShooterIds } from "./withdrawal";
+import { listLateEntrantIds } from "./late-entrants";
 
 /** A finishing place; `first` and `last` differ when several shooters share it. */
 export interface Place {
@@ -15,6 +16,8 @@ export interface Standing {
   name: string;
   handicap: boolean;
   withdrawn: boolean;
+  /** True for a shooter who joined after the start, in the place of a bye. */
+  lateEntry: boolean;
   place: Place | null;
   wins: number;
   losses: number;
@@ -31,6 +34,7 @@ export function computeStandings(match: Match): Standing[] {
   const runnerUp = findRunnerUp(match);
   const outInRound = mapLosersRoundExits(match.heats);
   const withdrawn = new Set(withdrawnShooterIds(match));
+  const late = new Set(listLateEntrantIds(match));
   const places = mapLosersRoundPlaces(match.heats, entrants.length);
   // How far each shooter went: a losers' round, or the rank of a finalist; null while still in.
   const exits = new Map(
@@ -57,6 +61,7 @@ export function computeStandings(match: Match): Standing[] {
       name: shooter.name,
       handicap: shooter.handicap === true,
       withdrawn: withdrawn.has(shooter.id),
+      lateEntry: late.has(shooter.id),
       place: placeOf(exits.get(shooter.id) ?? null),
       ...(records.get(shooter.id) ?? { wins: 0, losses: 0 }),
     }));

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeNamedMatch, playHeat, playUntil } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
 import { parseCsv } from "@/engine/csv";
+import { applyLateEntry } from "@/engine/match-play";
 import { buildHeatsCsv, buildStandingsCsv } from "./match-export";
 
 // Names a spreadsheet could misread: commas, quotes, a line break, accents and a formula.
@@ -28,6 +29,20 @@ describe("standings CSV", () => {
       ["3", 'Jo "Ace" Lee', "1", "2", "yes"],
       ["4", "Ñuñez Hernández", "2", "2", "no"],
       ["5", "=SUM(A1:A9)", "0", "2", "no"],
+    ]);
+  });
+
+  it("adds a club column when any entrant names a club, a late entrant's included", () => {
+    const clubbed = { ...build(NAMES.slice(0, 3)) };
+    clubbed.shooters = clubbed.shooters.map((shooter, index) => (index === 0 ? { ...shooter, club: "Valmere, PC" } : shooter));
+    const joined = applyLateEntry(clubbed, { name: "Vance, E.", loadout: [10, 10], club: "=Kestrel" });
+    const [header, ...rows] = readBack(buildStandingsCsv(joined));
+    expect(header).toEqual(["place", "name", "wins", "losses", "handicap", "club"]);
+    expect(rows.map((row) => [row[1], row[5]])).toEqual([
+      ["Okafor, B.", "Valmere, PC"],
+      ['Jo "Ace" Lee', ""],
+      ["Two\nLines", ""],
+      ["Vance, E.", "=Kestrel"],
     ]);
   });
 

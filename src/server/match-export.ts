@@ -3,16 +3,18 @@ import type { Heat, Match } from "@/domain/types";
 import { findShooter, getWinnerId, isByeId, occupantOf } from "@/engine/match-queries";
 import { writeCsv } from "@/engine/csv";
 
-/** The standings as CSV, best first; a shooter still in has an empty place. */
+/** The standings as CSV, best first; a shooter still in has an empty place. A `club` column follows when any entrant names one. */
 export function buildStandingsCsv(match: Match): string {
+  const withClubs = match.shooters.some((shooter) => typeof shooter.club === "string" && shooter.club !== "");
   const rows = computeStandings(match).map((row) => [
     row.place ? formatPlace(row.place) : "",
     row.name,
     String(row.wins),
     String(row.losses),
     row.handicap ? "yes" : "no",
+    ...(withClubs ? [findShooter(match, row.shooterId)?.club ?? ""] : []),
   ]);
-  return writeCsv([["place", "name", "wins", "losses", "handicap"], ...rows]);
+  return writeCsv([["place", "name", "wins", "losses", "handicap", ...(withClubs ? ["club"] : [])], ...rows]);
 }
 
 /** Every heat in running order as CSV, with how it was decided. */

@@ -1,5 +1,6 @@
 "use client";
 
+import { listLateEntrantIds } from "@/engine/late-entrants";
 import { isShotHeat } from "@/engine/settle-heats";
 import type { Heat, Match } from "@/domain/types";
 import { mapHeatNumbers } from "@/components/match-labels";
@@ -22,6 +23,7 @@ export interface HeatListProps {
 
 const CHANGE_TIP = "Give this heat to the other shooter. Later heats that no longer follow lose their results.";
 const WALKOVER_TIP = "Walkover: the opponent was withdrawn, so this heat went through without being shot.";
+const LATE_TIP = "Late entry: this shooter joined after the start, in the place of a bye.";
 
 /** Every heat of the match by bracket, each row marked with its `data-heat-id`. */
 export function HeatList({ match, consoleHeatId, onSelect, changes }: HeatListProps) {
@@ -128,13 +130,24 @@ function SlotName({
 }) {
   const outcome = heat.winner === null ? styles.undecided : heat.winner === slot ? styles.won : styles.lost;
   const name = <span className={`${styles.slotName} ${outcome}`}>{getSlotLabel(match, heat, slot, numbers)}</span>;
-  if (!heat.walkover || heat.winner !== slot) return name;
+  const source = slot === "A" ? heat.sourceA : heat.sourceB;
+  // Marked in the heat they entered, the first-round heat whose bye they took.
+  const enteredHere = source.kind === "shooter" && listLateEntrantIds(match).includes(source.shooterId);
+  const walkover = heat.walkover === true && heat.winner === slot;
+  if (!enteredHere && !walkover) return name;
   return (
     <span className={styles.slotWithMark}>
       {name}
-      <span className={styles.walkoverMark} data-tip={WALKOVER_TIP}>
-        W/O
-      </span>
+      {enteredHere && (
+        <span className={styles.walkoverMark} data-tip={LATE_TIP}>
+          Late
+        </span>
+      )}
+      {walkover && (
+        <span className={styles.walkoverMark} data-tip={WALKOVER_TIP}>
+          W/O
+        </span>
+      )}
     </span>
   );
 }

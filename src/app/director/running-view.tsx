@@ -14,6 +14,7 @@ import { useConsoleKeys } from "./use-console-keys";
 import { useNewHeatWait } from "./use-new-heat-wait";
 import { NotSavedNotice, useMarkNotSaved } from "./not-saved";
 import { type Operation, runFromKey, useButtonOperation } from "./use-operation";
+import { LateEntryControl } from "./late-entry-control";
 import { WithdrawControl } from "./withdraw-control";
 
 const END_QUESTION = "End this match? All results will be cleared.";
@@ -92,6 +93,7 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
             <span className={styles.settingValue}>{match.settings.bracketReset ? "ON" : "OFF"}</span>
           </span>
           <span className={styles.matchActions}>
+            <LateEntryControl match={match} refresh={refresh} />
             <WithdrawControl match={match} refresh={refresh} />
             <button
               type="button"

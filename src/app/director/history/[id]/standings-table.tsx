@@ -56,6 +56,7 @@ export function StandingsTable({ match }: { match: Match }) {
                 {row.name}
                 {row.handicap && <HandicapBadge className={styles.badge} />}
                 {row.withdrawn && <span className={`kicker ${badge.badge} ${styles.badge} ${styles.withdrawn}`}>Withdrawn</span>}
+                {row.lateEntry && <span className={`kicker ${badge.badge} ${styles.badge} ${styles.withdrawn}`}>Late entry</span>}
               </th>
               <td className={styles.count}>{row.wins}</td>
               <td className={styles.count}>{row.losses}</td>
