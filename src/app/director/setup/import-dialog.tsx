@@ -123,7 +123,10 @@ export function ImportDialog({ rosterSize, onClose, onImport }: ImportDialogProp
                   {parsed.shooters.map((shooter, index) => (
                     <li key={index} className={styles.previewLine}>
                       <span className={styles.position}>{String(index + 1).padStart(2, "0")}</span>
-                      <span className={styles.previewName}>{shooter.name}</span>
+                      <span className={styles.previewName}>
+                        {shooter.name}
+                        {shooter.club && <span className={styles.previewClub}> · {shooter.club}</span>}
+                      </span>
                       <span className={styles.previewLoadout}>{shooter.loadoutText}</span>
                     </li>
                   ))}

@@ -6,6 +6,8 @@ import { startMatch } from "@/app/actions/match";
 import { BarLink, DirectorBar } from "@/components/director-bar";
 import { runAction } from "@/components/run-action";
 import { useTitle } from "@/components/use-title";
+import type { MatchSettings, RosterEntry } from "@/domain/types";
+import { previewDraw } from "./draw-preview";
 import { ImportDialog, type ImportMode } from "./import-dialog";
 import { parseLoadout } from "./loadout";
 import { clampPinsPerTable } from "./pins-per-table";
@@ -31,6 +33,9 @@ export function MatchSetup() {
   const [pinsPerTable, setPinsPerTable] = useState(INITIAL_PINS_PER_TABLE);
   const [bracketReset, setBracketReset] = useState(true);
   const [seeding, setSeeding] = useState<Seeding>("signup");
+  const [keepClubsApart, setKeepClubsApart] = useState(false);
+  // The draw "Preview draw" showed, kept while nothing it depends on changes, so the start makes that draw.
+  const [preview, setPreview] = useState<{ signature: string; shooters: RosterEntry[] } | null>(null);
   const [isImportOpen, setImportOpen] = useState(false);
   const [isStarting, startTransition] = useTransition();
 
@@ -40,22 +45,33 @@ export function MatchSetup() {
   const addRow = () => setRows((current) => [...current, makeRow("", defaultLoadoutText)]);
   const fillSamples = (count: number) => setRows(makeSampleRows(count, defaultLoadoutText));
 
+  const shooters = useMemo(() => buildShooters(rows, defaultLoadout), [rows, defaultLoadout]);
+  const drawSettings: Partial<MatchSettings> = {
+    bracketReset,
+    seeding,
+    // Sent only when it acts, so a match that does not ask for it is stored as before.
+    ...(keepClubsApart && seeding !== "signup" ? { keepClubsApart: true } : {}),
+  };
+  const signature = JSON.stringify([shooters, drawSettings]);
+  const shownDraw = check.ok && preview?.signature === signature ? preview.shooters : null;
+  const makeDraw = () => (seeding === "random" ? shuffleRoster(shooters) : shooters);
+
   const takeImport = (entries: ImportedShooter[], mode: ImportMode) => {
-    const imported = entries.map((entry) => makeRow(entry.name, entry.loadoutText));
+    const imported = entries.map((entry) => makeRow(entry.name, entry.loadoutText, entry.club));
     setRows((current) => (mode === "append" ? [...current, ...imported] : imported));
     setImportOpen(false);
   };
 
   const start = () => {
     if (!check.ok || isStarting) return;
-    const shooters = buildShooters(rows, defaultLoadout);
     const pins = clampPinsPerTable(pinsPerTable);
     setPinsPerTable(pins);
+    const draw = shownDraw ?? makeDraw();
     startTransition(async () => {
       await runAction(
         startMatch({
-          shooters: seeding === "random" ? shuffleRoster(shooters) : shooters,
-          settings: { bracketReset, seeding, pinsPerTable: pins, defaultLoadout },
+          shooters: draw,
+          settings: { bracketReset, seeding, pinsPerTable: pins, defaultLoadout, ...drawSettings },
         }),
       );
       router.push("/director");
@@ -72,6 +88,7 @@ export function MatchSetup() {
       <main className={styles.main} inert={isImportOpen}>
         <RosterEditor
           rows={rows}
+          isRanked={seeding === "ranked"}
           defaultLoadout={defaultLoadout}
           isOk={check.ok}
           onChangeRows={setRows}
@@ -90,8 +107,16 @@ export function MatchSetup() {
             onChangeBracketReset={setBracketReset}
             seeding={seeding}
             onChangeSeeding={setSeeding}
+            keepClubsApart={keepClubsApart}
+            onChangeKeepClubsApart={setKeepClubsApart}
           />
-          <StartArea check={check} isStarting={isStarting} onStart={start} />
+          <StartArea
+            check={check}
+            isStarting={isStarting}
+            onStart={start}
+            draw={shownDraw && previewDraw(shownDraw, drawSettings)}
+            onPreview={() => setPreview({ signature, shooters: makeDraw() })}
+          />
         </aside>
       </main>
 

@@ -3,13 +3,15 @@
 import { formatCount } from "@/components/match-labels";
 import { InfoTip } from "@/components/tips";
 import { parseLoadout, sameLoadout, sumLoadout } from "./loadout";
-import { QUICK_FILL_COUNTS, type RosterRow } from "./roster";
+import { moveRow, QUICK_FILL_COUNTS, type RosterRow } from "./roster";
 import styles from "./setup.module.css";
 
 const IMPORT_TIP = "Paste or open a list: one name per line, or a CSV with name and loadout columns.";
 
 interface RosterEditorProps {
   rows: RosterRow[];
+  /** Under ranked seeding the roster order is the rank: each row shows its seed. */
+  isRanked: boolean;
   defaultLoadout: number[];
   isOk: boolean;
   onChangeRows: (update: (rows: RosterRow[]) => RosterRow[]) => void;
@@ -21,6 +23,7 @@ interface RosterEditorProps {
 /** The roster column: count, one editable line per shooter, and the ways to fill it. */
 export function RosterEditor({
   rows,
+  isRanked,
   defaultLoadout,
   isOk,
   onChangeRows,
@@ -31,6 +34,21 @@ export function RosterEditor({
   const updateRow = (key: string, change: Partial<RosterRow>) =>
     onChangeRows((current) => current.map((row) => (row.key === key ? { ...row, ...change } : row)));
   const removeRow = (key: string) => onChangeRows((current) => current.filter((row) => row.key !== key));
+  // The focus follows the row it was in, so a run of Alt+arrow presses keeps moving the same shooter.
+  const shiftRow = (key: string, step: -1 | 1, focusSelector?: string) => {
+    onChangeRows((current) => moveRow(current, current.findIndex((row) => row.key === key), step));
+    if (focusSelector) {
+      requestAnimationFrame(() =>
+        document.querySelector<HTMLElement>(`[data-row-key="${key}"] ${focusSelector}`)?.focus(),
+      );
+    }
+  };
+  const onRowKeyDown = (key: string) => (event: React.KeyboardEvent<HTMLDivElement>) => {
+    if (!event.altKey || (event.key !== "ArrowUp" && event.key !== "ArrowDown")) return;
+    event.preventDefault();
+    const field = (event.target as HTMLElement).dataset.field;
+    shiftRow(key, event.key === "ArrowUp" ? -1 : 1, field ? `[data-field="${field}"]` : undefined);
+  };
 
   return (
     <section className={`${styles.card} ${styles.rosterCard}`} aria-labelledby="roster-heading">
@@ -42,6 +60,7 @@ export function RosterEditor({
           <p className={styles.cardHint}>
             Add shooters in signup order. Default loadout is 10+10; edit per shooter for handicaps (e.g.{" "}
             <span className={styles.numeric}>6,10</span>).
+            {isRanked && " Ranked: the order is the rank, best first; move rows with ↑ ↓ or Alt+arrow keys."}
           </p>
         </div>
         <span
@@ -74,9 +93,17 @@ export function RosterEditor({
         <>
           <div className={styles.rosterTable} role="table" aria-label="Roster">
             <div className={`kicker ${styles.rosterLine} ${styles.rosterHeadLine}`} role="row">
-              <span role="columnheader" className={styles.cellPosition}>
-                #
-              </span>
+              {isRanked ? (
+                <ColumnHead
+                  label="Seed"
+                  className={styles.cellPosition}
+                  tip="Ranked seeding: row 1 is seed 1, the best. Seeds 1 and 2 can meet only in the final, and byes go to the top seeds."
+                />
+              ) : (
+                <span role="columnheader" className={styles.cellPosition}>
+                  #
+                </span>
+              )}
               <ColumnHead
                 label="Name"
                 className={styles.cellName}
@@ -88,10 +115,16 @@ export function RosterEditor({
                 tip="Magazines in shooting order and the rounds in each, separated by commas: 10,10 is two 10-round magazines. Anything different from the default loadout is marked Handicap."
               />
               <ColumnHead
+                label="Club"
+                className={styles.cellClub}
+                tip="Optional. With Keep clubs apart on, shooters of one club don't meet in the first round when the field allows it."
+              />
+              <ColumnHead
                 label="Total"
                 className={styles.cellTotal}
                 tip="Total rounds in the loadout, or Handicap when the loadout differs from the default."
               />
+              <span role="columnheader" className={styles.cellMove} aria-hidden="true" />
               <span role="columnheader" className={styles.cellRemove} aria-hidden="true" />
             </div>
             {rows.map((row, index) => {
@@ -99,9 +132,20 @@ export function RosterEditor({
               const loadout = parseLoadout(row.loadoutText);
               const isHandicap = !sameLoadout(loadout, defaultLoadout);
               return (
-                <div key={row.key} className={styles.rosterLine} role="row" data-roster-row="">
-                  <span role="cell" className={`${styles.cellPosition} ${styles.position}`}>
-                    {position}
+                <div
+                  key={row.key}
+                  className={styles.rosterLine}
+                  role="row"
+                  data-roster-row=""
+                  data-row-key={row.key}
+                  onKeyDown={onRowKeyDown(row.key)}
+                >
+                  <span
+                    role="cell"
+                    className={`${styles.cellPosition} ${isRanked ? styles.seed : styles.position}`}
+                    aria-label={isRanked ? `Seed ${index + 1}` : undefined}
+                  >
+                    {isRanked ? index + 1 : position}
                   </span>
                   <span role="cell" className={styles.cellName}>
                     <input
@@ -109,6 +153,7 @@ export function RosterEditor({
                       value={row.name}
                       placeholder="Shooter name"
                       aria-label={`Name of shooter ${position}`}
+                      data-field="name"
                       autoComplete="off"
                       spellCheck={false}
                       onChange={(event) => updateRow(row.key, { name: event.target.value })}
@@ -121,13 +166,48 @@ export function RosterEditor({
                       aria-invalid={loadout.length === 0}
                       placeholder="10,10"
                       aria-label={`Loadout of shooter ${position}`}
+                      data-field="loadout"
                       autoComplete="off"
                       spellCheck={false}
                       onChange={(event) => updateRow(row.key, { loadoutText: event.target.value })}
                     />
                   </span>
+                  <span role="cell" className={styles.cellClub}>
+                    <input
+                      className={styles.input}
+                      value={row.club}
+                      placeholder="Club"
+                      aria-label={`Club of shooter ${position}`}
+                      data-field="club"
+                      autoComplete="off"
+                      spellCheck={false}
+                      onChange={(event) => updateRow(row.key, { club: event.target.value })}
+                    />
+                  </span>
                   <span role="cell" className={`${styles.cellTotal} ${isHandicap ? `kicker ${styles.handicap}` : styles.total}`}>
                     {isHandicap ? "Handicap" : `${sumLoadout(loadout)} rds`}
+                  </span>
+                  <span role="cell" className={styles.cellMove}>
+                    <button
+                      type="button"
+                      className={styles.moveButton}
+                      aria-label={`Move shooter ${position} up`}
+                      data-field="up"
+                      disabled={index === 0}
+                      onClick={() => shiftRow(row.key, -1)}
+                    >
+                      ↑
+                    </button>
+                    <button
+                      type="button"
+                      className={styles.moveButton}
+                      aria-label={`Move shooter ${position} down`}
+                      data-field="down"
+                      disabled={index === rows.length - 1}
+                      onClick={() => shiftRow(row.key, 1)}
+                    >
+                      ↓
+                    </button>
                   </span>
                   <span role="cell" className={styles.cellRemove}>
                     <button

@@ -60,6 +60,22 @@ describe("parseRosterText", () => {
       shooters: entries(["Brandt J.", "8"], ["Novak P.", "6+10"], ["Reyes S.", "10"], ["Dubois E.", "10"], ["Mbeki", "N."]),
       warnings: ["4 rows have extra fields; they are ignored.", "Names with commas need quotes in CSV."],
     },
+    {
+      name: "a club column named in the header, in any place, filled where given",
+      text: 'Club,name,loadout\nValmere PC,"Brandt, J.",10+10\n  ,Novak P.,6+10\nKestrel,Reyes S.',
+      shooters: [
+        { name: "Brandt, J.", loadoutText: "10+10", club: "Valmere PC" },
+        { name: "Novak P.", loadoutText: "6+10" },
+        { name: "Reyes S.", loadoutText: "10,10", club: "Kestrel" },
+      ],
+      warnings: [],
+    },
+    {
+      name: "a header of name and club takes no loadouts from the club column",
+      text: "name,club\nBrandt J.,Valmere PC",
+      shooters: [{ name: "Brandt J.", loadoutText: "10,10", club: "Valmere PC" }],
+      warnings: [],
+    },
     { name: "header only", text: "name,loadout\n", shooters: [], warnings: ["No shooters parsed from CSV"] },
     { name: "only empty names", text: ",10\n,6", shooters: [], warnings: ["No shooters parsed from CSV"] },
   ])("$name", ({ text, shooters, warnings }) => {

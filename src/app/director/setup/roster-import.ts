@@ -4,6 +4,8 @@ import { parseCsv } from "@/engine/csv";
 export interface ImportedShooter {
   name: string;
   loadoutText: string;
+  /** Present when a CSV header names a `club` column and the record fills it. */
+  club?: string;
 }
 
 /** What a roster text yields: entries in source order and what went wrong. */
@@ -15,7 +17,7 @@ export interface RosterParse {
 /** Loadout text for entries whose source gives none; deliberately not the page's current default. */
 export const IMPORT_DEFAULT_LOADOUT = "10,10";
 
-const HEADER_WORDS = new Set(["name", "loadout", "shooter"]);
+const HEADER_WORDS = new Set(["name", "loadout", "shooter", "club"]);
 
 function hasCommaOutsideQuotes(text: string): boolean {
   let inQuotes = false;
@@ -35,10 +37,24 @@ function parsePlainList(text: string): RosterParse {
   return { shooters, warnings: shooters.length === 0 ? ["No shooters parsed from input"] : [] };
 }
 
-function findColumns(header: readonly string[]): { nameColumn: number; loadoutColumn: number } {
+interface Columns {
+  nameColumn: number;
+  loadoutColumn: number;
+  /** Only a header names a club column; -1 without one. */
+  clubColumn: number;
+}
+
+function findColumns(header: readonly string[]): Columns {
   const nameColumn = header.findIndex((field) => field === "name" || field === "shooter");
   const loadoutColumn = header.indexOf("loadout");
-  return { nameColumn: nameColumn === -1 ? 0 : nameColumn, loadoutColumn: loadoutColumn === -1 ? 1 : loadoutColumn };
+  const clubColumn = header.indexOf("club");
+  // "name,club" has no loadout column: the second column holds clubs, not loadouts.
+  const fallbackLoadout = clubColumn === 1 ? -1 : 1;
+  return {
+    nameColumn: nameColumn === -1 ? 0 : nameColumn,
+    loadoutColumn: loadoutColumn === -1 ? fallbackLoadout : loadoutColumn,
+    clubColumn,
+  };
 }
 
 function parseCsvRoster(text: string): RosterParse {
@@ -48,17 +64,21 @@ function parseCsvRoster(text: string): RosterParse {
 
   const header = first.map((field) => field.trim().toLowerCase());
   const hasHeader = header.some((field) => HEADER_WORDS.has(field));
-  const { nameColumn, loadoutColumn } = hasHeader ? findColumns(header) : { nameColumn: 0, loadoutColumn: 1 };
+  const { nameColumn, loadoutColumn, clubColumn } = hasHeader
+    ? findColumns(header)
+    : { nameColumn: 0, loadoutColumn: 1, clubColumn: -1 };
 
   const shooters: ImportedShooter[] = [];
-  const usedFields = Math.max(nameColumn, loadoutColumn) + 1;
+  const usedFields = Math.max(nameColumn, loadoutColumn, clubColumn) + 1;
   let extraFieldRows = 0;
   let wordInLoadout = false;
   for (const record of hasHeader ? records.slice(1) : records) {
     const name = (record[nameColumn] ?? "").trim();
     if (name === "") continue;
     const loadoutText = (record[loadoutColumn] ?? "").trim();
-    shooters.push({ name, loadoutText: loadoutText === "" ? IMPORT_DEFAULT_LOADOUT : loadoutText });
+    const club = (record[clubColumn] ?? "").trim();
+    const entry = { name, loadoutText: loadoutText === "" ? IMPORT_DEFAULT_LOADOUT : loadoutText };
+    shooters.push(club === "" ? entry : { ...entry, club });
     if (record.slice(usedFields).some((field) => field.trim() !== "")) extraFieldRows += 1;
     if (looksLikeNamePart(loadoutText)) wordInLoadout = true;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SAMPLE_NAMES } from "@/engine/sample-names";
-import { buildShooters, makeRow, makeSampleRows, shuffleRoster, validateRoster } from "./roster";
+import { buildShooters, makeRow, makeSampleRows, moveRow, shuffleRoster, validateRoster } from "./roster";
 
 const named = (...names: string[]) => names.map((name) => makeRow(name, "10,10"));
 const numbered = (count: number) => named(...Array.from({ length: count }, (_, i) => `Shooter ${i + 1}`));
@@ -96,5 +96,22 @@ describe("buildShooters", () => {
       { name: "Novak, P.", loadout: [10, 6], handicap: true },
       { name: "Reyes, S.", loadout: [], handicap: true },
     ]);
+  });
+
+  it("sends a club only when the row names one, trimmed", () => {
+    const rows = [makeRow("Brandt, J.", "10,10", " Valmere PC "), makeRow("Novak, P.", "10,10", "  ")];
+    expect(buildShooters(rows, [10, 10]).map((entry) => entry.club)).toEqual(["Valmere PC", undefined]);
+    expect(Object.keys(buildShooters(rows, [10, 10])[1]!)).toEqual(["name", "loadout", "handicap"]);
+  });
+});
+
+describe("moveRow", () => {
+  it.each([
+    { name: "up", index: 2, step: -1 as const, order: "a c b d" },
+    { name: "down", index: 0, step: 1 as const, order: "b a c d" },
+    { name: "the first up: unchanged", index: 0, step: -1 as const, order: "a b c d" },
+    { name: "the last down: unchanged", index: 3, step: 1 as const, order: "a b c d" },
+  ])("$name", ({ index, step, order }) => {
+    expect(moveRow(["a", "b", "c", "d"], index, step).join(" ")).toBe(order);
   });
 });

@@ -9,6 +9,8 @@ export interface RosterRow {
   key: string;
   name: string;
   loadoutText: string;
+  /** The shooter's club as typed; empty for none. */
+  club: string;
 }
 
 /** One line of the roster check. */
@@ -29,9 +31,18 @@ export const QUICK_FILL_COUNTS = [4, 6, 8, 12, 16] as const;
 let lastRowKey = 0;
 
 /** A roster row with a key no other row of this page has. */
-export function makeRow(name: string, loadoutText: string): RosterRow {
+export function makeRow(name: string, loadoutText: string, club = ""): RosterRow {
   lastRowKey += 1;
-  return { key: `row-${lastRowKey}`, name, loadoutText };
+  return { key: `row-${lastRowKey}`, name, loadoutText, club };
+}
+
+/** The rows with the row at `index` moved one place up (`step` −1) or down (+1); unchanged at either end. */
+export function moveRow<T>(rows: readonly T[], index: number, step: -1 | 1): T[] {
+  const target = index + step;
+  if (index < 0 || index >= rows.length || target < 0 || target >= rows.length) return [...rows];
+  const moved = [...rows];
+  [moved[index], moved[target]] = [moved[target]!, moved[index]!];
+  return moved;
 }
 
 function checkSize(n: number): RosterMessage {
@@ -93,10 +104,12 @@ export function makeSampleRows(count: number, defaultLoadoutText: string): Roste
   );
 }
 
-/** The entrants to start a match with, in row order: trimmed names, parsed loadouts, handicap marks. */
+/** The entrants to start a match with, in row order: trimmed names, parsed loadouts, handicap marks, and clubs where given. */
 export function buildShooters(rows: readonly RosterRow[], defaultLoadout: readonly number[]): RosterEntry[] {
   return rows.map((row) => {
     const loadout = parseLoadout(row.loadoutText);
-    return { name: row.name.trim(), loadout, handicap: !sameLoadout(loadout, defaultLoadout) };
+    const club = row.club.trim();
+    const entry = { name: row.name.trim(), loadout, handicap: !sameLoadout(loadout, defaultLoadout) };
+    return club === "" ? entry : { ...entry, club };
   });
 }

@@ -8,12 +8,13 @@ import { sumLoadout } from "./loadout";
 import { clampPinsPerTable, readPinsPerTable } from "./pins-per-table";
 import styles from "./setup.module.css";
 
-/** How the roster is ordered before the bracket pairs it. */
-export type Seeding = "signup" | "random";
+/** How the bracket pairs the roster: as listed, shuffled, or with the roster order as the rank. */
+export type Seeding = "signup" | "random" | "ranked";
 
 const SEEDING_CHOICES: { value: Seeding; label: string }[] = [
   { value: "signup", label: "Signup order" },
   { value: "random", label: "Random" },
+  { value: "ranked", label: "Ranked" },
 ];
 
 interface SettingsPanelProps {
@@ -26,6 +27,8 @@ interface SettingsPanelProps {
   onChangeBracketReset: (value: boolean) => void;
   seeding: Seeding;
   onChangeSeeding: (value: Seeding) => void;
+  keepClubsApart: boolean;
+  onChangeKeepClubsApart: (value: boolean) => void;
 }
 
 /** The settings column: pins per table, default loadout, bracket reset and seeding. */
@@ -33,7 +36,6 @@ export function SettingsPanel(props: SettingsPanelProps) {
   const ids = useId();
   const pinsId = `${ids}-pins`;
   const loadoutId = `${ids}-loadout`;
-  const resetId = `${ids}-reset`;
   const { defaultLoadout } = props;
 
   return (
@@ -83,41 +85,20 @@ export function SettingsPanel(props: SettingsPanelProps) {
         </p>
       </div>
 
-      <div className={styles.setting}>
-        <div className={styles.switchLine}>
-          <SettingLabel
-            htmlFor={resetId}
-            text="Bracket reset"
-            tip="The winners-bracket champion reaches the grand final with no losses, the losers-bracket champion with one. With this on, if the losers-bracket champion wins, they shoot once more so the title goes to whoever loses second. Turn it off for one winner-take-all final."
-          />
-          <button
-            id={resetId}
-            type="button"
-            role="switch"
-            aria-checked={props.bracketReset}
-            aria-labelledby={`${resetId}-label`}
-            aria-describedby={`${resetId}-description`}
-            className={styles.switch}
-            onClick={() => props.onChangeBracketReset(!props.bracketReset)}
-          >
-            <span className={styles.switchThumb} />
-          </button>
-        </div>
-        <label
-          htmlFor={resetId}
-          id={`${resetId}-description`}
-          className={`${styles.settingDescription} ${styles.clickable}`}
-        >
-          If the L-bracket champ wins the GF, force a second GF heat to even out losses. Standard double-elim
-          convention.
-        </label>
-      </div>
+      <SwitchSetting
+        id={`${ids}-reset`}
+        text="Bracket reset"
+        tip="The winners-bracket champion reaches the grand final with no losses, the losers-bracket champion with one. With this on, if the losers-bracket champion wins, they shoot once more so the title goes to whoever loses second. Turn it off for one winner-take-all final."
+        description="If the L-bracket champ wins the GF, force a second GF heat to even out losses. Standard double-elim convention."
+        checked={props.bracketReset}
+        onChange={props.onChangeBracketReset}
+      />
 
       <div className={styles.setting}>
         <SettingLabel
           text="Seeding"
           textId={`${ids}-seeding-label`}
-          tip="Who meets whom in the first round. Signup order pairs shooters as listed (1 vs 2, 3 vs 4 and so on); Random shuffles them first."
+          tip="Who meets whom in the first round. Signup order pairs shooters as listed (1 vs 2, 3 vs 4 and so on); Random shuffles them first; Ranked takes the roster order as the rank, 1 the best, places the seeds so the best meet last, and gives the byes to the top seeds."
         />
         <div className={styles.segmented} role="group" aria-labelledby={`${ids}-seeding-label`}>
           {SEEDING_CHOICES.map((choice) => (
@@ -134,7 +115,58 @@ export function SettingsPanel(props: SettingsPanelProps) {
         </div>
         <p className={styles.settingDescription}>How shooters are paired in W round 1.</p>
       </div>
+
+      <SwitchSetting
+        id={`${ids}-clubs`}
+        text="Keep clubs apart"
+        tip="Shooters of one club (the roster's Club column) don't meet in the first round when the field allows it, and otherwise meet as late as it allows. Ranked seeding only swaps shooters within a seed band, so the top seeds stay apart. Signup order pairs as listed, so the switch is off there."
+        description={
+          props.seeding === "signup"
+            ? "Works with Random or Ranked seeding."
+            : "Club mates don't meet in W round 1 when the field allows it."
+        }
+        checked={props.keepClubsApart && props.seeding !== "signup"}
+        disabled={props.seeding === "signup"}
+        onChange={props.onChangeKeepClubsApart}
+      />
     </section>
+  );
+}
+
+interface SwitchSettingProps {
+  id: string;
+  text: string;
+  tip: string;
+  description: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (value: boolean) => void;
+}
+
+/** An on/off setting; clicking the switch, its label or its description toggles it. */
+function SwitchSetting({ id, text, tip, description, checked, disabled = false, onChange }: SwitchSettingProps) {
+  return (
+    <div className={styles.setting}>
+      <div className={styles.switchLine}>
+        <SettingLabel htmlFor={id} text={text} tip={tip} />
+        <button
+          id={id}
+          type="button"
+          role="switch"
+          aria-checked={checked}
+          aria-labelledby={`${id}-label`}
+          aria-describedby={`${id}-description`}
+          className={styles.switch}
+          disabled={disabled}
+          onClick={() => onChange(!checked)}
+        >
+          <span className={styles.switchThumb} />
+        </button>
+      </div>
+      <label htmlFor={id} id={`${id}-description`} className={`${styles.settingDescription} ${styles.clickable}`}>
+        {description}
+      </label>
+    </div>
   );
 }
 

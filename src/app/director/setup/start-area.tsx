@@ -1,5 +1,6 @@
 "use client";
 
+import type { DrawPair } from "./draw-preview";
 import type { RosterCheck } from "./roster";
 import styles from "./setup.module.css";
 
@@ -7,10 +8,13 @@ interface StartAreaProps {
   check: RosterCheck;
   isStarting: boolean;
   onStart: () => void;
+  /** The first-round pairs "Preview draw" showed, while they still stand; null before or after a change. */
+  draw: DrawPair[] | null;
+  onPreview: () => void;
 }
 
-/** The roster check, line by line, and the button that starts the match once it passes. */
-export function StartArea({ check, isStarting, onStart }: StartAreaProps) {
+/** The roster check, line by line, the draw preview, and the button that starts the match once the check passes. */
+export function StartArea({ check, isStarting, onStart, draw, onPreview }: StartAreaProps) {
   return (
     <div className={styles.startArea}>
       <ul className={styles.messages} aria-live="polite">
@@ -21,6 +25,27 @@ export function StartArea({ check, isStarting, onStart }: StartAreaProps) {
           </li>
         ))}
       </ul>
+      <button
+        type="button"
+        className={`button ${styles.previewButton}`}
+        disabled={!check.ok || isStarting}
+        onClick={onPreview}
+        data-tip="Shows who meets whom in the first round. With Random seeding each press draws again, and Start Match keeps the draw shown."
+      >
+        Preview draw
+      </button>
+      {draw && (
+        <ol className={styles.drawList} aria-label="First-round pairs">
+          {draw.map((pair) => (
+            <li key={pair.number} className={styles.drawLine}>
+              <span className={styles.drawNumber}>#{pair.number}</span>
+              <span className={styles.drawName}>{pair.nameA}</span>
+              <span className={styles.drawVersus}>vs</span>
+              <span className={`${styles.drawName} ${pair.nameB === "Bye" ? styles.drawBye : ""}`}>{pair.nameB}</span>
+            </li>
+          ))}
+        </ol>
+      )}
       <button
         type="button"
         className={styles.startButton}
