@@ -101,8 +101,8 @@ describe("help page", () => {
       expect(terms).toEqual({
         match: [],
         bracket: ["Winners bracket", "Losers bracket", "Grand final", "Bracket reset", "Byes"],
-        setup: ["Pins per table", "Default loadout", "Bracket reset", "Seeding"],
-        running: ["A wins / B wins", "Re-shoot", "Undo last", "Change", "Withdraw…", "Switching heats", "No-shows"],
+        setup: ["Pins per table", "Default loadout", "Bracket reset", "Seeding", "Keep clubs apart"],
+        running: ["A wins / B wins", "Re-shoot", "Undo last", "Change", "Withdraw…", "Add late shooter…", "Switching heats", "No-shows"],
         display: ["Now shooting", "On deck", "In the hole", "The bracket"],
         phones: ["You're up · Now", "Next", "You shoot in N heats", "Waiting for next opponent", "Out", "Withdrawn", "Champion"],
         history: [],

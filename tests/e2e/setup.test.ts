@@ -25,9 +25,12 @@ const count = (page: Page) => page.getByText(/^\d+ shooters?$/);
 const messages = (page: Page) => page.locator("li").filter({ hasText: /^[✓✕] / }).allTextContents();
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Import roster" });
 
+/** Each row's name and loadout as typed. */
 async function rowValues(page: Page): Promise<string[][]> {
   return rows(page).evaluateAll((lines) =>
-    lines.map((line) => [...line.querySelectorAll("input")].map((input) => input.value)),
+    lines.map((line) =>
+      [...line.querySelectorAll<HTMLInputElement>("[data-field=name], [data-field=loadout]")].map((input) => input.value),
+    ),
   );
 }
 
@@ -76,7 +79,7 @@ describe("match setup page", () => {
   it("follows the default loadout in hints, handicap marks, new rows and quick fill", async () => {
     const page = await openSetup();
     const defaultField = page.getByLabel("Default loadout", { exact: true });
-    const totals = () => rows(page).evaluateAll((lines) => lines.map((line) => line.children[3]?.textContent));
+    const totals = () => rows(page).evaluateAll((lines) => lines.map((line) => line.querySelector("[data-field=total]")?.textContent));
 
     await defaultField.fill("8+8");
     expect(await page.getByText("8 + 8 = 16 rds").isVisible()).toBe(true);

@@ -65,8 +65,10 @@ export function SetupSection() {
       <ol className={styles.steps}>
         <li>In the director console, click “New Match”.</li>
         <li>
-          Enter the roster, one shooter per row with a name and a loadout. Or click “Import” and paste a list: one name
-          per line, or a CSV with name and loadout columns. A match takes 2 to 32 shooters.
+          Enter the roster, one shooter per row with a name, a loadout and, if you like, a club. Or click “Import” and
+          paste a list: one name per line, or a CSV with name and loadout columns (a column headed club is kept too). A
+          match takes 2 to 32 shooters. The ↑ and ↓ buttons beside a row, or Alt+↑ and Alt+↓ while typing in it, move
+          the row up or down.
         </li>
         <li>Check the settings on the right.</li>
       </ol>
@@ -83,12 +85,18 @@ export function SetupSection() {
           },
           {
             term: "Seeding",
-            text: "Signup order pairs shooters as you listed them: 1 vs 2, 3 vs 4, and so on. Random shuffles the roster first.",
+            text: "Three ways to pair the first round. Signup order pairs shooters as you listed them: 1 vs 2, 3 vs 4, and so on; byes go to the first in the list. Random shuffles the roster first. Ranked takes the roster order as the rank, 1 the best, and places the seeds as a seeded draw does (1 vs 16, 8 vs 9, 5 vs 12… for sixteen): seeds 1 and 2 can meet only in the final, the top four only from the semi-finals of the winners’ bracket, and the byes go to the top seeds. Under Ranked each row shows its seed.",
+          },
+          {
+            term: "Keep clubs apart",
+            text: "With Random or Ranked seeding, shooters of the same club don’t meet in the first round when the field allows it, and otherwise meet as late as it allows. Under Ranked a shooter only swaps places with one of the same seed band (1–2, 3–4, 5–8, 9–16, 17–32) and keeps their bye, so the top seeds stay apart. Signup order always pairs as listed.",
           },
         ]}
       />
       <p>
-        Then click “Start Match”. Kegvane builds the bracket, and the roster is locked for this match.
+        “Preview draw” lists the first-round heats the bracket will hold. With Random seeding each press draws again, and
+        “Start Match” keeps the draw last shown as long as nothing on the page changes. Then click “Start Match”.
+        Kegvane builds the bracket; after that, shooters can only be added as late entries.
       </p>
     </HelpSection>
   );
@@ -123,6 +131,10 @@ export function RunningSection() {
           {
             term: "Withdraw…",
             text: "Takes a shooter out of the match, for a broken gun or an injury. Each of their remaining heats goes to the opponent without being shot, marked W/O.",
+          },
+          {
+            term: "Add late shooter…",
+            text: "For a shooter who arrives after the start. Enter the name, loadout and club as on setup; the name must differ from everyone in the match. The shooter takes the place of a bye: the first bye in running order whose heats have not been shot and are not on the line now. The dialog says which heat they join (“Joins heat 3 against Brandt, J.”) before you confirm; that heat, which the bye had given away, is then ready to shoot. A late entry is refused when the bracket has no bye left, when every bye has been played through, or once the match is over. Undo takes it back and puts the bye back where it was.",
           },
           {
             term: "Switching heats",
@@ -202,7 +214,7 @@ export function HistorySection() {
       </p>
       <p>
         Under the bracket, the standings give every shooter’s place, wins and losses; shooters knocked out in the same
-        losers’ round share a place. “Print standings” puts that table alone on one sheet for the notice board. The
+        losers’ round share a place. A shooter who withdrew is marked Withdrawn, one who joined after the start Late entry. “Print standings” puts that table alone on one sheet for the notice board. The
         download buttons save the standings and every heat as spreadsheet files (CSV), and the whole match as a JSON
         file.
       </p>

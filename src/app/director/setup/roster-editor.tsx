@@ -184,7 +184,11 @@ export function RosterEditor({
                       onChange={(event) => updateRow(row.key, { club: event.target.value })}
                     />
                   </span>
-                  <span role="cell" className={`${styles.cellTotal} ${isHandicap ? `kicker ${styles.handicap}` : styles.total}`}>
+                  <span
+                    role="cell"
+                    data-field="total"
+                    className={`${styles.cellTotal} ${isHandicap ? `kicker ${styles.handicap}` : styles.total}`}
+                  >
                     {isHandicap ? "Handicap" : `${sumLoadout(loadout)} rds`}
                   </span>
                   <span role="cell" className={styles.cellMove}>
