@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { getLiveMatchAddress, getLiveStreamAddress } from "./use-match";
+import { getLiveMatchAddress } from "./use-match";
 
-describe("getLiveMatchAddress and getLiveStreamAddress", () => {
+describe("getLiveMatchAddress", () => {
   it.each([
-    { client: "display", address: "/api/match?client=display", stream: "/api/match/stream?client=display" },
-    { client: "Display", address: "/api/match", stream: "/api/match/stream" },
-    { client: undefined, address: "/api/match", stream: "/api/match/stream" },
-  ])("client $client polls $address and streams $stream", ({ client, address, stream }) => {
+    { client: "display", address: "/api/match?client=display" },
+    { client: "Display", address: "/api/match" },
+    { client: undefined, address: "/api/match" },
+  ])("client $client polls $address", ({ client, address }) => {
     expect(getLiveMatchAddress(client)).toBe(address);
-    expect(getLiveStreamAddress(client)).toBe(stream);
   });
 });

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useSyncExternalStore } from "react";
 import useSWR, { mutate as mutateCache } from "swr";
 import { type LiveMatchSnapshot, readLiveMatch } from "@/engine/wire";
-import { isMatchStreamLive, joinMatchStream } from "./match-stream";
 import { retryAtPollPace } from "./poll-retry";
+import { isSharedMatchStreamLive, joinSharedMatchStream } from "./shared-match-stream";
 import { useDisplayBeat } from "./use-display-beat";
 import { abandonHungRequest, fetchJsonWithin } from "./timed-request";
 
@@ -30,11 +30,6 @@ function clientQuery(client?: string): string {
 /** The endpoint address a caller polls. */
 export function getLiveMatchAddress(client?: string): string {
   return `/api/match${clientQuery(client)}`;
-}
-
-/** The event stream a caller follows instead of polling while it is up. */
-export function getLiveStreamAddress(client?: string): string {
-  return `/api/match/stream${clientQuery(client)}`;
 }
 
 const answerListeners = new Set<() => void>();
@@ -99,11 +94,10 @@ function useRestartHungRequest(address: string, restart: () => Promise<void>): v
  */
 export function useMatch({ client }: UseMatchOptions = {}): UseMatchResult {
   const address = getLiveMatchAddress(client);
-  const streamAddress = getLiveStreamAddress(client);
   // Each event goes into the polled address's cache entry, so every caller reads one response.
   const followStream = useCallback(
     (onLiveChange: () => void) =>
-      joinMatchStream(streamAddress, {
+      joinSharedMatchStream({
         deliver: (body) => {
           void mutateCache(address, readLiveMatch(body), { revalidate: false });
           announceAnswer();
@@ -111,9 +105,9 @@ export function useMatch({ client }: UseMatchOptions = {}): UseMatchResult {
         resume: () => void mutateCache(address),
         onLiveChange,
       }),
-    [address, streamAddress],
+    [address],
   );
-  const streaming = useSyncExternalStore(followStream, () => isMatchStreamLive(streamAddress), noStream);
+  const streaming = useSyncExternalStore(followStream, isSharedMatchStreamLive, noStream);
   const { data, error, isLoading, mutate } = useSWR<LiveMatchSnapshot, Error>(
     address,
     fetchLiveMatch,

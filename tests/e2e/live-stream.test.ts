@@ -175,6 +175,35 @@ describe("pushed updates", () => {
     }
   });
 
+  it("with ten visible tabs in one browser, a press on the console is saved and every tab shows it", async () => {
+    writeActiveMatch(live.server.dbPath, start);
+    // Each tab holding a stream of its own would take all six of the browser's connections.
+    const browser = await live.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const streams: string[] = [];
+    browser.on("request", (request) => void (isStream(new URL(request.url())) && streams.push(request.url())));
+    try {
+      const displays = await Promise.all([1, 2, 3].map(() => browser.newPage()));
+      const phones = await Promise.all(["s1", "s2", "s3", "s4", "s5", "s6"].map(async (id) => ({ id, page: await browser.newPage() })));
+      for (const tv of displays) await tv.goto(`${live.server.url}/display`);
+      for (const { id, page } of phones) await page.goto(`${live.server.url}/shooter/${id}`);
+      const director = await browser.newPage();
+      await director.goto(`${live.server.url}/director`);
+      await director.waitForSelector("text=Heat 1", { timeout: 15_000 });
+      await Promise.all(displays.map((tv) => heatShown(tv, 1)));
+
+      const { version } = await readLive(live.server.url);
+      await director.keyboard.press("a");
+      await eventually(async () => (await readLive(live.server.url)).version).toBe(version + 1);
+      await director.waitForSelector("header >> text=Heat · 2 / 15", { timeout: 15_000 });
+      await Promise.all([...displays.map((tv) => heatShown(tv, 2)), ...phones.map(({ page }) => phoneHeat(page, 2))]);
+      // The TVs follow another tab's stream, and their own requests keep them counted.
+      expect(await readDisplayStatus(live.server.url)).toMatchObject({ connected: true, count: 1 });
+      expect(streams.length).toBeLessThan(10);
+    } finally {
+      await browser.close();
+    }
+  });
+
   it("a console still saves with six more live pages open and hidden in the same browser", async () => {
     writeActiveMatch(live.server.dbPath, start);
     // One browser keeps six connections to a server, so six streams held open would leave the
@@ -187,7 +216,8 @@ describe("pushed updates", () => {
       await director.waitForSelector("text=Heat 1", { timeout: 15_000 });
       for (const path of ["/display", ...["s1", "s2", "s3", "s4", "s5"].map((id) => `/shooter/${id}`)]) {
         const page = await browser.newPage();
-        await Promise.all([streamOpened(page), page.goto(`${live.server.url}${path}`)]);
+        await page.goto(`${live.server.url}${path}`);
+        await page.waitForSelector("text=/Heat 0?1 \\/ 15/", { timeout: 15_000 });
         await page.evaluate(() => (window as unknown as { setPageHidden(value: boolean): void }).setPageHidden(true));
       }
       const { version } = await readLive(live.server.url);
