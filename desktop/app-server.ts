@@ -8,6 +8,7 @@ import { resolveDataDir } from "./data-dir.js";
 import type { Launcher, LauncherState } from "./launcher-state.js";
 import { getFreePort, PREFERRED_PORT } from "./ports.js";
 import { resolveServerScript } from "./server-script.js";
+import { dropFrameworkAddressLines } from "./server-output.js";
 import { describeExit, superviseServer } from "./server-supervisor.js";
 import type { ShellFacts } from "./shell.js";
 import { START_LIMIT_MS, waitForPort } from "./wait-for-port.js";
@@ -73,7 +74,7 @@ export async function startAppServer(launcher: Launcher, options: StartOptions =
   const env = buildServerEnv(facts.env, state.serverPort, path.join(dataDir, "kegvane.db"));
   const spawnServer = () => {
     const child = spawn(facts.serverCommand, [script], { env, stdio: ["ignore", "pipe", "pipe"], windowsHide: true });
-    child.stdout.pipe(output.stdout, { end: false });
+    child.stdout.pipe(dropFrameworkAddressLines()).pipe(output.stdout, { end: false });
     child.stderr.pipe(output.stderr, { end: false });
     child.on("error", () => {
       if (child.pid === undefined && state.serverProcess === child) state.serverProcess = null;

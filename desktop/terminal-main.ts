@@ -3,6 +3,7 @@ import { resolveDataDir } from "./data-dir.js";
 import { getLanUrl } from "./lan-url.js";
 import { startLauncher } from "./launcher.js";
 import { getLocalUrl, type Launcher } from "./launcher-state.js";
+import { isMatchOpen } from "./open-match.js";
 import { createTerminalShell, type TerminalShell } from "./terminal-shell.js";
 
 /** The addresses and folder a director needs, as printed once the server is up. */
@@ -23,6 +24,7 @@ export async function main({ appPath }: { appPath: string }): Promise<boolean> {
   const shell: TerminalShell = createTerminalShell(appPath);
   const { launcher, started } = startLauncher(shell);
   if (!(await started)) return false;
+  shell.guardQuit(() => isMatchOpen(launcher.state.serverPort));
   // The start resolves only once the server accepts connections, so the banner never shows a server
   // that is not running; a crashed one is restarted with a line of its own.
   process.stdout.write(`${formatBanner(launcher, getLanUrl(launcher.state.serverPort), shell.keysHelp())}\n`);

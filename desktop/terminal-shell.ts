@@ -1,5 +1,6 @@
 // The desktop shell for plain Node: pages open in the system's browser, the menu becomes single keys.
 import type { Writable } from "node:stream";
+import { createQuitGuard } from "./quit-guard.js";
 import type { DesktopShell, MenuCommand, ShellWindow, TopMenu } from "./shell.js";
 import { copyWithSystem, openWithSystem } from "./system-open.js";
 
@@ -21,6 +22,8 @@ export interface TerminalIo {
 export interface TerminalShell extends DesktopShell {
   /** "Keys: …" while keys are read from a terminal, else null. */
   keysHelp(): string | null;
+  /** From now on q, Ctrl+C and Ctrl+D ask for a second press while `isMatchOpen` says a match is open. */
+  guardQuit(isMatchOpen: () => Promise<boolean>): void;
 }
 
 const CTRL_C = "\u0003";
@@ -63,11 +66,14 @@ export function createTerminalShell(
 
   const openBrowser = (url: string): boolean => env.BROWSER !== "none" && openWithSystem(url, platform, env);
 
+  let requestQuit = () => shell.quit();
   const onKey = (data: Buffer) => {
-    const key = data.toString("utf8");
-    if (key === "q" || key === CTRL_C || key === CTRL_D) return shell.quit();
-    if (key === "h" || key === "?") return print(shell.keysHelp() ?? "");
-    keyCommands.find((entry) => entry.key === key.toLowerCase())?.command.click();
+    const key = data.toString("utf8").toLowerCase();
+    if (key === "q" || key === CTRL_C || key === CTRL_D) return requestQuit();
+    const entry = keyCommands.find((command) => command.key === key);
+    // "h", "?" and any key without a meaning list the keys.
+    if (entry) entry.command.click();
+    else print(shell.keysHelp() ?? "");
   };
 
   const stopReadingKeys = () => {
@@ -139,7 +145,10 @@ export function createTerminalShell(
     keysHelp: () => {
       if (!readsKeys()) return null;
       const commands = keyCommands.map(({ key, command }) => `${key} ${command.label}`);
-      return `Keys: ${[...commands, "q Quit"].join(" · ")}`;
+      return `Keys: ${[...commands, "h List the keys", "q Quit"].join(" · ")}`;
+    },
+    guardQuit: (isMatchOpen) => {
+      requestQuit = createQuitGuard({ isMatchOpen, print, quit: () => shell.quit() });
     },
   };
   return shell;
