@@ -137,6 +137,23 @@ describe("display marker and kiosk menu", () => {
       expect((await markerState()).tooltip).toMatch(/^No display connected \(last seen \d+s ago\)$/);
     }));
 
+  it("while the server is gone, claims no display it cannot know of, and follows again once it is back", () =>
+    withKioskConsole(async () => {
+      const stopKiosk = pollAsDisplay(server, KIOSK_IP);
+      try {
+        await eventually(markerState).toEqual({ label: "Display", tooltip: "A display is connected" });
+        await server.stop();
+        await eventually(markerState).toEqual({
+          label: "Display unknown",
+          tooltip: "Can't reach the match server, so whether a display is connected is not known",
+        });
+        await server.start();
+        await eventually(markerState).toEqual({ label: "Display", tooltip: "A display is connected" });
+      } finally {
+        stopKiosk();
+      }
+    }));
+
   it("shows the kiosk's health, copies its address, and re-pairs with one simple POST", () =>
     withKioskConsole(async () => {
       const stopDisplay = pollAsDisplay(server, KIOSK_IP);

@@ -28,8 +28,8 @@ const REPAIR_QUESTION =
 
 /** The header's display marker: whether a display is polling, and the kiosk menu behind it. */
 export function DisplayStatusControl() {
-  const { data } = useSWR("/api/display-status", async (key: string) => readDisplayStatus(await fetchJsonWithin(key)), displayPollOptions);
-  const view = describeDisplayStatus(data);
+  const { data, error } = useSWR("/api/display-status", async (key: string) => readDisplayStatus(await fetchJsonWithin(key)), displayPollOptions);
+  const view = describeDisplayStatus(data, error === undefined);
   const origin = getKioskOrigin(data?.latestIp);
   const latestIp = origin ? (data?.latestIp ?? null) : null;
   const [open, setOpen] = useState(false);
@@ -61,7 +61,7 @@ export function DisplayStatusControl() {
       <div ref={control} className={styles.control}>
         <button
           type="button"
-          className={`${styles.toggle} ${view.connected ? styles.connected : styles.offline}`}
+          className={`${styles.toggle} ${styles[view.tone]}`}
           title={view.tooltip}
           aria-expanded={open}
           aria-haspopup="dialog"

@@ -60,39 +60,50 @@ describe("describeDisplayStatus", () => {
     {
       name: "before the first answer",
       status: undefined,
-      view: { label: "Display offline", tooltip: "No display has connected yet", connected: false },
+      view: { label: "Display offline", tooltip: "No display has connected yet", tone: "offline" },
     },
     {
       name: "one display",
       status: { connected: true, count: 1, lastSeenMs: 200, latestIp: "10.0.0.5" },
-      view: { label: "Display", tooltip: "A display is connected", connected: true },
+      view: { label: "Display", tooltip: "A display is connected", tone: "connected" },
     },
     {
       name: "two displays",
       status: { connected: true, count: 2, lastSeenMs: 200, latestIp: "10.0.0.5" },
-      view: { label: "2 displays", tooltip: "2 displays connected", connected: true },
+      view: { label: "2 displays", tooltip: "2 displays connected", tone: "connected" },
     },
     {
       name: "connected without a count",
       status: { connected: true },
-      view: { label: "Display", tooltip: "A display is connected", connected: true },
+      view: { label: "Display", tooltip: "A display is connected", tone: "connected" },
     },
     {
       name: "offline, seen before",
       status: { connected: false, count: 0, lastSeenMs: 125_000, latestIp: "10.0.0.5" },
-      view: { label: "Display offline", tooltip: "No display connected (last seen 2m ago)", connected: false },
+      view: { label: "Display offline", tooltip: "No display connected (last seen 2m ago)", tone: "offline" },
     },
     {
       name: "offline, never seen",
       status: { connected: false, count: 0, lastSeenMs: null, latestIp: null },
-      view: { label: "Display offline", tooltip: "No display has connected yet", connected: false },
+      view: { label: "Display offline", tooltip: "No display has connected yet", tone: "offline" },
     },
     {
       name: "count without connected counts as offline",
       status: { count: 3 },
-      view: { label: "Display offline", tooltip: "No display has connected yet", connected: false },
+      view: { label: "Display offline", tooltip: "No display has connected yet", tone: "offline" },
     },
   ])("$name", ({ status, view }) => {
     expect(describeDisplayStatus(status)).toEqual(view);
+  });
+
+  it.each([
+    { name: "a display last said connected", status: { connected: true, count: 2 } },
+    { name: "no answer yet", status: undefined },
+  ])("claims nothing while the server cannot be reached, with $name", ({ status }) => {
+    expect(describeDisplayStatus(status, false)).toEqual({
+      label: "Display unknown",
+      tooltip: "Can't reach the match server, so whether a display is connected is not known",
+      tone: "unknown",
+    });
   });
 });

@@ -36,25 +36,36 @@ export function formatCpuLoad(percent: unknown): { text: string; high: boolean }
   return { text: `${percent}%`, high: percent >= 70 };
 }
 
-/** What the display status control shows: label, plain tooltip, and whether a display is live. */
+/** What the display status control shows: label, plain tooltip, and how its dot looks. */
 export interface DisplayStatusView {
   label: string;
   tooltip: string;
-  connected: boolean;
+  /** "unknown" while the server cannot be asked: the last answer may no longer hold. */
+  tone: "connected" | "offline" | "unknown";
 }
 
-/** The control's look for the latest display status; before any answer it reads as never connected. */
-export function describeDisplayStatus(status: Partial<DisplayStatus> | undefined): DisplayStatusView {
+/**
+ * The control's look for the latest display status; before any answer it reads as never
+ * connected, and while the latest request failed (`reachable` false) as not known.
+ */
+export function describeDisplayStatus(status: Partial<DisplayStatus> | undefined, reachable = true): DisplayStatusView {
+  if (!reachable) {
+    return {
+      label: "Display unknown",
+      tooltip: "Can't reach the match server, so whether a display is connected is not known",
+      tone: "unknown",
+    };
+  }
   const count = status?.count ?? 0;
   if (status?.connected) {
     return count > 1
-      ? { label: `${count} displays`, tooltip: `${count} displays connected`, connected: true }
-      : { label: "Display", tooltip: "A display is connected", connected: true };
+      ? { label: `${count} displays`, tooltip: `${count} displays connected`, tone: "connected" }
+      : { label: "Display", tooltip: "A display is connected", tone: "connected" };
   }
   const lastSeenMs = status?.lastSeenMs;
   return {
     label: "Display offline",
     tooltip: isNumber(lastSeenMs) ? `No display connected (last seen ${formatAge(lastSeenMs)})` : "No display has connected yet",
-    connected: false,
+    tone: "offline",
   };
 }
