@@ -4,7 +4,7 @@
 export const STREAM_RETRY_MS = 10_000;
 
 /** Silence beyond two heartbeats that a stream is allowed before it counts as dropped. */
-export const SILENCE_MARGIN_MS = 1000;
+export const SILENCE_MARGIN_MS = 2000;
 
 /** How long a stream may stay silent before a ping has named the server's heartbeat: two 2 s periods and the margin. */
 export const DEFAULT_SILENCE_LIMIT_MS = 2 * 2000 + SILENCE_MARGIN_MS;

@@ -320,8 +320,10 @@ describe("director console", () => {
 
   it("refuses presses from a console left on an ended match, shows it on the error screen, and Reload recovers", async () => {
     await withConsoles(2, async (server, [stale, other]) => {
-      // Polling only, so that refusing its polls below cuts the stale console off.
+      // Polling only, so that refusing its polls below cuts the stale console off; and as if in a
+      // browser of its own, since the tabs of one browser share the other console's stream.
       await pollOnly(stale!);
+      await stale!.addInitScript(() => delete (window as { BroadcastChannel?: unknown }).BroadcastChannel);
       await stale!.reload();
       await startDemo(stale!);
       await nowShooting(other!).waitFor();
