@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeMatch } from "@/engine/testing/fixtures";
 import { makeMatchOfHeats } from "@/engine/testing/fixtures";
 import type { Match, StoredMatch } from "@/domain/types";
-import { readDisplayStatus, readKioskUrl, readLiveMatch, readMatchDocument, readMatchList, readNetworkUrls, summarizeMatch } from "./wire";
+import { readDisplayStatus, readKioskUrl, readLiveMatch, readMatchDocument, readMatchList, readNetworkAddresses, readNetworkUrls, summarizeMatch } from "./wire";
 
 describe("readLiveMatch", () => {
   const match = makeMatchOfHeats([]);
@@ -68,6 +68,24 @@ describe("the other endpoint readers", () => {
   it("keeps only the text addresses of a network body", () => {
     expect(readNetworkUrls({ urls: ["http://192.168.1.20:3000", 7, null] })).toEqual(["http://192.168.1.20:3000"]);
     expect(readNetworkUrls({ urls: "http://192.168.1.20:3000" })).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: "named addresses, dropping an entry without a text url",
+      body: { addresses: [{ url: "http://192.168.4.20:3000", interfaceName: "wlan0", launcher: true }, { url: 5 }, { url: "http://10.0.0.2:3000", interfaceName: "" }] },
+      expected: [
+        { url: "http://192.168.4.20:3000", interfaceName: "wlan0", launcher: true },
+        { url: "http://10.0.0.2:3000", interfaceName: null, launcher: false },
+      ],
+    },
+    {
+      name: "an older answer with urls alone",
+      body: { urls: ["http://192.168.1.20:3000"] },
+      expected: [{ url: "http://192.168.1.20:3000", interfaceName: null, launcher: false }],
+    },
+  ])("reads the network body's addresses: $name", ({ body, expected }) => {
+    expect(readNetworkAddresses(body)).toEqual(expected);
   });
 });
 

@@ -37,6 +37,13 @@ export interface MatchSummary {
   damaged?: true;
 }
 
+/** One entry of `/api/network`'s `addresses`: a base address, its interface, and whether the launcher prints it. */
+export interface NetworkAddress {
+  url: string;
+  interfaceName: string | null;
+  launcher: boolean;
+}
+
 /** Body of `/api/display-status`. */
 export interface DisplayStatus {
   connected: boolean;
@@ -112,6 +119,16 @@ export function readMatchDocument(body: unknown): Match | null {
 /** Reads the body of the network endpoint: its text addresses, nothing else. */
 export function readNetworkUrls(body: unknown): string[] {
   return readBody(body, { urls: (value) => asList(value).filter((url): url is string => typeof url === "string") }).urls;
+}
+
+/** Reads the network endpoint's addresses with their interfaces; an answer without them gives its bare `urls`. */
+export function readNetworkAddresses(body: unknown): NetworkAddress[] {
+  const { addresses } = readBody(body, { addresses: (value) => (Array.isArray(value) ? value : null) });
+  if (!addresses) return readNetworkUrls(body).map((url) => ({ url, interfaceName: null, launcher: false }));
+  return addresses.flatMap((entry) => {
+    const { url, interfaceName, launcher } = readBody(entry, { url: asText, interfaceName: asFilledText, launcher: (value) => value === true });
+    return url === null ? [] : [{ url, interfaceName, launcher }];
+  });
 }
 
 /** Reads the body of the display-status endpoint; a wrong field reads as no display seen. */

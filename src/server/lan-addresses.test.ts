@@ -1,6 +1,6 @@
 import type os from "node:os";
 import { describe, expect, it } from "vitest";
-import { getKioskUrl, listLanAddresses, listLanUrls } from "./lan-addresses";
+import { getKioskUrl, listLanAddresses, listLanUrls, listNetworkAddresses } from "./lan-addresses";
 
 function ipv4(address: string, internal = false): os.NetworkInterfaceInfo {
   return { address, family: "IPv4", internal, netmask: "255.255.255.0", mac: "00:00:00:00:00:00", cidr: null };
@@ -59,5 +59,16 @@ describe("LAN URLs", () => {
 
   it("has no kiosk URL on a host with loopback only", () => {
     expect(getKioskUrl(3000, { lo: [ipv4("127.0.0.1", true)] })).toBeNull();
+  });
+});
+
+describe("listNetworkAddresses", () => {
+  it("names each address's interface and marks the first, the one the launcher prints", () => {
+    const interfaces = { docker0: [ipv4("172.17.0.1")], wlp2s0: [ipv4("10.1.0.9")], en0: [ipv4("192.168.4.20")], lo: [ipv4("127.0.0.1", true)] };
+    expect(listNetworkAddresses(3000, interfaces)).toEqual([
+      { url: "http://192.168.4.20:3000", interfaceName: "en0", launcher: true },
+      { url: "http://172.17.0.1:3000", interfaceName: "docker0", launcher: false },
+      { url: "http://10.1.0.9:3000", interfaceName: "wlp2s0", launcher: false },
+    ]);
   });
 });

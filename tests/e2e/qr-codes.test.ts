@@ -47,13 +47,16 @@ const expectedLinks = (base: string, match: Match = SIX) => match.shooters.map((
  * the test machine may have no LAN address, so the LAN list is made up rather than depending on the host.
  */
 async function openSheet(
-  options: { origin?: string; network?: { status?: number; urls?: string[] }; storedBase?: string } = {},
+  options: { origin?: string; network?: { status?: number; urls?: string[]; addresses?: unknown[] }; storedBase?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await live.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const { network, storedBase } = options;
   if (network) {
     await context.route("**/api/network", (route) =>
-      route.fulfill({ status: network.status ?? 200, json: network.urls ? { urls: network.urls } : { error: "down" } }),
+      route.fulfill({
+        status: network.status ?? 200,
+        json: network.urls ? { urls: network.urls, ...(network.addresses && { addresses: network.addresses }) } : { error: "down" },
+      }),
     );
   }
   if (storedBase !== undefined) {
@@ -158,6 +161,22 @@ describe("loopback warning and QR base", () => {
       await page.getByRole("button", { name: "Reset", exact: true }).waitFor();
       await expect.poll(() => decodeAllCards(page)).toEqual(expectedLinks(lan[1] ?? ""));
       expect(await storedBase(page)).toBe(lan[1]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("names each address's interface and marks the one the launcher printed", async () => {
+    writeActiveMatch(live.server.dbPath, SIX);
+    const addresses = [
+      { url: "http://192.168.4.20:3000", interfaceName: "wlan0", launcher: true },
+      { url: "http://172.17.0.1:3000", interfaceName: "docker0", launcher: false },
+    ];
+    const { context, page } = await openSheet({ network: { urls: addresses.map(({ url }) => url), addresses } });
+    try {
+      await warning(page).getByText("wlan0 · printed by the launcher").waitFor();
+      expect(await warning(page).getByRole("button").allTextContents()).toEqual(addresses.map(({ url }) => url));
+      expect(await warning(page).getByText("docker0", { exact: true }).isVisible()).toBe(true);
     } finally {
       await context.close();
     }

@@ -249,13 +249,16 @@ describe("GET /api/network and /api/kiosk-url", () => {
 
   it("lists the LAN address with the server's port", async () => {
     vi.spyOn(os, "networkInterfaces").mockReturnValue({ lo: [loopback], en0: [lan] });
-    expect(await getNetwork().json()).toEqual({ urls: ["http://192.168.1.20:3123"] });
+    expect(await getNetwork().json()).toEqual({
+      urls: ["http://192.168.1.20:3123"],
+      addresses: [{ url: "http://192.168.1.20:3123", interfaceName: "en0", launcher: true }],
+    });
     expect(await getKioskUrl().json()).toEqual({ url: "http://192.168.1.20:3123/display" });
   });
 
   it("has no addresses on a host with loopback only", async () => {
     vi.spyOn(os, "networkInterfaces").mockReturnValue({ lo: [loopback] });
-    expect(await getNetwork().json()).toEqual({ urls: [] });
+    expect(await getNetwork().json()).toEqual({ urls: [], addresses: [] });
     expect(await getKioskUrl().json()).toEqual({ url: null });
   });
 });

@@ -1,10 +1,11 @@
 import { readServerEnv } from "@/env";
-import { listLanUrls } from "@/server/lan-addresses";
+import { listNetworkAddresses } from "@/server/lan-addresses";
 import { jsonNoStore } from "@/server/no-store";
 
 export const dynamic = "force-dynamic";
 
-/** The server's local-network base addresses, for links that phones can open. */
+/** The server's local-network base addresses, for links that phones can open, with the interface of each. */
 export function GET() {
-  return jsonNoStore({ urls: listLanUrls(readServerEnv().port) });
+  const addresses = listNetworkAddresses(readServerEnv().port);
+  return jsonNoStore({ urls: addresses.map(({ url }) => url), addresses });
 }

@@ -1,9 +1,16 @@
 "use client";
 
+import type { NetworkAddress } from "@/engine/wire";
 import styles from "./qr-codes.module.css";
 
+/** Which network an address is on, as far as the server can tell: its interface, and the launcher's pick. */
+function describeAddress({ interfaceName, launcher }: NetworkAddress): string | null {
+  const parts = [interfaceName, launcher ? "printed by the launcher" : null].filter(Boolean);
+  return parts.length > 0 ? parts.join(" · ") : null;
+}
+
 /** The notice that phones cannot reach a loopback address, with the server's LAN addresses to use instead. */
-export function LoopbackWarning({ urls, onPick }: { urls: string[] | undefined; onPick: (url: string) => void }) {
+export function LoopbackWarning({ addresses, onPick }: { addresses: NetworkAddress[] | undefined; onPick: (url: string) => void }) {
   return (
     <section className={styles.warning} role="note" aria-labelledby="loopback-warning-title">
       <h2 id="loopback-warning-title" className={styles.warningTitle}>
@@ -13,21 +20,26 @@ export function LoopbackWarning({ urls, onPick }: { urls: string[] | undefined; 
         You’re viewing this page at <code>localhost</code>. Any QR scanned from a phone will try to load{" "}
         <code>localhost</code> on the phone itself, not your laptop.
       </p>
-      {urls && urls.length > 0 ? (
+      {addresses && addresses.length > 0 ? (
         <>
           <p>Open this page from one of these LAN URLs instead:</p>
           <div className={styles.lanUrls}>
-            {urls.map((url) => (
-              <button
-                key={url}
-                type="button"
-                className={styles.lanUrl}
-                data-tip="Click to use this URL as the QR base (no need to navigate)"
-                onClick={() => onPick(url)}
-              >
-                {url}
-              </button>
-            ))}
+            {addresses.map((address) => {
+              const about = describeAddress(address);
+              return (
+                <span key={address.url} className={styles.lanAddress}>
+                  <button
+                    type="button"
+                    className={styles.lanUrl}
+                    data-tip="Click to use this URL as the QR base (no need to navigate)"
+                    onClick={() => onPick(address.url)}
+                  >
+                    {address.url}
+                  </button>
+                  {about && <span className={address.launcher ? styles.lanAboutLauncher : styles.lanAbout}>{about}</span>}
+                </span>
+              );
+            })}
           </div>
           <p className={styles.warningNote}>Click a URL to use it as the QR base, or navigate to it manually.</p>
         </>

@@ -1,7 +1,7 @@
 "use client";
 
 import { useCallback, useState } from "react";
-import { readNetworkUrls } from "@/engine/wire";
+import { readNetworkAddresses } from "@/engine/wire";
 import { BarButton, BarLink, DirectorBar, EmptyState } from "@/components/director-bar";
 import frame from "@/components/director-page.module.css";
 import { useFocusLoad } from "@/components/use-focus-load";
@@ -18,7 +18,7 @@ import { ShooterCard, ZoomOverlay } from "./shooter-card";
 export default function QrCodesPage() {
   useTitle("QR Codes · Kegvane");
   const { match, isLoading } = useMatch();
-  const network = useFocusLoad("/api/network", readNetworkUrls);
+  const network = useFocusLoad("/api/network", readNetworkAddresses);
   const origin = usePageOrigin();
   const [override, setOverride] = useScanBaseOverride();
   const [zoomedId, setZoomedId] = useState<string | null>(null);
@@ -61,7 +61,7 @@ export default function QrCodesPage() {
             Each shooter scans their card and gets a phone-sized live status page. Point them to the QR at check-in.
             Print for a paper handout or just show on a tablet.
           </p>
-          {isLoopbackWarningShown(origin, override) && <LoopbackWarning urls={network.data} onPick={setOverride} />}
+          {isLoopbackWarningShown(origin, override) && <LoopbackWarning addresses={network.data} onPick={setOverride} />}
           <QrBaseLine base={base} override={override} onChange={setOverride} />
         </div>
         {body}
