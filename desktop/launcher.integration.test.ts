@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { once } from "node:events";
+import { type EventEmitter, once } from "node:events";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -24,6 +24,28 @@ function makeTempDir(): string {
   return folder;
 }
 
+/** Resolves once `check` holds, asking again at each of the `events` named; fails with the log after `limitMs`. */
+function waitForEvents(what: string, events: [EventEmitter, string][], check: () => boolean, limitMs: number, log = () => ""): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = () => {
+      clearTimeout(timer);
+      for (const [emitter, name] of events) emitter.off(name, onEvent);
+    };
+    const onEvent = () => {
+      if (!check()) return;
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`Gave up waiting for ${what}\n${log()}`));
+    }, limitMs);
+    for (const [emitter, name] of events) emitter.on(name, onEvent);
+    onEvent();
+  });
+}
+
+// Nothing tells when a server started by npm has let go of its port but the port itself.
 async function waitUntil(what: string, check: () => boolean | Promise<boolean>, limitMs: number, log = () => ""): Promise<void> {
   for (let waited = 0; waited < limitMs; waited += 100) {
     if (await check()) return;
@@ -87,7 +109,7 @@ describe("startAppServer", () => {
 
       const first = launcher.state.serverProcess;
       first?.kill("SIGKILL");
-      await waitUntil("the restarted server", () => text.stdout.includes("Kegvane server is running again."), 30_000, () => text.stderr);
+      await waitForEvents("the restarted server", [[output.stdout, "data"]], () => text.stdout.includes("Kegvane server is running again."), 30_000, () => text.stderr);
       expect(text.stderr).toContain("Kegvane server was stopped by SIGKILL; restarting it (1 of 3).\n");
       expect(launcher.state.serverProcess).not.toBe(first);
       expect((await fetch(`http://127.0.0.1:${port}/api/match`)).status).toBe(200);
@@ -140,7 +162,8 @@ describe("npm start without Electron", () => {
     npm.stderr.on("data", (chunk: Buffer) => (log += chunk.toString()));
     const npmExit = once(npm, "exit");
     try {
-      await waitUntil("the launcher's banner", () => log.includes("Kegvane is running.") || npm.exitCode !== null, 240_000, () => log);
+      const npmEvents: [EventEmitter, string][] = [[npm.stdout, "data"], [npm.stderr, "data"], [npm, "exit"]];
+      await waitForEvents("the launcher's banner", npmEvents, () => log.includes("Kegvane is running.") || npm.exitCode !== null, 240_000, () => log);
       expect(log).toMatch(new RegExp(`Director console +http://127\\.0\\.0\\.1:${port}/director`));
       expect(log).toMatch(new RegExp(`Public display +http://127\\.0\\.0\\.1:${port}/display`));
       expect(log).toMatch(/LAN address +(http:\/\/[\d.]+:\d+|none)/);

@@ -27,8 +27,6 @@ function superviseScripts(scripts: string[], now?: () => number) {
   return { state, text, started, onGaveUp };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 describe("superviseServer", () => {
   it.each([
     { name: "a non-zero exit", script: "process.exit(3)", end: "none", line: "Kegvane server exited with code 3; restarting it (1 of 3).\n" },
@@ -38,7 +36,8 @@ describe("superviseServer", () => {
     const exited = once(started[0]!, "exit");
     if (end === "kill") started[0]?.kill("SIGKILL");
     await exited;
-    await settle();
+    // The restarted server is up once the supervisor says so.
+    await vi.waitFor(() => expect(text.stdout).toBe("Kegvane server is running again.\n"));
     expect(started).toHaveLength(2);
     expect(state.serverProcess).toBe(started[1]);
     expect(text.stderr).toBe(line);
@@ -54,8 +53,8 @@ describe("superviseServer", () => {
     const { state, text, started } = superviseScripts([script]);
     const exited = once(started[0]!, "exit");
     if (end === "stop") stopAppServer(state);
+    // The supervisor watched the exit first, so its answer is settled by the time the test hears it.
     await exited;
-    await settle();
     expect(started).toHaveLength(1);
     expect(state.serverProcess).toBeNull();
     expect(text).toEqual({ stdout: "", stderr: "" });
@@ -77,7 +76,6 @@ describe("superviseServer", () => {
     await killAfter(2, 2_000);
     await killAfter(3, 1_000);
     await killAfter(4, 1_000);
-    await settle();
     expect(started).toHaveLength(5);
     expect(text.stderr.trim().split("\n")).toEqual([
       "Kegvane server was stopped by SIGKILL; restarting it (1 of 3).",

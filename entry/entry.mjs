@@ -1,3 +1,4 @@
+// @ts-check
 // The production match server: the standalone Next.js server, configured by environment variables.
 import { createRequire } from "node:module";
 import { resolveDbPath } from "./db-path.mjs";
@@ -6,7 +7,8 @@ import { installRequestGuard } from "./request-guard.mjs";
 import { capShutdown } from "./shutdown.mjs";
 import { findStandaloneServer } from "./standalone-path.mjs";
 
-process.env.NODE_ENV = "production";
+// The framework's types make NODE_ENV read-only; the entry is what sets it.
+/** @type {Record<string, string | undefined>} */ (process.env).NODE_ENV = "production";
 process.env.NEXT_TELEMETRY_DISABLED = "1";
 process.env.KEGVANE_DB_PATH = resolveDbPath(process.env.KEGVANE_DB_PATH, process.cwd());
 

@@ -1,14 +1,29 @@
+// @ts-check
 // Makes the forwarding headers trustworthy before the Next.js request handler reads them.
 import diagnosticsChannel from "node:diagnostics_channel";
 
+/**
+ * The parts of an incoming request that the guard reads and rewrites; Node joins a repeated
+ * forwarding header into one string.
+ * @typedef {{ socket?: { remoteAddress?: string | undefined } | null; headers: Record<string, string | undefined> }} GuardedRequest
+ */
+
 const MAPPED_IPV4 = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i;
 
-/** The plain IPv4 form of an IPv4-mapped IPv6 address; any other address unchanged. */
+/**
+ * The plain IPv4 form of an IPv4-mapped IPv6 address; any other address unchanged.
+ * @param {string} address
+ * @returns {string}
+ */
 export function normalizePeerAddress(address) {
   return address.match(MAPPED_IPV4)?.[1] ?? address;
 }
 
-/** True for 127.0.0.0/8 and ::1 (also in IPv4-mapped form). */
+/**
+ * True for 127.0.0.0/8 and ::1 (also in IPv4-mapped form).
+ * @param {string} address
+ * @returns {boolean}
+ */
 export function isLoopbackAddress(address) {
   const plain = normalizePeerAddress(address);
   return plain === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
@@ -18,6 +33,7 @@ export function isLoopbackAddress(address) {
  * Rewrites the request's forwarding headers from its connection's peer address. A proxy on
  * this machine (a loopback peer) may name the client; any other peer could name an arbitrary
  * host, so its own forwarding headers are dropped and the peer address takes their place.
+ * @param {GuardedRequest} request
  */
 export function applyPeerAddress(request) {
   const raw = request.socket?.remoteAddress;
@@ -37,7 +53,9 @@ export function applyPeerAddress(request) {
   else delete headers["x-forwarded-for"];
 }
 
-function onRequestStart({ request }) {
+/** @param {unknown} message */
+function onRequestStart(message) {
+  const { request } = /** @type {{ request: GuardedRequest }} */ (message);
   applyPeerAddress(request);
 }
 

@@ -1,5 +1,6 @@
+// @ts-check
 // Answers requests that Next.js would otherwise fail with a bare 500 or a stuck connection:
-// a path whose percent-encoding does not decode, and a server-action body that is too large,
+// a path whose percent-encoding does not decode, and a JSON server-action body that is too large,
 // not JSON, not a list of arguments, or nested too deeply.
 import http from "node:http";
 
@@ -11,17 +12,25 @@ export const MAX_BODY_DEPTH = 32;
 
 const NO_STORE = { "cache-control": "no-store" };
 
-/** True when the path of a request target percent-decodes to valid UTF-8. */
+/** @typedef {(request: http.IncomingMessage, response: http.ServerResponse) => void} RequestListener */
+
+/**
+ * True when the path of a request target percent-decodes to valid UTF-8.
+ * @param {string} target
+ */
 export function isDecodablePath(target) {
   try {
-    decodeURIComponent(target.split(/[?#]/, 1)[0]);
+    decodeURIComponent(target.split(/[?#]/, 1)[0] ?? "");
     return true;
   } catch {
     return false;
   }
 }
 
-/** How deeply arrays and objects nest in JSON text, brackets inside strings not counted. */
+/**
+ * How deeply arrays and objects nest in JSON text, brackets inside strings not counted.
+ * @param {string} text
+ */
 function measureJsonDepth(text) {
   let depth = 0;
   let deepest = 0;
@@ -38,7 +47,11 @@ function measureJsonDepth(text) {
   return deepest;
 }
 
-/** Why a server-action body is refused, or null when it is a JSON list of arguments of a sensible depth. */
+/**
+ * Why a server-action body is refused, or null when it is a JSON list of arguments of a sensible depth.
+ * @param {string} text
+ * @returns {string | null}
+ */
 export function findBodyProblem(text) {
   // Measured before parsing: decoding the arguments walks them recursively.
   if (measureJsonDepth(text) > MAX_BODY_DEPTH) return `Request body is nested more than ${MAX_BODY_DEPTH} levels deep`;
@@ -52,11 +65,19 @@ export function findBodyProblem(text) {
   return Array.isArray(value) ? null : "Request body is not a list of arguments";
 }
 
-/** The server-action answer a page reads as a refused operation with `message`. */
+/**
+ * The server-action answer a page reads as a refused operation with `message`.
+ * @param {string} message
+ */
 export function formatRefusal(message) {
   return `0:${JSON.stringify({ a: { ok: false, error: message, code: "refused" } })}\n`;
 }
 
+/**
+ * @param {http.ServerResponse} response
+ * @param {number} status
+ * @param {string} message
+ */
 function refuseAction(response, status, message) {
   response.writeHead(status, { "content-type": "text/x-component", ...NO_STORE });
   response.end(formatRefusal(message));
@@ -64,16 +85,32 @@ function refuseAction(response, status, message) {
 
 // The framework reads the body from the request object itself; once the guard has read it,
 // a fresh message on the same socket carries it on.
+/**
+ * @param {http.IncomingMessage} request
+ * @param {Buffer} body
+ */
 function replayRequest(request, body) {
   const copy = new http.IncomingMessage(request.socket);
-  for (const key of ["method", "url", "headers", "rawHeaders", "httpVersion", "httpVersionMajor", "httpVersionMinor", "complete"]) {
-    copy[key] = request[key];
-  }
+  Object.assign(copy, {
+    method: request.method,
+    url: request.url,
+    headers: request.headers,
+    rawHeaders: request.rawHeaders,
+    httpVersion: request.httpVersion,
+    httpVersionMajor: request.httpVersionMajor,
+    httpVersionMinor: request.httpVersionMinor,
+    complete: request.complete,
+  });
   copy.push(body);
   copy.push(null);
   return copy;
 }
 
+/**
+ * @param {http.IncomingMessage} request
+ * @param {http.ServerResponse} response
+ * @param {RequestListener} handle
+ */
 function guardActionBody(request, response, handle) {
   const refuseSize = () => refuseAction(response, 413, `Request body is larger than ${ACTION_BODY_LIMIT / 1024 / 1024} MB`);
   // The rest of a refused body is still read and dropped, so the connection stays usable.
@@ -82,6 +119,7 @@ function guardActionBody(request, response, handle) {
     request.resume();
     return;
   }
+  /** @type {Buffer[]} */
   const chunks = [];
   let size = 0;
   request.on("data", (chunk) => {
@@ -99,10 +137,16 @@ function guardActionBody(request, response, handle) {
   });
 }
 
-/** Runs `handle` for a request unless the guard answers it itself. */
+/**
+ * Runs `handle` for a request unless the guard answers it itself.
+ * @param {http.IncomingMessage} request
+ * @param {http.ServerResponse} response
+ * @param {RequestListener} handle
+ */
 function guardRequest(request, response, handle) {
-  if (!isDecodablePath(request.url ?? "/")) {
-    if (/^\/api(\/|$)/.test(request.url)) {
+  const target = request.url ?? "/";
+  if (!isDecodablePath(target)) {
+    if (/^\/api(\/|$)/.test(target)) {
       response.writeHead(404, { "content-type": "application/json", ...NO_STORE });
       response.end(JSON.stringify({ error: "Not found" }));
       return;
@@ -110,22 +154,37 @@ function guardRequest(request, response, handle) {
     // The framework's own not-found page, with its 404 status.
     request.url = "/_not-found";
   }
-  if (request.method === "POST" && request.headers["next-action"] !== undefined) {
+  // A form posts multipart, which the framework reads and bounds itself; a page's call posts its arguments as JSON.
+  if (request.method === "POST" && request.headers["next-action"] !== undefined && !isMultipart(request)) {
     guardActionBody(request, response, handle);
     return;
   }
   handle(request, response);
 }
 
-/** Puts `guardRequest` in front of the request listener of every HTTP server created from now on. */
+/**
+ * True for a multipart form body.
+ * @param {http.IncomingMessage} request
+ */
+function isMultipart(request) {
+  return /^multipart\/form-data\s*(;|$)/i.test(request.headers["content-type"] ?? "");
+}
+
+/**
+ * Puts `guardRequest` in front of the request listener of the next HTTP server created, the
+ * framework's, and leaves later ones alone. A server created without a listener would run
+ * unguarded, so it throws and the process fails at start instead.
+ */
 export function installRequestGuard() {
   const createServer = http.createServer;
-  http.createServer = (...args) => {
+  /** @param {unknown[]} args */
+  const createGuardedServer = (...args) => {
+    http.createServer = createServer;
     const index = args.findIndex((arg) => typeof arg === "function");
-    if (index !== -1) {
-      const listener = args[index];
-      args[index] = (request, response) => guardRequest(request, response, listener);
-    }
-    return createServer(...args);
+    if (index === -1) throw new Error("The request guard found no request listener to stand in front of");
+    const listener = /** @type {RequestListener} */ (args[index]);
+    args[index] = /** @type {RequestListener} */ ((request, response) => guardRequest(request, response, listener));
+    return /** @type {(...args: unknown[]) => http.Server} */ (createServer)(...args);
   };
+  http.createServer = /** @type {typeof http.createServer} */ (createGuardedServer);
 }

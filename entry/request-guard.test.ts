@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { findBodyProblem, formatRefusal, isDecodablePath, MAX_BODY_DEPTH } from "./request-guard.mjs";
+import { once } from "node:events";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { findBodyProblem, formatRefusal, installRequestGuard, isDecodablePath, MAX_BODY_DEPTH } from "./request-guard.mjs";
 
 describe("isDecodablePath", () => {
   it.each([
@@ -38,5 +41,51 @@ describe("findBodyProblem", () => {
 describe("formatRefusal", () => {
   it("answers the refused operation as the first row of a server-action reply", () => {
     expect(formatRefusal('Say "no"')).toBe('0:{"a":{"ok":false,"error":"Say \\"no\\"","code":"refused"}}\n');
+  });
+});
+
+describe("installRequestGuard", () => {
+  const createServer = http.createServer;
+  const servers: http.Server[] = [];
+  afterEach(() => {
+    http.createServer = createServer;
+    for (const server of servers.splice(0)) server.close();
+  });
+
+  // A guarded server whose listener answers with the body it read.
+  async function startEchoServer(): Promise<string> {
+    installRequestGuard();
+    const server = http.createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on("data", (chunk: Buffer) => chunks.push(chunk));
+      request.on("end", () => response.end(Buffer.concat(chunks)));
+    });
+    servers.push(server);
+    server.listen(0, "127.0.0.1");
+    await once(server, "listening");
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/director`;
+  }
+
+  const form = '--x\r\nContent-Disposition: form-data; name="1_heatId"\r\n\r\nh2\r\n--x--\r\n';
+  it.each([
+    { name: "a form's multipart body", type: "multipart/form-data; boundary=x", body: form, status: 200, answer: form },
+    { name: "a list of arguments", type: "text/plain;charset=UTF-8", body: '["h2","A_wins"]', status: 200, answer: '["h2","A_wins"]' },
+    { name: "a record of arguments", type: "text/plain;charset=UTF-8", body: '{"heatId":"h2"}', status: 400, answer: formatRefusal("Request body is not a list of arguments") },
+    { name: "a form body not marked multipart", type: "text/plain;charset=UTF-8", body: form, status: 400, answer: formatRefusal("Request body is not valid JSON") },
+  ])("hands the framework $name as sent, or answers it with its refusal", async ({ type, body, status, answer }) => {
+    const url = await startEchoServer();
+    const response = await fetch(url, { method: "POST", headers: { "next-action": "x", "content-type": type }, body });
+    expect([response.status, await response.text()]).toEqual([status, answer]);
+  });
+
+  it("stands in front of the first server only", async () => {
+    await startEchoServer();
+    expect(http.createServer).toBe(createServer);
+  });
+
+  it("fails at start when the server is made without a listener it could stand in front of", () => {
+    installRequestGuard();
+    expect(() => http.createServer()).toThrow("The request guard found no request listener to stand in front of");
+    expect(http.createServer).toBe(createServer);
   });
 });

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { afterEach, expect, it } from "vitest";
 import { applyReshoot, applyResult, applyUndo } from "@/engine/match-play";
-import { makeRoster } from "@/engine/testing/fixtures";
+import { makeRandom, makeRoster } from "@/engine/testing/fixtures";
 import { findFaults } from "@/engine/testing/invariants";
 import type { Match, Outcome } from "@/domain/types";
 import { startServer, type TestServer } from "./harness";
@@ -9,6 +9,10 @@ import { callAction } from "./server-actions";
 import { readActiveMatch } from "./live-match";
 
 const KILLS = 30;
+
+// The operations and the moments of the kills are drawn from this seed; KEGVANE_TEST_SEED repeats a run.
+const SEED = process.env.KEGVANE_TEST_SEED ? Number(process.env.KEGVANE_TEST_SEED) : Math.floor(Math.random() * 2 ** 31);
+const random = makeRandom(SEED);
 
 /** One operation as sent over HTTP, and what it does to the document when it is saved. */
 interface Operation {
@@ -30,13 +34,13 @@ const withoutTimes = (match: Match) => JSON.stringify({ ...match, history: match
 /** A valid next operation for `match`: mostly results, some re-shoots and undos; only undos once it is complete. */
 function pickOperation(match: Match): Operation {
   const ready = match.heats.filter((heat) => heat.status === "ready");
-  const roll = Math.random();
-  if (match.history.length > 0 && (ready.length === 0 || roll < 0.2)) {
+  const roll = random(100);
+  if (match.history.length > 0 && (ready.length === 0 || roll < 20)) {
     return { name: "undo", args: [match.id], apply: applyUndo };
   }
-  const heat = ready[Math.floor(Math.random() * ready.length)]!;
-  if (roll < 0.35) return { name: "recordReshoot", args: [heat.id, match.id], apply: (m) => applyReshoot(m, heat.id) };
-  const outcome: Outcome = Math.random() < 0.5 ? "A_wins" : "B_wins";
+  const heat = ready[random(ready.length)]!;
+  if (roll < 35) return { name: "recordReshoot", args: [heat.id, match.id], apply: (m) => applyReshoot(m, heat.id) };
+  const outcome: Outcome = random(2) === 0 ? "A_wins" : "B_wins";
   return { name: "recordResult", args: [heat.id, outcome, match.id], apply: (m) => applyResult(m, heat.id, outcome)! };
 }
 
@@ -77,18 +81,19 @@ function checkIntegrity(dbPath: string): string {
 }
 
 it(`keeps every acknowledged operation through ${KILLS} kills during bursts of operations`, { timeout: 300_000 }, async () => {
+  console.log(`server-crash seed: ${SEED}`);
   server = await startServer();
   expect((await callAction(server.url, "startMatch", { shooters: makeRoster(16), settings: {} })).result).toEqual({ ok: true });
   let expected = await readActiveMatch(server.url);
 
   for (let kill = 1; kill <= KILLS; kill++) {
     // After one to five acknowledged operations, and then a random moment into the next one.
-    const target = 1 + Math.floor(Math.random() * 5);
+    const target = 1 + random(5);
     let reached: () => void = () => undefined;
     const targetReached = new Promise<void>((resolve) => (reached = resolve));
     const running = burst(server.url, expected, (count) => count === target && reached());
     await targetReached;
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * 30));
+    await new Promise((resolve) => setTimeout(resolve, random(30)));
     await server.kill();
     const { acknowledged, unanswered } = await running;
     await server.start();

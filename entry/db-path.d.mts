@@ -1,1 +1,0 @@
-export function resolveDbPath(value: string | undefined, cwd: string): string;

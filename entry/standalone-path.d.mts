@@ -1,5 +1,0 @@
-export function findStandaloneServer(options: {
-  entryDir: string;
-  distDir?: string;
-  exists?: (candidate: string) => boolean;
-}): string;
