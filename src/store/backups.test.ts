@@ -11,7 +11,7 @@ import { closeDb, inTransaction } from "./connection";
 import { insertActiveMatch, listStoredMatches, saveMatch } from "./matches";
 import { getStoredTheme, setTheme } from "./settings";
 import { getMatch } from "./test-access";
-import { nextTurn, tempDatabaseForEachTest } from "./test-temp-db";
+import { nextTurn, tempDatabaseForEachTest } from "../../tests/temp-database";
 
 const temp = tempDatabaseForEachTest("kegvane-backups-", path.join("data", "kegvane.db"));
 

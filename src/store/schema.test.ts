@@ -8,7 +8,7 @@ import { listDevices } from "./devices";
 import { listStoredMatches } from "./matches";
 import { migrateSchema, SCHEMA_VERSION } from "./schema";
 import { getStoredTheme } from "./settings";
-import { tempDatabaseForEachTest } from "./test-temp-db";
+import { tempDatabaseForEachTest } from "../../tests/temp-database";
 
 const FIRST_SCHEMA_FILE = fileURLToPath(new URL("./fixtures/first-schema.db", import.meta.url));
 

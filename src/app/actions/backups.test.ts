@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createDeviceToken } from "@/server/device-token";
 import { insertDevice } from "@/store/devices";
 import { getMatch } from "@/store/test-access";
-import { nextTurn, tempDatabaseForEachTest } from "@/store/test-temp-db";
+import { nextTurn, tempDatabaseForEachTest } from "../../../tests/temp-database";
 import { readBackupFailure, readBackupList } from "@/engine/wire";
 import { GET as getBackupStatusRoute } from "../api/backup-status/route";
 import { GET as getBackupsRoute } from "../api/backups/route";

@@ -1,9 +1,8 @@
-import "server-only";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach } from "vitest";
-import { closeDb } from "./connection";
+import { closeDb } from "@/store/connection";
 
 /** The database file the store opens in the running test, and the folders around it. */
 export interface TempDatabase {
