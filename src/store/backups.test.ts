@@ -77,10 +77,11 @@ describe("writing a backup", () => {
     expect([writeBackup(at), writeBackup(at)]).toEqual(["kegvane-20260502-093012-345.db", "kegvane-20260502-093012-346.db"]);
   });
 
-  it("rotates only its own files, leaving anything else in the folder alone", () => {
+  it("rotates only its own files, and clears a copy a crash cut short, leaving anything else alone", () => {
     storeRunningMatch(0);
     fs.mkdirSync(temp.backupsDir, { recursive: true });
     fs.writeFileSync(path.join(temp.backupsDir, "notes.txt"), "kept");
+    fs.writeFileSync(path.join(temp.backupsDir, "kegvane-20260501-080000-000.db.partial"), "cut short by a crash");
     const start = Date.parse("2026-05-02T08:00:00.000Z");
     for (let minute = 0; minute < 22; minute += 1) writeBackup(new Date(start + minute * 60_000));
 

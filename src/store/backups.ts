@@ -39,6 +39,9 @@ function getState(): BackupState {
   return holder[STATE_KEY];
 }
 
+// The suffix of a backup being written.
+const PARTIAL = ".partial";
+
 function nameFor(at: Date): string {
   const iso = at.toISOString();
   return `kegvane-${iso.slice(0, 10).replaceAll("-", "")}-${iso.slice(11, 19).replaceAll(":", "")}-${iso.slice(20, 23)}.db`;
@@ -64,6 +67,13 @@ function listFiles(folder: string): BackupFile[] {
     .sort((a, b) => b.takenAt.getTime() - a.takenAt.getTime());
 }
 
+// A backup cut short by a crash leaves its partial file behind; this process writes one at a time.
+function removeLeftoverPartials(folder: string): void {
+  for (const entry of fs.readdirSync(folder)) {
+    if (entry.endsWith(PARTIAL) && parseName(entry.slice(0, -PARTIAL.length))) fs.rmSync(path.join(folder, entry), { force: true });
+  }
+}
+
 function backUpFileAt(dbPath: string, now: Date): string {
   const folder = folderOf(dbPath);
   fs.mkdirSync(folder, { recursive: true });
@@ -72,7 +82,7 @@ function backUpFileAt(dbPath: string, now: Date): string {
   const name = nameFor(takenAt);
   const target = path.join(folder, name);
   // Written under a name the listing ignores and renamed when whole, so a half-written copy is never offered.
-  const partial = `${target}.partial`;
+  const partial = `${target}${PARTIAL}`;
   try {
     getConnection().prepare("VACUUM INTO ?").run(partial);
     fs.renameSync(partial, target);
@@ -81,6 +91,7 @@ function backUpFileAt(dbPath: string, now: Date): string {
     throw error;
   }
   for (const old of selectBackupsToRemove(listFiles(folder))) fs.rmSync(path.join(folder, old.name), { force: true });
+  removeLeftoverPartials(folder);
   return name;
 }
 
