@@ -5,13 +5,13 @@ import Database from "better-sqlite3";
 import type { BackupFailure } from "@/domain/backups";
 import type { StoredMatch } from "@/domain/types";
 import { noteLiveChange } from "./change-watch";
-import { afterCommit, getConnection, getOpenFilePath, swapDatabaseFile } from "./connection";
+import { afterCommit, getConnection, getOpenFilePath, swapDatabaseFile, syncToDisk } from "./connection";
 import { LIST_MATCH_ROWS, readStoredRow, type MatchRow } from "./match-rows";
 import { type BackupFile, selectBackupsToRemove } from "./backup-rotation";
 import { SCHEMA_VERSION } from "./schema";
 
-/** The folder beside the database file that holds its backups. */
-export const BACKUP_FOLDER = "backups";
+// The folder beside the database file that holds its backups.
+const BACKUP_FOLDER = "backups";
 
 // "kegvane-20260425-093012-345.db": the UTC time it was taken, to the millisecond. Only names of
 // this form are listed, restored or removed, so nothing else in the folder is ever touched.
@@ -85,6 +85,8 @@ function backUpFileAt(dbPath: string, now: Date): string {
   const partial = `${target}${PARTIAL}`;
   try {
     getConnection().prepare("VACUUM INTO ?").run(partial);
+    // SQLite leaves the copy's durability to the caller.
+    syncToDisk(partial);
     fs.renameSync(partial, target);
   } catch (error) {
     fs.rmSync(partial, { force: true });

@@ -90,8 +90,8 @@ function checkFileInPlace({ file }: DbSlot): void {
   if (!current || current.dev !== file.dev || current.ino !== file.ino) throw new Error(DATABASE_GONE);
 }
 
-// Renamed into place only once its bytes are on disk, so a power cut leaves the old file or the new one.
-function syncToDisk(file: string): void {
+/** Forces `file`'s bytes to disk, so a rename that follows leaves the old file or the whole new one after a power cut. */
+export function syncToDisk(file: string): void {
   const fd = fs.openSync(file, "r+");
   try {
     fs.fsyncSync(fd);
