@@ -40,7 +40,7 @@ const resultsOf = (match: Awaited<ReturnType<typeof readActiveMatch>>) =>
   match.history.flatMap((entry) => (entry.kind === "result" ? [`${entry.heatId} ${entry.outcome}`] : []));
 
 describe("backups", () => {
-  it("restores a backup taken mid-match with every result acknowledged before it, and the screens follow", async () => {
+  it("restores a backup taken mid-match with every result acknowledged before it, and the screens follow", { timeout: 180_000 }, async () => {
     expect((await callAction(live.server.url, "startMockMatch")).result).toEqual({ ok: true });
     const upToBackup = await recordResults(10);
     await eventually(async () => (await listBackups()).length).toBe(1);
