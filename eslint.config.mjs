@@ -30,7 +30,7 @@ export default defineConfig([
             { name: "@/store/schema", message: "The schema is the connection's to apply." },
             {
               name: "@/store/connection",
-              importNames: ["getConnection", "preparedFor", "afterCommit"],
+              importNames: ["getConnection", "preparedFor", "afterCommit", "swapDatabaseFile", "syncToDisk"],
               message: "The connection is the store's own.",
             },
           ],

@@ -1,3 +1,4 @@
+import type { BackupFailure } from "@/domain/backups";
 import type { AppTheme } from "@/domain/themes";
 import type { Match, StoredMatch } from "@/domain/types";
 import { countCompleteHeats, countEntrants, getChampion } from "./match-queries";
@@ -144,4 +145,29 @@ export function readDisplayStatus(body: unknown): DisplayStatus {
 /** Reads the body of the kiosk-URL endpoint: the address, or null when the server has none. */
 export function readKioskUrl(body: unknown): string | null {
   return readBody(body, { url: asFilledText }).url;
+}
+
+/** One backup as the history page lists it. */
+export interface BackupSummary {
+  /** The backup's file name, which the restore names it by. */
+  name: string;
+  takenAt: string;
+  /** The matches it holds, newest first; null when the file cannot be read. */
+  matches: MatchSummary[] | null;
+}
+
+/** Reads the body of the backups endpoint; entries without a name or a time are left out. */
+export function readBackupList(body: unknown): BackupSummary[] {
+  return readBody(body, { backups: asList }).backups.flatMap((value) => {
+    const entry = readBody(value, { name: asFilledText, takenAt: asFilledText, matches: (list) => (Array.isArray(list) ? (list as MatchSummary[]) : null) });
+    return entry.name && entry.takenAt ? [{ name: entry.name, takenAt: entry.takenAt, matches: entry.matches }] : [];
+  });
+}
+
+/** Reads the body of the backup-status endpoint: the last failure, or null for none. */
+export function readBackupFailure(body: unknown): BackupFailure | null {
+  const { failure } = readBody(body, { failure: asRecord<Record<string, unknown>> });
+  const at = asFilledText(failure?.at);
+  const reason = asFilledText(failure?.reason);
+  return at && reason ? { at, reason } : null;
 }

@@ -90,6 +90,35 @@ function checkFileInPlace({ file }: DbSlot): void {
   if (!current || current.dev !== file.dev || current.ino !== file.ino) throw new Error(DATABASE_GONE);
 }
 
+/** Forces `file`'s bytes to disk, so a rename that follows leaves the old file or the whole new one after a power cut. */
+export function syncToDisk(file: string): void {
+  const fd = fs.openSync(file, "r+");
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * Puts the database file at `incoming` in place of the open one (renamed over it) and reopens
+ * the connection on it, its schema brought up to date. The file guard then watches the new file,
+ * and the change watch, seeing a new connection, announces it.
+ */
+export function swapDatabaseFile(incoming: string): void {
+  const slot = openSlot();
+  if (!slot.file) throw new Error("A database in memory has no file to replace.");
+  if (slot.db.inTransaction) throw new Error("The database file cannot be replaced inside a transaction.");
+  checkFileInPlace(slot);
+  const livePath = slot.file.path;
+  syncToDisk(incoming);
+  closeDb();
+  // Closing the last connection folds the journal into the old file; a leftover would be replayed into the new one.
+  for (const suffix of ["-wal", "-shm"]) fs.rmSync(`${livePath}${suffix}`, { force: true });
+  fs.renameSync(incoming, livePath);
+  openSlot();
+}
+
 /** Runs `fn` as one SQLite transaction on the shared connection; it must stay synchronous. */
 export function inTransaction<T>(fn: () => T): T {
   const slot = openSlot();

@@ -2,15 +2,7 @@ import "server-only";
 import type { Match, StoredMatch } from "@/domain/types";
 import { noteLiveChange } from "./change-watch";
 import { inTransaction, preparedFor } from "./connection";
-
-interface MatchRow {
-  id: string;
-  created_at: string;
-  updated_at: string;
-  status: string;
-  is_active: number;
-  data: string;
-}
+import { LIST_MATCH_ROWS, readStoredRow, type MatchRow } from "./match-rows";
 
 /** The active row's version and its document as stored, unparsed. */
 export interface ActiveMatchRaw {
@@ -25,10 +17,7 @@ const statements = preparedFor((db) => ({
   activeRaw: db.prepare<[], ActiveMatchRaw>("SELECT version, data FROM matches WHERE is_active = 1 LIMIT 1"),
   dataById: db.prepare<[string], { data: string }>("SELECT data FROM matches WHERE id = ?"),
   activeFlagById: db.prepare<[string], { is_active: number }>("SELECT is_active FROM matches WHERE id = ?"),
-  listRows: db.prepare<[], MatchRow>(
-    `SELECT id, created_at, updated_at, status, is_active, data
-       FROM matches ORDER BY datetime(created_at) DESC`,
-  ),
+  listRows: db.prepare<[], MatchRow>(LIST_MATCH_ROWS),
   deactivateAll: db.prepare("UPDATE matches SET is_active = 0 WHERE is_active = 1"),
   insertActive: db.prepare<[string, string, string, string, string]>(
     `INSERT INTO matches (id, created_at, status, data, is_active, updated_at, version)
@@ -61,27 +50,6 @@ export function listStoredMatches(): StoredMatch[] {
   return statements().listRows.all().map(readStoredRow);
 }
 
-// The document's shape is for the reader to judge; text that is not JSON reads as null, so one
-// damaged row cannot fail the whole list.
-function readStoredRow(row: MatchRow): StoredMatch {
-  return {
-    id: row.id,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-    status: row.status,
-    isActive: row.is_active === 1,
-    match: parseOrNull(row.data),
-  };
-}
-
-function parseOrNull(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
 function now(): string {
   return new Date().toISOString();
 }
@@ -104,10 +72,12 @@ export function saveMatch(match: Match): void {
   noteLiveChange();
 }
 
-/** Makes the active match inactive, leaving its status, version and timestamps as they were. */
-export function deactivateActiveMatch(): void {
-  inTransaction(() => {
-    if (statements().deactivateAll.run().changes > 0) noteLiveChange();
+/** Makes the active match inactive, leaving its status, version and timestamps as they were; true when one was active. */
+export function deactivateActiveMatch(): boolean {
+  return inTransaction(() => {
+    const ended = statements().deactivateAll.run().changes > 0;
+    if (ended) noteLiveChange();
+    return ended;
   });
 }
 

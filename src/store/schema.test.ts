@@ -1,32 +1,18 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { closeDb } from "./connection";
 import { listDevices } from "./devices";
 import { listStoredMatches } from "./matches";
 import { migrateSchema, SCHEMA_VERSION } from "./schema";
 import { getStoredTheme } from "./settings";
+import { tempDatabaseForEachTest } from "../../tests/temp-database";
 
 const FIRST_SCHEMA_FILE = fileURLToPath(new URL("./fixtures/first-schema.db", import.meta.url));
 
-let tempDir: string;
-let dbPath: string;
-
-beforeEach(() => {
-  tempDir = fs.mkdtempSync(path.join(os.tmpdir(), "kegvane-schema-"));
-  dbPath = path.join(tempDir, "kegvane.db");
-  closeDb();
-  process.env.KEGVANE_DB_PATH = dbPath;
-});
-
-afterEach(() => {
-  closeDb();
-  delete process.env.KEGVANE_DB_PATH;
-  fs.rmSync(tempDir, { recursive: true, force: true });
-});
+const temp = tempDatabaseForEachTest("kegvane-schema-");
 
 /** Every row of every table and the schema itself, read by a connection of its own. */
 function readWholeFile(file: string) {
@@ -52,8 +38,8 @@ function readWholeFile(file: string) {
 
 describe("opening a file from before schema versions", () => {
   it("adopts it as the first schema with every match, the theme and the paired devices intact", () => {
-    fs.copyFileSync(FIRST_SCHEMA_FILE, dbPath);
-    const before = readWholeFile(dbPath);
+    fs.copyFileSync(FIRST_SCHEMA_FILE, temp.dbPath);
+    const before = readWholeFile(temp.dbPath);
     expect(before.userVersion).toBe(0);
 
     const stored = listStoredMatches();
@@ -67,7 +53,7 @@ describe("opening a file from before schema versions", () => {
     expect(listDevices().map(({ name }) => name)).toEqual(["Tablet at the line", "Scorer's phone"]);
     closeDb();
 
-    const after = readWholeFile(dbPath);
+    const after = readWholeFile(temp.dbPath);
     expect(after.userVersion).toBe(SCHEMA_VERSION);
     expect(after.rows).toEqual(before.rows);
   });
@@ -75,27 +61,27 @@ describe("opening a file from before schema versions", () => {
 
 describe("opening again", () => {
   it("gives a new file and an upgraded one the same schema, and a reopen changes nothing", () => {
-    fs.copyFileSync(FIRST_SCHEMA_FILE, path.join(tempDir, "old.db"));
-    for (const file of [dbPath, path.join(tempDir, "old.db")]) {
+    fs.copyFileSync(FIRST_SCHEMA_FILE, path.join(temp.dir, "old.db"));
+    for (const file of [temp.dbPath, path.join(temp.dir, "old.db")]) {
       process.env.KEGVANE_DB_PATH = file;
       listStoredMatches();
       closeDb();
     }
-    const fresh = readWholeFile(dbPath);
-    const upgraded = readWholeFile(path.join(tempDir, "old.db"));
+    const fresh = readWholeFile(temp.dbPath);
+    const upgraded = readWholeFile(path.join(temp.dir, "old.db"));
     expect(fresh.schema).toEqual(upgraded.schema);
     expect(fresh.userVersion).toBe(SCHEMA_VERSION);
 
-    process.env.KEGVANE_DB_PATH = path.join(tempDir, "old.db");
+    process.env.KEGVANE_DB_PATH = path.join(temp.dir, "old.db");
     listStoredMatches();
     closeDb();
-    expect(readWholeFile(path.join(tempDir, "old.db"))).toEqual(upgraded);
+    expect(readWholeFile(path.join(temp.dir, "old.db"))).toEqual(upgraded);
   });
 });
 
 describe("migrating", () => {
   function openScratch() {
-    return new Database(path.join(tempDir, "scratch.db"));
+    return new Database(path.join(temp.dir, "scratch.db"));
   }
 
   it("runs only the pending steps, in order, and records the last", () => {
@@ -131,15 +117,15 @@ describe("migrating", () => {
   });
 
   it("refuses a file from a newer Kegvane and leaves it as it is", () => {
-    const newer = new Database(dbPath);
+    const newer = new Database(temp.dbPath);
     newer.exec("CREATE TABLE later_feature (id INTEGER)");
     newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     newer.close();
-    const before = readWholeFile(dbPath);
+    const before = readWholeFile(temp.dbPath);
 
     expect(() => listStoredMatches()).toThrow(
       `The match database was written by a newer Kegvane (schema ${SCHEMA_VERSION + 1}, this one knows up to ${SCHEMA_VERSION}); update Kegvane to open it.`,
     );
-    expect(readWholeFile(dbPath)).toEqual(before);
+    expect(readWholeFile(temp.dbPath)).toEqual(before);
   });
 });

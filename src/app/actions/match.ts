@@ -1,5 +1,6 @@
 "use server";
 
+import { queueBackup } from "@/store/backups";
 import { inTransaction } from "@/store/connection";
 import {
   deactivateActiveMatch,
@@ -11,6 +12,7 @@ import {
 } from "@/store/matches";
 import { setTheme } from "@/store/settings";
 import { getRequestAccess, NOT_ALLOWED } from "@/server/director-access";
+import { isBackupMoment } from "@/engine/backup-moments";
 import { buildMatch, firstFreeStart } from "@/engine/bracket";
 import { applyCorrection, applyLateEntry, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "@/engine/match-play";
 import { DAMAGED_ACTIVE_MATCH, MatchError, toRefusal } from "@/engine/match-error";
@@ -53,14 +55,20 @@ function changeActiveMatch(matchId: string, compute: (match: Match) => Match | n
     const match = loadActiveMatch();
     if (!match || match.id !== matchId) throw new MatchError(NOT_ACTIVE_MESSAGE, "not-active");
     const next = compute(match);
-    if (next) saveMatch(next);
+    if (!next) return;
+    saveMatch(next);
+    if (isBackupMoment(match, next)) queueBackup();
   });
 }
 
 // The id is the start time, so a match started within the same millisecond as a stored one
 // starts a millisecond later; the check and the insert share one transaction.
+// A match started over an active one ends it, which calls for a backup as ending it does.
 function startActiveMatch(input: BuildInput): void {
-  inTransaction(() => buildMatch(input, insertActiveMatch, firstFreeStart(new Date(), isMatchIdStored)));
+  inTransaction(() => {
+    if (getActiveMatchRaw()) queueBackup();
+    buildMatch(input, insertActiveMatch, firstFreeStart(new Date(), isMatchIdStored));
+  });
 }
 
 /** Starts a new active match from the setup page's roster and settings. */
@@ -122,7 +130,9 @@ export async function undo(matchId: string): Promise<ActionResult> {
 
 /** Makes the active match inactive, whatever its state; succeeds when none is active. */
 export async function endMatch(): Promise<ActionResult> {
-  return runOperation(deactivateActiveMatch);
+  return runOperation(() => {
+    if (deactivateActiveMatch()) queueBackup();
+  });
 }
 
 /** Stores the app theme when it is a known one; anything else is ignored. */

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { MatchError } from "@/engine/match-error";
 import { MAX_DEVICE_NAME_LENGTH, MAX_ID_LENGTH, MAX_NAME_LENGTH, MAX_SHOOTERS, PINS_PER_TABLE_BOUNDS } from "@/engine/limits";
 import type { BuildInput, Outcome, RosterEntry } from "@/domain/types";
+import { BACKUP_NAME_PATTERN } from "@/store/backups";
 
 // A refusal quotes no more of the offending text than this.
 const QUOTE_LENGTH = 40;
@@ -102,6 +103,9 @@ const deviceNameSchema = z
   .min(1, { error: DEVICE_NAME })
   .superRefine(limitText("A device name", MAX_DEVICE_NAME_LENGTH));
 
+const BACKUP_NAME = "Not the name of a backup.";
+const backupNameSchema = z.string({ error: BACKUP_NAME }).regex(BACKUP_NAME_PATTERN, { error: BACKUP_NAME });
+
 // Throws the first problem as one line, naming the shooter by roster position when it is one.
 function check<T>(schema: z.ZodType<T>, value: unknown): T {
   const parsed = schema.safeParse(value);
@@ -162,4 +166,9 @@ export function parseDeviceName(value: unknown): string {
 /** A paired device's id sent by the laptop, checked to be a bounded one-line string. */
 export function parseDeviceId(value: unknown): string {
   return check(deviceIdSchema, value);
+}
+
+/** A backup's file name sent by the laptop, checked to have the form of one; whether it exists is the store's to say. */
+export function parseBackupName(value: unknown): string {
+  return check(backupNameSchema, value);
 }

@@ -7,6 +7,7 @@ import header from "@/components/director-header.module.css";
 import { FullscreenButton } from "@/components/fullscreen";
 import { ThemePicker } from "@/components/theme-picker";
 import { Wordmark } from "@/components/wordmark";
+import { BackupAlert } from "./backup-alert";
 import styles from "./console.module.css";
 import { formatCurrentHeatNumber } from "./console-heat";
 import { DevicesControl } from "./devices-control";
@@ -63,6 +64,7 @@ export function ConsoleHeader({ match, offline }: { match: Match | null; offline
       <div className={styles.headerRight}>
         <ThemePicker />
         <FullscreenButton />
+        <BackupAlert />
         {match ? (
           <MatchCounters match={match} offline={offline} />
         ) : offline ? (

@@ -3,6 +3,7 @@ import type { MatchSummary } from "@/engine/wire";
 import { getChampion } from "@/engine/match-queries";
 import { makeMatch } from "@/engine/testing/fixtures";
 import {
+  formatBackupMatch,
   formatFinalRule,
   formatLongDate,
   formatMatchCounts,
@@ -10,6 +11,7 @@ import {
   formatShortDate,
   formatTime,
   getMatchTitle,
+  getRestoreQuestion,
   getRowTitle,
   getStatusLabel,
   splitHistory,
@@ -87,5 +89,23 @@ describe("match page facts", () => {
     // ICU versions differ in the space before the day period.
     expect(formatTime(at, "en-US", "UTC").replace(/\s/g, " ")).toBe("9:05 PM");
     expect(formatTime(at, "en-GB", "Europe/London")).toBe("22:05");
+  });
+});
+
+describe("backups", () => {
+  it.each<[string, Partial<MatchSummary>, string]>([
+    ["a decided match by its champion", { status: "complete", championName: "Okafor, T.", completedHeats: 15 }, "May 3 · Okafor, T. · Complete · 6 shooters · 15/15 heats"],
+    ["the running match without a title", { isActive: true }, "May 3 · Live · 6 shooters · 2/15 heats"],
+    ["a damaged record as damaged", { damaged: true }, "May 3 · Damaged · Record cannot be read"],
+  ])("list %s", (_name, overrides, line) => {
+    expect(formatBackupMatch(row(overrides), "en-US", "UTC")).toBe(line);
+  });
+
+  it("asks before a restore with the backup's time to the second and what it holds", () => {
+    const backup = { name: "kegvane-20250503-210512-000.db", takenAt: "2025-05-03T21:05:12.000Z", matches: [row({}), row({ id: "m2" })] };
+    expect(getRestoreQuestion(backup, "en-US", "UTC").replace(/\s/g, " ")).toBe(
+      "Restore the backup of May 3, 9:05:12 PM?  The matches as they are now are backed up first. " +
+        "Then they are replaced by the 2 matches in this backup, and every screen switches to it.",
+    );
   });
 });

@@ -1,5 +1,5 @@
 import type { Match } from "@/domain/types";
-import type { MatchSummary } from "@/engine/wire";
+import type { BackupSummary, MatchSummary } from "@/engine/wire";
 import { countEntrants, getChampion } from "@/engine/match-queries";
 import { formatCount } from "@/components/match-labels";
 
@@ -66,4 +66,27 @@ export function formatLongDate(iso: string, locale?: string, timeZone?: string):
 /** "9:05 AM": the hour with two-digit minutes, in the browser's locale and zone. */
 export function formatTime(iso: string, locale?: string, timeZone?: string): string {
   return new Date(iso).toLocaleTimeString(locale, { hour: "numeric", minute: "2-digit", timeZone });
+}
+
+/** "9:05:12 AM": the hour with two-digit minutes and seconds, for backups that may come seconds apart. */
+export function formatTimeToSecond(iso: string, locale?: string, timeZone?: string): string {
+  return new Date(iso).toLocaleTimeString(locale, { hour: "numeric", minute: "2-digit", second: "2-digit", timeZone });
+}
+
+/** One match of a backup on one line: "May 3 · Okafor, T. · Complete · 8 shooters · 14/15 heats", the champion only when there is one. */
+export function formatBackupMatch(row: MatchSummary, locale?: string, timeZone?: string): string {
+  const parts = [formatShortDate(row.createdAt, locale, timeZone), row.championName, getStatusLabel(row).label, formatRowCounts(row)];
+  return parts.filter((part) => part !== undefined).join(" · ");
+}
+
+/** The question asked before a restore, naming the backup by its time and what it holds. */
+export function getRestoreQuestion(backup: BackupSummary, locale?: string, timeZone?: string): string {
+  const taken = `${formatShortDate(backup.takenAt, locale, timeZone)}, ${formatTimeToSecond(backup.takenAt, locale, timeZone)}`;
+  const count = backup.matches?.length ?? 0;
+  const held = `${count} ${count === 1 ? "match" : "matches"}`;
+  return (
+    `Restore the backup of ${taken}?\n\n` +
+    `The matches as they are now are backed up first. Then they are replaced by the ${held} in this backup, ` +
+    "and every screen switches to it."
+  );
 }

@@ -7,6 +7,7 @@ import { useTitle } from "@/components/use-title";
 import styles from "./history.module.css";
 import { readMatchList } from "@/engine/wire";
 import { splitHistory } from "./history-format";
+import { BackupsSection } from "./backups-section";
 import { HistoryRow } from "./history-row";
 
 /** Every stored match, the active one apart at the top, with deletion of past ones. */
@@ -58,6 +59,7 @@ export default function HistoryPage() {
           </p>
         </div>
         {body}
+        <BackupsSection reloadMatches={reload} />
       </main>
     </div>
   );

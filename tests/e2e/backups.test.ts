@@ -1,0 +1,103 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { readBackupList } from "@/engine/wire";
+import { eventually } from "./console-helpers";
+import { readActiveMatch } from "./live-match";
+import { startLiveServer } from "./live-server";
+import { callAction } from "./server-actions";
+
+const live = startLiveServer();
+
+const backupsFolder = () => path.join(path.dirname(live.server.dbPath), "backups");
+
+async function listBackups() {
+  return readBackupList(await (await fetch(`${live.server.url}/api/backups`)).json());
+}
+
+/** Records `count` results through the operation the console calls, each acknowledged; returns them in order. */
+async function recordResults(count: number): Promise<string[]> {
+  const recorded: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const match = await readActiveMatch(live.server.url);
+    const heat = match.heats.find((candidate) => candidate.status === "ready")!;
+    const outcome = i % 3 === 0 ? "B_wins" : "A_wins";
+    expect((await callAction(live.server.url, "recordResult", heat.id, outcome, match.id)).result).toEqual({ ok: true });
+    recorded.push(`${heat.id} ${outcome}`);
+  }
+  return recorded;
+}
+
+async function openPage(address: string): Promise<Page> {
+  const context = await live.browser.newContext({ locale: "en-US", timezoneId: "UTC", viewport: { width: 1440, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${live.server.url}${address}`);
+  return page;
+}
+
+const resultsOf = (match: Awaited<ReturnType<typeof readActiveMatch>>) =>
+  match.history.flatMap((entry) => (entry.kind === "result" ? [`${entry.heatId} ${entry.outcome}`] : []));
+
+describe("backups", () => {
+  it("restores a backup taken mid-match with every result acknowledged before it, and the screens follow", { timeout: 180_000 }, async () => {
+    expect((await callAction(live.server.url, "startMockMatch")).result).toEqual({ ok: true });
+    const upToBackup = await recordResults(10);
+    await eventually(async () => (await listBackups()).length).toBe(1);
+    const [taken] = await listBackups();
+    const later = await recordResults(3);
+    const console = await openPage("/director");
+    const history = await openPage("/director/history");
+    try {
+      const heatBefore = await console.title();
+      const row = history.locator(`li[data-backup="${taken!.name}"]`);
+      expect(await row.textContent()).toContain("Live · 8 shooters · 10/15 heats");
+      const asked: string[] = [];
+      history.once("dialog", (dialog) => {
+        asked.push(dialog.message());
+        void dialog.accept();
+      });
+      await row.getByRole("button", { name: "Restore…" }).click();
+
+      await eventually(async () => resultsOf(await readActiveMatch(live.server.url))).toEqual(upToBackup);
+      expect(asked[0]).toMatch(/^Restore the backup of .+\?\n\nThe matches as they are now are backed up first\./);
+      // The console follows without a reload, and the file it replaced is the newest backup.
+      await eventually(() => console.title()).not.toBe(heatBefore);
+      const [safety] = await listBackups();
+      expect(safety?.matches?.[0]?.completedHeats).toBe(upToBackup.length + later.length);
+      await history.locator(`li[data-backup="${safety!.name}"]`).waitFor();
+
+      // Saving goes on into the restored file, past a restart.
+      const next = await recordResults(1);
+      await live.server.stop();
+      await live.server.start();
+      expect(resultsOf(await readActiveMatch(live.server.url))).toEqual([...upToBackup, ...next]);
+    } finally {
+      await console.context().close();
+      await history.context().close();
+    }
+  });
+
+  it("saves on when a backup fails, and says so in the console's header until one works", async () => {
+    fs.rmSync(backupsFolder(), { recursive: true, force: true });
+    fs.writeFileSync(backupsFolder(), "a file where the folder should be");
+    expect((await callAction(live.server.url, "startMockMatch")).result).toEqual({ ok: true });
+    const console = await openPage("/director");
+    try {
+      const alert = console.getByText("Backup failed", { exact: true });
+      await eventually(() => alert.count()).toBe(1);
+      expect(await alert.getAttribute("data-tip")).toMatch(
+        /^The last backup, at .+, failed: something that is not a folder is in the way of the backups folder\. Results are still saved/,
+      );
+      const recorded = await recordResults(10);
+      expect(resultsOf(await readActiveMatch(live.server.url))).toEqual(recorded);
+
+      fs.rmSync(backupsFolder());
+      expect((await callAction(live.server.url, "endMatch")).result).toEqual({ ok: true });
+      await eventually(() => alert.count()).toBe(0);
+      expect(await listBackups()).toHaveLength(1);
+    } finally {
+      await console.context().close();
+    }
+  });
+});
