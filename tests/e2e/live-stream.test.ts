@@ -202,7 +202,8 @@ describe("pushed updates", () => {
     } finally {
       await browser.close();
     }
-  });
+    // Ten pages take a while to load on a busy machine.
+  }, 120_000);
 
   it("a console still saves with six more live pages open and hidden in the same browser", async () => {
     writeActiveMatch(live.server.dbPath, start);

@@ -169,8 +169,9 @@ export function DisplaySection() {
         ]}
       />
       <p>
-        The “Display” marker in the director’s header lights up while a display is connected. When the match ends, the
-        display celebrates the champion.
+        The “Display” marker in the director’s header lights up while a display is connected, goes to “Display
+        offline” within about 10 seconds of the TV losing its network, and reads “Display unknown” while the console
+        itself cannot reach the match server. When the match ends, the display celebrates the champion.
       </p>
     </HelpSection>
   );
