@@ -78,3 +78,9 @@ export function formatSlot(description: SlotDescription, form: "short" | "long")
 export function formatCount(count: number, word: string): string {
   return `${count} ${word}${count === 1 ? "" : "s"}`;
 }
+
+/** "4 wins", or "4 wins · 1 walkover" when some heats were won without being shot. */
+export function formatWins(record: { wins: number; walkovers: number }): string {
+  const wins = formatCount(record.wins, "win");
+  return record.walkovers > 0 ? `${wins} · ${formatCount(record.walkovers, "walkover")}` : wins;
+}

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   countEntrants,
   countLosses,
-  countWins,
   findCurrentHeat,
   getChampionPath,
   getRunnerUp,
@@ -10,6 +9,7 @@ import {
   isGrandFinal,
   isResetHeat,
 } from "./match-queries";
+import { countRecord } from "./standings";
 import { makeMatch, playCurrent } from "./testing/fixtures";
 
 // Three entrants: h1 s1 v bye-1 (decided), h2 s2 v s3 ready, h4 bye-1 v (loser of h2), h3 s1 v (winner of h2).
@@ -23,7 +23,8 @@ describe("records through a played match", () => {
       champion: "s1",
       runnerUp: "s2",
       path: ["h1", "h3", "h5", "h6", "h7"],
-      wins: { s1: 4, s2: 2, s3: 1 },
+      // s1's first heat and s3's losers' heat were bye passes: no win for either.
+      wins: { s1: 3, s2: 2, s3: 0 },
       losses: { s1: 1, s2: 2, s3: 2 },
     },
     {
@@ -32,7 +33,7 @@ describe("records through a played match", () => {
       champion: "s2",
       runnerUp: "s1",
       path: ["h2", "h3", "h6"],
-      wins: { s1: 2, s2: 3, s3: 1 },
+      wins: { s1: 1, s2: 3, s3: 0 },
       losses: { s1: 2, s2: 0, s3: 2 },
     },
   ])("$name", ({ outcomes, champion, runnerUp, path, wins, losses }) => {
@@ -40,7 +41,7 @@ describe("records through a played match", () => {
     expect(done.champion).toBe(champion);
     expect([...getChampionPath(done)].sort()).toEqual(path);
     for (const id of ["s1", "s2", "s3"] as const) {
-      expect([countWins(done, id), countLosses(done, id)]).toEqual([wins[id], losses[id]]);
+      expect([countRecord(done, id).wins, countLosses(done, id)]).toEqual([wins[id], losses[id]]);
       expect(isEliminated(done, id)).toBe(losses[id] >= 2);
     }
     expect(getRunnerUp(done)?.id).toBe(runnerUp);

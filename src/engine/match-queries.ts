@@ -87,11 +87,6 @@ export function getLoserId(heat: Heat): string | null {
   return heat.status === "complete" && heat.winner ? occupantOf(heat, otherSlot(heat.winner)) : null;
 }
 
-/** Complete heats this shooter won, bye heats included. */
-export function countWins(match: Match, shooterId: string): number {
-  return match.heats.filter((heat) => getWinnerId(heat) === shooterId).length;
-}
-
 /** Complete heats this shooter lost. */
 export function countLosses(match: Match, shooterId: string): number {
   return match.heats.filter((heat) => getLoserId(heat) === shooterId).length;

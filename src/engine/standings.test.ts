@@ -60,7 +60,7 @@ describe("computeStandings on played matches", () => {
     }
   });
 
-  it("counts neither bye passes nor walkovers", () => {
+  it("counts neither bye passes nor walkovers as wins, and walkovers apart", () => {
     // Three entrants: s1 passes heat 1 on a bye; s2 beats s3, whose losers' heat against the bye also passes.
     const played = playCurrent(makeMatch(3), "A_wins");
     const byId = (match: Match) => new Map(computeStandings(match).map((row) => [row.shooterId, row]));
@@ -73,7 +73,7 @@ describe("computeStandings on played matches", () => {
       ...played,
       heats: played.heats.map((heat) => (heat.id === "h2" ? { ...heat, walkover: true as const } : heat)),
     };
-    expect(byId(walkedOver).get("s2")).toMatchObject({ wins: 0, losses: 0 });
+    expect(byId(walkedOver).get("s2")).toMatchObject({ wins: 0, losses: 0, walkovers: 1 });
     expect(byId(walkedOver).get("s3")).toMatchObject({ wins: 0, losses: 0 });
     expect(played.heats.filter((heat) => isShotHeat(heat)).every((heat) => !isByeId(heat.shooterA))).toBe(true);
   });
@@ -127,8 +127,8 @@ describe("computeStandings on played matches", () => {
     );
     const rows = computeStandings(playCurrent(match, "B_wins"));
     expect(rows).toEqual([
-      { shooterId: "s2", name: "Bo", handicap: true, withdrawn: false, lateEntry: false, place: { first: 1, last: 1 }, wins: 1, losses: 0 },
-      { shooterId: "s1", name: "Ana", handicap: false, withdrawn: false, lateEntry: false, place: { first: 2, last: 2 }, wins: 0, losses: 1 },
+      { shooterId: "s2", name: "Bo", handicap: true, withdrawn: false, lateEntry: false, place: { first: 1, last: 1 }, wins: 1, losses: 0, walkovers: 0 },
+      { shooterId: "s1", name: "Ana", handicap: false, withdrawn: false, lateEntry: false, place: { first: 2, last: 2 }, wins: 0, losses: 1, walkovers: 0 },
     ]);
   });
 });

@@ -10,8 +10,15 @@ export interface Place {
   last: number;
 }
 
-/** One shooter's line in the standings: place (null while still in the match) and the heats they shot. */
-export interface Standing {
+/** What a shooter's heats came to: heats won and lost by shooting, and heats won on a walkover. Bye passes count for nothing. */
+export interface ShotRecord {
+  wins: number;
+  losses: number;
+  walkovers: number;
+}
+
+/** One shooter's line in the standings: place (null while still in the match) and their record. */
+export interface Standing extends ShotRecord {
   shooterId: string;
   name: string;
   handicap: boolean;
@@ -19,8 +26,13 @@ export interface Standing {
   /** True for a shooter who joined after the start, in the place of a bye. */
   lateEntry: boolean;
   place: Place | null;
-  wins: number;
-  losses: number;
+}
+
+const NO_HEATS: Readonly<ShotRecord> = Object.freeze({ wins: 0, losses: 0, walkovers: 0 });
+
+/** The one count of a shooter's wins every screen shows, with walkovers apart. */
+export function countRecord(match: Match, shooterId: string): ShotRecord {
+  return { ...(countRecords(match.heats).get(shooterId) ?? NO_HEATS) };
 }
 
 /**
@@ -52,7 +64,7 @@ export function computeStandings(match: Match): Standing[] {
     return exit === null ? null : (places.get(exit) ?? null);
   };
   const rank = (shooter: Shooter) => exits.get(shooter.id) ?? STILL_IN_RANK;
-  const records = countShotHeats(match.heats);
+  const records = countRecords(match.heats);
   // Array sort is stable, so shooters of equal rank keep roster order.
   return entrants
     .toSorted((a, b) => rank(b) - rank(a))
@@ -63,7 +75,7 @@ export function computeStandings(match: Match): Standing[] {
       withdrawn: withdrawn.has(shooter.id),
       lateEntry: late.has(shooter.id),
       place: placeOf(exits.get(shooter.id) ?? null),
-      ...(records.get(shooter.id) ?? { wins: 0, losses: 0 }),
+      ...(records.get(shooter.id) ?? NO_HEATS),
     }));
 }
 
@@ -142,16 +154,20 @@ function mapLosersRoundExits(heats: readonly Heat[]): Map<string, number> {
   return exits;
 }
 
-function countShotHeats(heats: readonly Heat[]): Map<string, { wins: number; losses: number }> {
-  const records = new Map<string, { wins: number; losses: number }>();
+function countRecords(heats: readonly Heat[]): Map<string, ShotRecord> {
+  const records = new Map<string, ShotRecord>();
   const recordFor = (id: string) => {
-    const record = records.get(id) ?? { wins: 0, losses: 0 };
+    const record = records.get(id) ?? { ...NO_HEATS };
     records.set(id, record);
     return record;
   };
-  for (const heat of heats.filter(isShotHeat)) {
-    recordFor(getWinnerId(heat)!).wins += 1;
-    recordFor(getLoserId(heat)!).losses += 1;
+  for (const heat of heats) {
+    if (isShotHeat(heat)) {
+      recordFor(getWinnerId(heat)!).wins += 1;
+      recordFor(getLoserId(heat)!).losses += 1;
+    } else if (heat.walkover && heat.status === "complete") {
+      recordFor(getWinnerId(heat)!).walkovers += 1;
+    }
   }
   return records;
 }

@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { applyUndo } from "@/engine/match-play";
+import { applyUndo, applyWithdrawal } from "@/engine/match-play";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
-import { makeMatch, playCurrent, playUntil } from "@/engine/testing/fixtures";
+import { FIXTURE_TIME, makeMatch, playCurrent, playToEnd, playUntil } from "@/engine/testing/fixtures";
 import { nextPolls, pollOnly } from "./poll-signals";
 
 const live = startLiveServer();
@@ -117,10 +117,26 @@ describe("champion celebration", () => {
       await page.goto(`${live.server.url}/display`);
       await page.waitForSelector(championPanel);
       const panel = await text(page, championPanel);
-      expect(panel).toContain("Halvorsen, K.Came through losers · 4 wins");
+      // The bye pass of heat 1 is no win: the three heats shot are.
+      expect(panel).toContain("Halvorsen, K.Came through losers · 3 wins");
       expect(panel).toContain("Okafor, T.");
       expect(panel).toContain("7 heats");
       expect(panel).toMatch(/Third · Lindqvist, M\.$/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("counts a walkover apart from the wins, as the standings do", async () => {
+    // s2 withdraws at once, so s1 goes through heat 1 on a walkover and shoots the rest.
+    const walkedOver = playToEnd(applyWithdrawal(makeMatch(8), "s2", FIXTURE_TIME));
+    writeActiveMatch(live.server.dbPath, walkedOver);
+    const context = await openContext("reduce");
+    try {
+      const page = await context.newPage();
+      await page.goto(`${live.server.url}/display`);
+      await page.waitForSelector(championPanel);
+      expect(await text(page, championPanel)).toMatch(/^ChampionHalvorsen, K\.Undefeated path · 3 wins · 1 walkover/);
     } finally {
       await context.close();
     }

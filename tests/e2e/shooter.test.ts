@@ -4,7 +4,7 @@ import type { Match, Outcome } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { applyWithdrawal } from "@/engine/match-play";
-import { FIXTURE_TIME, makeMatch, makeNamedMatch, playCurrent } from "@/engine/testing/fixtures";
+import { FIXTURE_TIME, makeMatch, makeNamedMatch, playCurrent, playHeat, playToEnd } from "@/engine/testing/fixtures";
 
 const live = startLiveServer();
 
@@ -23,6 +23,7 @@ const cardText = async (page: Page) => ((await page.locator("[data-status]").tex
 // Eight entrants, round one won by slot A, then s2 beat s4 in the losers: heat 6 (s6 v s8) is up.
 const midMatch = playCurrent(makeMatch(8), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
 const decided = playCurrent(midMatch, ...Array<string>(9).fill("A_wins"));
+const restOfRoundFirst = ["h2", "h3", "h4"].reduce((match, id) => playHeat(match, id, "A_wins"), makeMatch(8));
 
 describe("shooter status in a played match", () => {
   it.each([
@@ -33,6 +34,10 @@ describe("shooter status in a played match", () => {
     // s1 walks over in heat 7 and then in the losers' heat it drops into: out in losers' round 2.
     { kind: "withdrawn", match: applyWithdrawal(midMatch, "s1", FIXTURE_TIME), id: "s1", card: "StatusWITHDRAWNOut of this match by withdrawal.Placed 5th–6th of 8.", loadout: null },
     { kind: "champion", match: decided, id: "s1", card: "You wonCHAMPION4 winsPlaced 1st of 8.", loadout: null },
+    // s2 withdrew at once: s1's heat 1 went through on a walkover, counted apart as the TV and standings do.
+    { kind: "champion", match: playToEnd(applyWithdrawal(makeMatch(8), "s2", FIXTURE_TIME)), id: "s1", card: "You wonCHAMPION3 wins · 1 walkoverPlaced 1st of 8.", loadout: null },
+    // The director ran heats 2 to 4 before heat 1: one heat is left to shoot before s4's heat 5.
+    { kind: "on_deck", match: restOfRoundFirst, id: "s4", card: "You’re on deckNEXTHeat #5", loadout: "Loadout · 10 + 10" },
     { kind: "match_complete_other_won", match: decided, id: "s4", card: "Match completeChampion crownedCheck the display for results.Placed 7th–8th of 8.", loadout: null },
   ])("$kind", async ({ kind, match, id, card, loadout }) => {
     writeActiveMatch(live.server.dbPath, match);

@@ -1,7 +1,7 @@
 "use client";
 
 import { useRef } from "react";
-import { formatCount } from "@/components/match-labels";
+import { formatCount, formatWins } from "@/components/match-labels";
 import { useFitText } from "@/components/use-fit-text";
 import { RunnerUpIcon, TrophyIcon } from "./award-icons";
 import type { ChampionSummary } from "./display-facts";
@@ -28,7 +28,7 @@ export function ChampionPanel({ summary }: { summary: ChampionSummary }) {
           </span>
         </div>
         <span className={styles.record}>
-          {summary.path} · {formatCount(summary.championWins, "win")}
+          {summary.path} · {formatWins(summary.championRecord)}
         </span>
       </div>
       <div className={displayStyles.centre}>
@@ -44,7 +44,7 @@ export function ChampionPanel({ summary }: { summary: ChampionSummary }) {
           </span>
           <RunnerUpIcon className={styles.runnerUpIcon} />
         </div>
-        <span className={styles.record}>{summary.runnerUpWins === null ? "" : formatCount(summary.runnerUpWins, "win")}</span>
+        <span className={styles.record}>{summary.runnerUpRecord === null ? "" : formatWins(summary.runnerUpRecord)}</span>
         {summary.third.length > 0 && <span className={styles.third}>Third · {summary.third.join(" & ")}</span>}
       </div>
     </section>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Heat, Match } from "@/domain/types";
-import { makeMatch, playCurrent, playHeat, playUntil } from "@/engine/testing/fixtures";
+import { applyWithdrawal } from "@/engine/match-play";
+import { FIXTURE_TIME, makeMatch, playCurrent, playHeat, playToEnd, playUntil } from "@/engine/testing/fixtures";
 import { findUpNext, padHeatNumber, summarizeChampion } from "./display-facts";
 
 const numbers = (places: (Heat | null)[]) => places.map((heat) => heat?.number ?? null);
@@ -37,26 +38,33 @@ it.each([
 
 describe("summarizeChampion", () => {
   const three = makeMatch(3);
+  const record = (wins: number, losses: number, walkovers = 0) => ({ wins, losses, walkovers });
   it.each([
     {
       name: "winners' champion in the first final",
       match: playCurrent(three, "A_wins", "B_wins", "A_wins", "A_wins"),
-      summary: { champion: "s2", championWins: 3, path: "Undefeated path", runnerUp: "s1", runnerUpWins: 2, third: ["Lindqvist, M."], completedHeats: 6, resultsRecorded: 4 },
+      summary: { champion: "s2", championRecord: record(3, 0), path: "Undefeated path", runnerUp: "s1", runnerUpRecord: record(1, 2), third: ["Lindqvist, M."], completedHeats: 6, resultsRecorded: 4 },
     },
     {
-      name: "losers' champion through the reset, bye heat among the wins",
+      name: "losers' champion through the reset: the bye pass is no win",
       match: playCurrent(three, "A_wins", "B_wins", "A_wins", "B_wins", "B_wins"),
-      summary: { champion: "s1", championWins: 4, path: "Came through losers", runnerUp: "s2", runnerUpWins: 2, third: ["Lindqvist, M."], completedHeats: 7, resultsRecorded: 5 },
+      summary: { champion: "s1", championRecord: record(3, 1), path: "Came through losers", runnerUp: "s2", runnerUpRecord: record(2, 2), third: ["Lindqvist, M."], completedHeats: 7, resultsRecorded: 5 },
     },
     {
       name: "winners' champion who lost the first final still reads undefeated",
       match: playCurrent(three, "A_wins", "B_wins", "A_wins", "B_wins", "A_wins"),
-      summary: { champion: "s2", championWins: 3, path: "Undefeated path", runnerUp: "s1", runnerUpWins: 3, third: ["Lindqvist, M."], completedHeats: 7, resultsRecorded: 5 },
+      summary: { champion: "s2", championRecord: record(3, 1), path: "Undefeated path", runnerUp: "s1", runnerUpRecord: record(2, 2), third: ["Lindqvist, M."], completedHeats: 7, resultsRecorded: 5 },
+    },
+    {
+      // s2 withdraws at once: s1 goes through heat 1 on a walkover, then wins every heat it shoots.
+      name: "a walkover is counted apart from the wins",
+      match: playToEnd(applyWithdrawal(makeMatch(4), "s2", FIXTURE_TIME)),
+      summary: { champion: "s1", championRecord: record(2, 0, 1), path: "Undefeated path", runnerUp: "s3", runnerUpRecord: record(2, 2), third: ["Brandt, J."], completedHeats: 6, resultsRecorded: 5 },
     },
     {
       name: "no grand final: no runner-up",
       match: playCurrent(makeMatch(2), "B_wins"),
-      summary: { champion: "s2", championWins: 1, path: "Undefeated path", runnerUp: undefined, runnerUpWins: null, third: [], completedHeats: 1, resultsRecorded: 1 },
+      summary: { champion: "s2", championRecord: record(1, 0), path: "Undefeated path", runnerUp: undefined, runnerUpRecord: null, third: [], completedHeats: 1, resultsRecorded: 1 },
     },
   ])("$name", ({ match, summary }) => {
     const result = summarizeChampion(match);

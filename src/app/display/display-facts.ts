@@ -1,24 +1,21 @@
-import { computeStandings } from "@/engine/standings";
+import { makeToShootTest } from "@/engine/heats-to-shoot";
+import { computeStandings, countRecord, type ShotRecord } from "@/engine/standings";
 import type { Heat, Match, Shooter } from "@/domain/types";
 import {
   cameThroughLosers,
   countCompleteHeats,
   countResultsRecorded,
-  countWins,
   findCurrentHeat,
   getChampion,
   getRunnerUp,
-  makeByeTracer,
 } from "@/engine/match-queries";
 
 /** The two heats after the current one that people will shoot: "On deck" and "In the hole". */
 export function findUpNext(match: Match): [Heat | null, Heat | null] {
   const current = findCurrentHeat(match);
   const start = current ? match.heats.indexOf(current) + 1 : 0;
-  // Heats the bye pass will decide by itself never come up for shooting.
-  const holdsBye = makeByeTracer(match.heats);
-  const facesBye = (heat: Heat) => holdsBye(heat.sourceA) || holdsBye(heat.sourceB);
-  const upNext = match.heats.slice(start).filter((heat) => heat.status !== "complete" && !facesBye(heat));
+  // Heats a bye or a withdrawal decides by itself never come up for shooting.
+  const upNext = match.heats.slice(start).filter(makeToShootTest(match));
   return [upNext[0] ?? null, upNext[1] ?? null];
 }
 
@@ -30,10 +27,10 @@ export function padHeatNumber(value: number): string {
 /** What the champion panel and the final bar show of a finished match. */
 export interface ChampionSummary {
   champion: Shooter | null;
-  championWins: number;
+  championRecord: ShotRecord;
   path: "Came through losers" | "Undefeated path";
   runnerUp: Shooter | null;
-  runnerUpWins: number | null;
+  runnerUpRecord: ShotRecord | null;
   /** Names in third place: one, or several when they share it; none in a field too small for one. */
   third: string[];
   completedHeats: number;
@@ -46,10 +43,10 @@ export function summarizeChampion(match: Match): ChampionSummary {
   const runnerUp = getRunnerUp(match);
   return {
     champion,
-    championWins: champion ? countWins(match, champion.id) : 0,
+    championRecord: countRecord(match, champion?.id ?? ""),
     path: champion && cameThroughLosers(match, champion.id) ? "Came through losers" : "Undefeated path",
     runnerUp,
-    runnerUpWins: runnerUp ? countWins(match, runnerUp.id) : null,
+    runnerUpRecord: runnerUp ? countRecord(match, runnerUp.id) : null,
     third: computeStandings(match)
       .filter((row) => row.place?.first === 3)
       .map((row) => row.name),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Match } from "@/domain/types";
 import { applyWithdrawal } from "@/engine/match-play";
-import { makeMatch, playCurrent, playHeat, playUntil } from "@/engine/testing/fixtures";
+import { makeMatch, playCurrent, playHeat, playToEnd, playUntil } from "@/engine/testing/fixtures";
 import { deriveShooterStatus, formatPlacing, type ShooterStatus } from "./shooter-status";
 
 // Eight entrants in running order: #1 h1 s1 v s2, #2 h2 s3 v s4, #3 h3 s5 v s6, #4 h4 s7 v s8,
@@ -14,6 +14,7 @@ const atFinal = playUntil(start, (m) => m.heats.find((h) => h.status === "ready"
 const decided = playCurrent(atFinal, "A_wins");
 const resetCalled = playCurrent(atFinal, "B_wins");
 const outOfOrder = playHeat(start, "h2", "A_wins");
+const restOfRoundFirst = ["h3", "h4"].reduce((match, id) => playHeat(match, id, "A_wins"), outOfOrder);
 // A document whose winner was never moved on, as an interrupted edit would leave it.
 const limbo: Match = {
   ...afterFirst,
@@ -56,11 +57,13 @@ describe("deriveShooterStatus", () => {
       status: { kind: "waiting", heat: 5, heatsAway: 3, opponent: undefined },
     },
     {
-      name: "heats run out of order still count",
+      name: "a heat run out of order no longer counts",
       match: outOfOrder,
       id: "s4",
-      status: { kind: "waiting", heat: 5, heatsAway: 4, opponent: undefined },
+      status: { kind: "waiting", heat: 5, heatsAway: 3, opponent: undefined },
     },
+    // #2 to #4 were run before #1: only #1 is left to shoot before s4's losers' heat #5.
+    { name: "decided heats in between do not count", match: restOfRoundFirst, id: "s4", status: { kind: "on_deck", heat: 5, heatsAway: 1, opponent: undefined } },
     { name: "second loss", match: secondLoss, id: "s4", status: { kind: "eliminated", losses: 2 } },
     { name: "one loss is not out", match: secondLoss, id: "s2", status: { kind: "waiting", heat: 9, heatsAway: 3, opponent: undefined } },
     { name: "in no unfinished heat", match: limbo, id: "s1", status: { kind: "in_limbo" } },
@@ -70,21 +73,26 @@ describe("deriveShooterStatus", () => {
       id: "s1",
       status: { kind: "shooting", heat: 15, opponent: "s5" },
     },
-    { name: "champion counts heats won", match: decided, id: "s1", status: { kind: "champion", heatsWon: 4 } },
+    { name: "champion counts heats won", match: decided, id: "s1", status: { kind: "champion", heatsWon: 4, walkovers: 0 } },
     { name: "runner-up after the final", match: decided, id: "s5", status: { kind: "match_complete_other_won" } },
     { name: "eliminated earlier, after the final", match: decided, id: "s4", status: { kind: "match_complete_other_won" } },
     { name: "withdrawn, with a walkover loss", match: applyWithdrawal(start, "s1"), id: "s1", status: { kind: "withdrawn" } },
     { name: "withdrawn, after the final", match: applyWithdrawal(atFinal, "s5"), id: "s5", status: { kind: "withdrawn" } },
-    { name: "the opponent of the withdrawn moves on", match: applyWithdrawal(start, "s1"), id: "s2", status: { kind: "waiting", heat: 7, heatsAway: 5, opponent: undefined } },
+    // Heat #5 holds the withdrawn s1 and goes through without being shot.
+    { name: "the opponent of the withdrawn moves on", match: applyWithdrawal(start, "s1"), id: "s2", status: { kind: "waiting", heat: 7, heatsAway: 4, opponent: undefined } },
     { name: "an id beyond the roster", match: start, id: "s9", status: { kind: "not_in_match" } },
     { name: "a bye id", match: start, id: "bye-1", status: { kind: "not_in_match" } },
   ])("$name", ({ match, id, status }) => {
     expect(summarize(deriveShooterStatus(match, id))).toEqual(status);
   });
 
-  it("counts bye heats among the champion's wins", () => {
-    const three = playCurrent(makeMatch(3), "A_wins", "B_wins", "A_wins", "B_wins", "B_wins");
-    expect(deriveShooterStatus(three, "s1")).toEqual({ kind: "champion", heatsWon: 4 });
+  it.each([
+    // s1 passes heat 1 on a bye, then wins three heats it shoots.
+    { name: "a bye pass is no win", match: playCurrent(makeMatch(3), "A_wins", "B_wins", "A_wins", "B_wins", "B_wins"), heatsWon: 3, walkovers: 0 },
+    // s2 withdraws at once: s1 goes through heat 1 on a walkover.
+    { name: "a walkover is counted apart", match: playToEnd(applyWithdrawal(makeMatch(4), "s2")), heatsWon: 2, walkovers: 1 },
+  ])("the champion's wins: $name", ({ match, heatsWon, walkovers }) => {
+    expect(deriveShooterStatus(match, "s1")).toEqual({ kind: "champion", heatsWon, walkovers });
   });
 });
 

@@ -1,9 +1,9 @@
-import { computeStandings, formatOrdinalPlace } from "@/engine/standings";
+import { computeStandings, countRecord, formatOrdinalPlace } from "@/engine/standings";
 import type { Heat, Match, Shooter } from "@/domain/types";
 import { withdrawnShooterIds } from "@/engine/withdrawal";
+import { countHeatsToShootBefore } from "@/engine/heats-to-shoot";
 import {
   countLosses,
-  countWins,
   findCurrentHeat,
   findShooter,
   isEliminated,
@@ -21,7 +21,7 @@ export type ShooterStatus =
   | { kind: "in_limbo" }
   | { kind: "eliminated"; losses: number }
   | { kind: "withdrawn" }
-  | { kind: "champion"; heatsWon: number }
+  | { kind: "champion"; heatsWon: number; walkovers: number }
   | { kind: "match_complete_other_won" }
   | { kind: "not_in_match" };
 
@@ -31,9 +31,11 @@ export function deriveShooterStatus(match: Match, id: string): ShooterStatus {
   // Their remaining heats show as losses, but they never shot them.
   if (withdrawnShooterIds(match).includes(id)) return { kind: "withdrawn" };
   if (match.status === "complete") {
-    return match.champion === id
-      ? { kind: "champion", heatsWon: countWins(match, id) }
-      : { kind: "match_complete_other_won" };
+    if (match.champion === id) {
+      const { wins, walkovers } = countRecord(match, id);
+      return { kind: "champion", heatsWon: wins, walkovers };
+    }
+    return { kind: "match_complete_other_won" };
   }
   if (isEliminated(match, id)) return { kind: "eliminated", losses: countLosses(match, id) };
 
@@ -46,8 +48,8 @@ export function deriveShooterStatus(match: Match, id: string): ShooterStatus {
   const current = findCurrentHeat(match);
   if (current?.id === heat.id) return { kind: "shooting", heat, ...withOpponent };
 
-  // Distance in running-order positions; heats already run out of order still count.
-  const heatsAway = Math.max(0, heat.number - (current?.number ?? 0));
+  // Heats already decided, run out of order or given without play no longer stand in the way.
+  const heatsAway = countHeatsToShootBefore(match, heat);
   if (heatsAway === 1) return { kind: "on_deck", heat, heatsAway: 1, ...withOpponent };
   return { kind: "waiting", heat, heatsAway, ...withOpponent };
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import callAttention from "@/components/call-attention.module.css";
-import { formatCount } from "@/components/match-labels";
+import { formatWins } from "@/components/match-labels";
 import styles from "./shooter.module.css";
 import type { ShooterStatus } from "./shooter-status";
 
@@ -77,7 +77,7 @@ function describeCard(status: ShooterStatus): CardContent | null {
       return {
         eyebrow: "You won",
         main: <span className={styles.longWord}>CHAMPION</span>,
-        below: [formatCount(status.heatsWon, "win")],
+        below: [formatWins({ wins: status.heatsWon, walkovers: status.walkovers })],
         emphasis: "strong",
         accentEyebrow: true,
       };

@@ -5,7 +5,7 @@ import { computeStandings, formatPlace } from "@/engine/standings";
 import { HandicapBadge } from "@/components/handicap-badge";
 import badge from "@/components/shooter-badge.module.css";
 import { getExportFileName } from "@/components/export-file-name";
-import { DASH } from "@/components/match-labels";
+import { DASH, formatCount } from "@/components/match-labels";
 import styles from "./standings.module.css";
 
 /** The match's final places under its bracket, with the files that take results off this laptop. */
@@ -58,7 +58,10 @@ export function StandingsTable({ match }: { match: Match }) {
                 {row.withdrawn && <span className={`kicker ${badge.badge} ${styles.badge} ${styles.withdrawn}`}>Withdrawn</span>}
                 {row.lateEntry && <span className={`kicker ${badge.badge} ${styles.badge} ${styles.withdrawn}`}>Late entry</span>}
               </th>
-              <td className={styles.count}>{row.wins}</td>
+              <td className={styles.count}>
+                {row.wins}
+                {row.walkovers > 0 && <span className={styles.walkovers}> · {formatCount(row.walkovers, "walkover")}</span>}
+              </td>
               <td className={styles.count}>{row.losses}</td>
             </tr>
           ))}
