@@ -47,13 +47,22 @@ export function applyUndo(match: Match): Match {
 
 /**
  * The document a history gives: every entry replayed, in order, on the bracket freshly built from
- * the roster at the start; each late shooter joins it again at their own entry.
+ * the roster at the start; each late shooter joins it again at their own entry. `visit` sees the
+ * match before and after each entry.
  */
-export function replayMatch(match: Match, entries: readonly HistoryEntry[] = match.history): Match {
+export function replayMatch(
+  match: Match,
+  entries: readonly HistoryEntry[] = match.history,
+  visit?: (before: Match, after: Match, entry: HistoryEntry) => void,
+): Match {
   const late = new Set(listLateEntrantIds(match));
   const start: Match = { ...match, shooters: match.shooters.filter((shooter) => !late.has(shooter.id)), history: [] };
   let state = withPlay(start, buildMatchHeats(start), []);
-  for (const entry of entries) state = applyEntry(state, entry) ?? state;
+  for (const entry of entries) {
+    const before = state;
+    state = applyEntry(state, entry) ?? state;
+    visit?.(before, state, entry);
+  }
   return state;
 }
 

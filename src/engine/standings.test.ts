@@ -4,7 +4,7 @@ import { isByeId } from "./match-queries";
 import { applyLateEntry, applyResult, applyWithdrawal } from "./match-play";
 import { isShotHeat } from "./settle-heats";
 import { computeStandings, formatOrdinalPlace, formatPlace } from "./standings";
-import { makeMatch, makeRandom, playCurrent, playRandomly } from "./testing/fixtures";
+import { makeMatch, makeRandom, playCurrent, playRandomly, playToEnd } from "./testing/fixtures";
 import type { Match } from "@/domain/types";
 import { listShootersStillIn } from "./withdrawal";
 
@@ -141,20 +141,36 @@ describe("computeStandings with withdrawals", () => {
   const withdraw = (match: Match, id: string) => applyWithdrawal(match, id, NOW);
 
   it.each([
-    // s1 leaves before shooting: the walkover drops them to the losers' round 1, where the next one puts them out.
-    { name: "in a ready winners' heat", before: [], id: "s1", place: "7–8" },
-    // s1 won heat 1 and waits for heat 2's winner: the walkover there drops them into losers' round 2.
-    { name: "waiting in a winners' round-2 heat", before: ["A_wins"], id: "s1", place: "5–6" },
-    // s4 lost heat 2 and waits in losers' round 1.
-    { name: "waiting in a losers' heat", before: ["A_wins", "A_wins"], id: "s4", place: "7–8" },
-  ])("$name: placed at once where the walkovers put them out", ({ before, id, place }) => {
+    // s1 leaves before shooting: the walkover drops them to losers' round 1, below whoever goes out there by shooting.
+    { name: "in a ready winners' heat", before: [], id: "s1", place: "8", final: ["1", "2", "3", "4", "5–6", "5–6", "7", "8"] },
+    // s1 won heat 1 and waits for heat 2's winner: their shooting reached losers' round 2.
+    { name: "waiting in a winners' round-2 heat", before: ["A_wins"], id: "s1", place: "6", final: ["1", "2", "3", "4", "5", "6", "7–8", "7–8"] },
+    // s4 lost heat 2 and stands in losers' round 1.
+    { name: "waiting in a losers' heat", before: ["A_wins", "A_wins"], id: "s4", place: "8", final: ["1", "2", "3", "4", "5–6", "5–6", "7", "8"] },
+  ])("$name: placed at once, below those who go out in that round by shooting", ({ before, id, place, final }) => {
     const withdrawn = withdraw(playCurrent(makeMatch(8), ...before), id);
     expect(placeOf(withdrawn, id)).toBe(place);
     expect(computeStandings(withdrawn).filter((row) => row.withdrawn).map((row) => row.shooterId)).toEqual([id]);
     const finished = playRandomly(withdrawn, makeRandom(7), NOW);
     expect(finished.status).toBe("complete");
     expect(placeOf(finished, id)).toBe(place);
-    expect(places(finished)).toEqual(["1", "2", "3", "4", "5–6", "5–6", "7–8", "7–8"]);
+    expect(places(finished)).toEqual(final);
+  });
+
+  it("keeps a place when walkovers carry the shooter on, and never puts them above a shooter who went out shooting", () => {
+    // s1 withdraws before shooting; then s3 does, and they meet in losers' round 1, where s1 goes on by slot.
+    const first = withdraw(makeMatch(8), "s1");
+    expect(placeOf(first, "s1")).toBe("8");
+    const both = withdraw(first, "s3");
+    expect(both.heats.find((heat) => heat.id === "h8")).toMatchObject({ shooterA: "s1", shooterB: "s3", winner: "A", walkover: true });
+    expect([placeOf(both, "s1"), placeOf(both, "s3")]).toEqual(["8", "7"]);
+    // s8 loses heat 4 and then losers' round 1 by shooting, 0–2, and stands above both.
+    const finished = playToEnd(both);
+    expect(finished.status).toBe("complete");
+    const rows = new Map(computeStandings(finished).map((row) => [row.shooterId, row]));
+    expect(rows.get("s8")).toMatchObject({ wins: 0, losses: 2, place: { first: 6, last: 6 } });
+    expect([placeOf(finished, "s1"), placeOf(finished, "s3")]).toEqual(["8", "7"]);
+    expect(places(finished)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8"]);
   });
 
   it.each([true, false])("a grand finalist who withdraws is second, reset %s", (bracketReset) => {

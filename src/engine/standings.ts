@@ -1,14 +1,11 @@
-import { getLoserId, getRunnerUp, getWinnerId, isByeId, isInHeat, listEntrants, makeByeTracer } from "./match-queries";
+import { getLoserId, getWinnerId, listEntrants } from "./match-queries";
+import { placeEntrants, type Place } from "./places";
 import { isShotHeat } from "./settle-heats";
 import type { Heat, Match, Shooter } from "@/domain/types";
 import { withdrawnShooterIds } from "./withdrawal";
 import { listLateEntrantIds } from "./late-entrants";
 
-/** A finishing place; `first` and `last` differ when several shooters share it. */
-export interface Place {
-  first: number;
-  last: number;
-}
+export type { Place } from "./places";
 
 /** What a shooter's heats came to: heats won and lost by shooting, and heats won on a walkover. Bye passes count for nothing. */
 export interface ShotRecord {
@@ -36,53 +33,28 @@ export function countRecord(match: Match, shooterId: string): ShotRecord {
 }
 
 /**
- * Every entrant's place, wins and losses, best first. The champion is 1st and the runner-up 2nd; shooters
- * knocked out in the same losers' round share a place, later rounds higher. A withdrawn shooter is out in
- * the round where their walkovers put them out, placed as soon as they withdraw. Shooters still in have no
- * place and stand above everyone already out. Wins and losses count only heats that were shot.
+ * Every entrant's place and record, best first: shooters still in stand above everyone already out, in
+ * roster order. Places as `placeEntrants` gives them; wins and losses count only heats that were shot.
  */
 export function computeStandings(match: Match): Standing[] {
-  const entrants = listEntrants(match);
-  const runnerUp = findRunnerUp(match);
-  const outInRound = mapLosersRoundExits(match.heats);
+  const places = placeEntrants(match);
   const withdrawn = new Set(withdrawnShooterIds(match));
   const late = new Set(listLateEntrantIds(match));
-  const places = mapLosersRoundPlaces(match.heats, entrants.length);
-  // How far each shooter went: a losers' round, or the rank of a finalist; null while still in.
-  const exits = new Map(
-    entrants.map((shooter): [string, number | null] => {
-      if (shooter.id === match.champion) return [shooter.id, CHAMPION_RANK];
-      if (shooter.id === runnerUp) return [shooter.id, RUNNER_UP_RANK];
-      const out = outInRound.get(shooter.id);
-      if (out !== undefined) return [shooter.id, out];
-      return [shooter.id, withdrawn.has(shooter.id) ? projectWithdrawnExit(match.heats, shooter.id) : null];
-    }),
-  );
-  const placeOf = (exit: number | null): Place | null => {
-    if (exit === CHAMPION_RANK) return { first: 1, last: 1 };
-    if (exit === RUNNER_UP_RANK) return { first: 2, last: 2 };
-    return exit === null ? null : (places.get(exit) ?? null);
-  };
-  const rank = (shooter: Shooter) => exits.get(shooter.id) ?? STILL_IN_RANK;
   const records = countRecords(match.heats);
+  const rank = (shooter: Shooter) => places.get(shooter.id)?.first ?? 0;
   // Array sort is stable, so shooters of equal rank keep roster order.
-  return entrants
-    .toSorted((a, b) => rank(b) - rank(a))
+  return listEntrants(match)
+    .toSorted((a, b) => rank(a) - rank(b))
     .map((shooter) => ({
       shooterId: shooter.id,
       name: shooter.name,
       handicap: shooter.handicap === true,
       withdrawn: withdrawn.has(shooter.id),
       lateEntry: late.has(shooter.id),
-      place: placeOf(exits.get(shooter.id) ?? null),
+      place: places.get(shooter.id) ?? null,
       ...(records.get(shooter.id) ?? NO_HEATS),
     }));
 }
-
-// Ranks above any losers' round number: a shooter still in outranks everyone already out.
-const STILL_IN_RANK = 1_000_000;
-const RUNNER_UP_RANK = STILL_IN_RANK + 1;
-const CHAMPION_RANK = STILL_IN_RANK + 2;
 
 /** "5–6" for a shared place, "3" for a place of one. */
 export function formatPlace(place: Place): string {
@@ -99,59 +71,6 @@ function toOrdinal(value: number): string {
   const tens = value % 100;
   if (tens >= 11 && tens <= 13) return `${value}th`;
   return `${value}${["th", "st", "nd", "rd"][value % 10] ?? "th"}`;
-}
-
-/** The runner-up once the match is decided; a two-entrant match has no grand final, so its one heat's loser. */
-function findRunnerUp(match: Match): string | null {
-  if (!match.champion) return null;
-  const [loneHeat] = match.heats.length === 1 ? match.heats : [];
-  return getRunnerUp(match)?.id ?? (loneHeat ? getLoserId(loneHeat) : null);
-}
-
-/**
- * Losers' round → the place its shooters share. Every losers' heat that no bye reaches puts one entrant out,
- * so the places are known from the bracket alone, before the round's other heats are shot.
- */
-function mapLosersRoundPlaces(heats: readonly Heat[], entrantCount: number): Map<number, Place> {
-  const holdsBye = makeByeTracer(heats);
-  const exits = new Map<number, number>();
-  for (const heat of heats) {
-    if (heat.bracket === "L" && !holdsBye(heat.sourceA) && !holdsBye(heat.sourceB)) {
-      exits.set(heat.round, (exits.get(heat.round) ?? 0) + 1);
-    }
-  }
-  const places = new Map<number, Place>();
-  let below = 0;
-  for (const round of [...exits.keys()].toSorted((a, b) => a - b)) {
-    const count = exits.get(round)!;
-    places.set(round, { first: entrantCount - below - count + 1, last: entrantCount - below });
-    below += count;
-  }
-  return places;
-}
-
-/**
- * Where a withdrawn shooter's walkovers will put them out while their next heat waits for an opponent:
- * that losers' heat, or the losers' heat a winners'-side walkover drops them into; a grand finalist ends second.
- */
-function projectWithdrawnExit(heats: readonly Heat[], shooterId: string): number | null {
-  let heat = heats.find((h) => h.status !== "complete" && isInHeat(h, shooterId));
-  while (heat?.bracket === "W" && heat.loserTo) {
-    const target = heat.loserTo.heatId;
-    heat = heats.find((h) => h.id === target);
-  }
-  if (!heat) return null;
-  return heat.bracket === "L" ? heat.round : RUNNER_UP_RANK;
-}
-
-/** Entrant id → the losers' round in which a loss put them out (a loss there has no second chance). */
-function mapLosersRoundExits(heats: readonly Heat[]): Map<string, number> {
-  const exits = new Map<string, number>();
-  for (const heat of heats) {
-    const loser = heat.bracket === "L" ? getLoserId(heat) : null;
-    if (loser && !isByeId(loser)) exits.set(loser, heat.round);
-  }
-  return exits;
 }
 
 function countRecords(heats: readonly Heat[]): Map<string, ShotRecord> {

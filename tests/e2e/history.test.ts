@@ -7,6 +7,7 @@ import { computeStandings, formatPlace } from "@/engine/standings";
 import { makeMatch, makeNamedMatch, makeRandom, playCurrent, playRandomly, playToEnd } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
 import { parseCsv } from "@/engine/csv";
+import { formatCount } from "@/components/match-labels";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { readRoleColour } from "./static-pages";
@@ -305,12 +306,15 @@ describe("standings and downloads", () => {
         computeStandings(played).map((row) => [
           formatPlace(row.place!),
           `${row.name}${row.handicap ? "Handicap" : ""}${row.withdrawn ? "Withdrawn" : ""}`,
-          String(row.wins),
+          row.walkovers > 0 ? `${row.wins} · ${formatCount(row.walkovers, "walkover")}` : String(row.wins),
           String(row.losses),
         ]),
       );
       expect(rows.map((row) => row[0]).slice(0, 5)).toEqual(["1", "2", "3", "4", "5–6"]);
-      expect(rows.filter((row) => row[1]!.endsWith("Withdrawn"))).toEqual([["25–32", "Castellano, L.Withdrawn", "0", "0"]]);
+      // Withdrawn before shooting: below everyone who went out in the first losers' round by shooting.
+      expect(rows.filter((row) => row[1]!.endsWith("Withdrawn"))).toEqual([["32", "Castellano, L.Withdrawn", "0", "0"]]);
+      // The opponents the withdrawal gave walkovers show them beside the wins, never among them.
+      expect(rows.filter((row) => row[2]!.includes("walkover")).length).toBeGreaterThan(0);
       // The table stands below the bracket.
       const bracketBottom = await page.locator("[data-heat-id]").last().evaluate((card) => card.getBoundingClientRect().bottom);
       expect(await standingsSection(page).evaluate((section) => section.getBoundingClientRect().top)).toBeGreaterThan(bracketBottom);

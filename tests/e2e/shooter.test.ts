@@ -31,8 +31,9 @@ describe("shooter status in a played match", () => {
     { kind: "on_deck", match: midMatch, id: "s1", card: "You’re on deckNEXTvs Lindqvist, M.Heat #7", loadout: "Loadout · 10 + 10" },
     { kind: "waiting", match: midMatch, id: "s2", card: "You shoot in3 heatsHeat #9", loadout: "Loadout · 6 + 10 · Handicap" },
     { kind: "eliminated", match: midMatch, id: "s4", card: "StatusOut of the matchTwo losses. Thanks for shooting.Placed 7th–8th of 8.", loadout: null },
-    // s1 walks over in heat 7 and then in the losers' heat it drops into: out in losers' round 2.
-    { kind: "withdrawn", match: applyWithdrawal(midMatch, "s1", FIXTURE_TIME), id: "s1", card: "StatusWITHDRAWNOut of this match by withdrawal.Placed 5th–6th of 8.", loadout: null },
+    // s1 won heat 1 and withdraws in the winners' round 2: their shooting reached losers' round 2, and they
+    // place below whoever goes out there by shooting.
+    { kind: "withdrawn", match: applyWithdrawal(midMatch, "s1", FIXTURE_TIME), id: "s1", card: "StatusWITHDRAWNOut of this match by withdrawal.Placed 6th of 8 (withdrawn).", loadout: null },
     { kind: "champion", match: decided, id: "s1", card: "You wonCHAMPION4 winsPlaced 1st of 8.", loadout: null },
     // s2 withdrew at once: s1's heat 1 went through on a walkover, counted apart as the TV and standings do.
     { kind: "champion", match: playToEnd(applyWithdrawal(makeMatch(8), "s2", FIXTURE_TIME)), id: "s1", card: "You wonCHAMPION3 wins · 1 walkoverPlaced 1st of 8.", loadout: null },

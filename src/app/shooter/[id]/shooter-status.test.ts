@@ -103,6 +103,8 @@ describe("formatPlacing", () => {
     { name: "out in losers' round 1", match: decided, id: "s4", line: "Placed 7th–8th of 8." },
     { name: "out while the match runs", match: secondLoss, id: "s4", line: "Placed 7th–8th of 8." },
     { name: "still in", match: secondLoss, id: "s2", line: null },
+    // s1 withdraws before shooting: below whoever goes out in losers' round 1 by shooting, and said so.
+    { name: "withdrawn", match: applyWithdrawal(start, "s1"), id: "s1", line: "Placed 8th of 8 (withdrawn)." },
     { name: "not in the roster", match: start, id: "s9", line: null },
   ])("$name: $line", ({ match, id, line }) => {
     expect(formatPlacing(match, id)).toBe(line);

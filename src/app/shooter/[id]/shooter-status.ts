@@ -54,9 +54,10 @@ export function deriveShooterStatus(match: Match, id: string): ShooterStatus {
   return { kind: "waiting", heat, heatsAway, ...withOpponent };
 }
 
-/** "Placed 5th–6th of 8." once the shooter's place is settled; null while they are still in the match. */
+/** "Placed 5th–6th of 8." once the shooter's place is settled, "Placed 8th of 8 (withdrawn)." for a withdrawal; null while still in. */
 export function formatPlacing(match: Match, id: string): string | null {
   const standings = computeStandings(match);
-  const place = standings.find((row) => row.shooterId === id)?.place;
-  return place ? `Placed ${formatOrdinalPlace(place)} of ${standings.length}.` : null;
+  const row = standings.find((candidate) => candidate.shooterId === id);
+  if (!row?.place) return null;
+  return `Placed ${formatOrdinalPlace(row.place)} of ${standings.length}${row.withdrawn ? " (withdrawn)" : ""}.`;
 }
