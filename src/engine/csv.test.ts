@@ -20,6 +20,8 @@ describe("writeCsv", () => {
     { name: "a leading CR", field: "\rx", written: "\"'\rx\"" },
     { name: "a formula with a comma", field: '=HYPERLINK("x",1)', written: `"'=HYPERLINK(""x"",1)"` },
     { name: "an = later on", field: "a=b", written: "a=b" },
+    { name: "a leading apostrophe before a formula", field: "'=x", written: "''=x" },
+    { name: "a leading apostrophe", field: "'Tis", written: "''Tis" },
     { name: "an empty field", field: "", written: "" },
   ])("writes $name as $written and reads back", ({ field, written }) => {
     const text = writeCsv([[field, "end"]]);
@@ -43,8 +45,8 @@ describe("parseCsv", () => {
     { name: "empty text", text: "", records: [] },
     {
       name: "the formula-safe apostrophe of an export taken off, any other kept",
-      text: `'=SUM(A1:A9),'-2,"'\rx",'Tis,a'=b`,
-      records: [["=SUM(A1:A9)", "-2", "\rx", "'Tis", "a'=b"]],
+      text: `'=SUM(A1:A9),'-2,"'\rx",'Tis,a'=b,''=x`,
+      records: [["=SUM(A1:A9)", "-2", "\rx", "'Tis", "a'=b", "'=x"]],
     },
   ])("$name", ({ text, records }) => {
     expect(parseCsv(text)).toEqual(records);

@@ -1,14 +1,15 @@
-// Spreadsheet programs run a cell that starts like one of these as a formula.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// Spreadsheet programs run a cell that starts like one of the first five as a formula. A field that
+// starts with the guard's own apostrophe is guarded too, so taking the guard off never eats one of the name's.
+const GUARDED_START = /^[=+\-@\t\r']/;
 
 /** The field with an apostrophe in front when it starts like a formula, so a spreadsheet shows it as text. */
 export function addFormulaGuard(field: string): string {
-  return FORMULA_START.test(field) ? `'${field}` : field;
+  return GUARDED_START.test(field) ? `'${field}` : field;
 }
 
 /** The field as it was before `addFormulaGuard`. */
 export function removeFormulaGuard(field: string): string {
-  return field.startsWith("'") && FORMULA_START.test(field.slice(1)) ? field.slice(1) : field;
+  return field.startsWith("'") && GUARDED_START.test(field.slice(1)) ? field.slice(1) : field;
 }
 
 const NEEDS_QUOTES = /[",\r\n]/;

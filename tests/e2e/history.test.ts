@@ -328,7 +328,7 @@ describe("standings and downloads", () => {
     try {
       const standings = await download(page, "Download standings (CSV)");
       expect(standings.file).toBe("kegvane-2025-05-03-standings.csv");
-      expect(standings.text.startsWith("\uFEFFplace,name,wins,losses,handicap\r\n")).toBe(true);
+      expect(standings.text.startsWith("\uFEFFplace,name,wins,losses,handicap,withdrawn,walkovers\r\n")).toBe(true);
       // The file holds the formula-safe form; reading it back gives every name as entered.
       expect(standings.text).toContain(",'=SUM(A1:A9),");
       const [, ...rows] = parseCsv(standings.text.slice(1));
@@ -338,7 +338,7 @@ describe("standings and downloads", () => {
       const heats = await download(page, "Download heats (CSV)");
       expect(heats.file).toBe("kegvane-2025-05-03-heats.csv");
       const [header, ...heatRows] = parseCsv(heats.text.slice(1));
-      expect(header).toEqual(["heat", "bracket", "round", "shooter_a", "shooter_b", "winner", "reshoots", "decided_by"]);
+      expect(header).toEqual(["heat", "bracket", "round", "shooter_a", "shooter_b", "winner", "reshoots", "decided_by", "shooter_a_id", "shooter_b_id", "winner_id"]);
       expect(heatRows).toHaveLength(played.heats.length);
       // A full field has no byes; the withdrawn shooter's heats are walkovers; the reset heat stays blank unless shot.
       const decidedBy = (heat: Match["heats"][number]) => (heat.status !== "complete" ? "" : heat.walkover ? "walkover" : "result");

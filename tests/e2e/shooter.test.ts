@@ -40,7 +40,7 @@ describe("shooter status in a played match", () => {
     // The director ran heats 2 to 4 before heat 1: one heat is left to shoot before s4's heat 5.
     { kind: "on_deck", match: restOfRoundFirst, id: "s4", card: "You’re on deckNEXTHeat #5", loadout: "Loadout · 10 + 10" },
     { kind: "match_complete_other_won", match: decided, id: "s4", card: "Match completeChampion crownedCheck the display for results.Placed 7th–8th of 8.", loadout: null },
-  ])("$kind", async ({ kind, match, id, card, loadout }) => {
+  ])("$kind ($id)", async ({ kind, match, id, card, loadout }) => {
     writeActiveMatch(live.server.dbPath, match);
     const page = await openPhone(id);
     try {

@@ -216,8 +216,8 @@ describe("GET /api/matches and /api/matches/{id}", () => {
 
 describe("GET /api/matches/{id}/standings.csv and heats.csv", () => {
   const csvRoutes = [
-    { file: "standings", get: getStandingsCsv, header: "place,name,wins,losses,handicap" },
-    { file: "heats", get: getHeatsCsv, header: "heat,bracket,round,shooter_a,shooter_b,winner,reshoots,decided_by" },
+    { file: "standings", get: getStandingsCsv, header: "place,name,wins,losses,handicap,withdrawn,walkovers" },
+    { file: "heats", get: getHeatsCsv, header: "heat,bracket,round,shooter_a,shooter_b,winner,reshoots,decided_by,shooter_a_id,shooter_b_id,winner_id" },
   ];
   const call = (get: (typeof csvRoutes)[number]["get"], id: string) =>
     get(new Request(`http://127.0.0.1:3000/api/matches/${id}/x.csv`), { params: Promise.resolve({ id }) });
