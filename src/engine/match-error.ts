@@ -19,3 +19,6 @@ export function toRefusal(error: unknown): Refusal {
 
 /** The refusal of an operation whose active match document cannot be read. */
 export const DAMAGED_ACTIVE_MATCH = "The active match record is damaged";
+
+/** The answer for a stored match, active or not, whose document cannot be read. */
+export const DAMAGED_MATCH_RECORD = "The match record is damaged";

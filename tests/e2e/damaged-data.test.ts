@@ -1,4 +1,4 @@
-import { rmSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeMatch, playCurrent } from "@/engine/testing/fixtures";
@@ -113,6 +113,37 @@ describe("a damaged record among stored matches", () => {
 
     expect((await callAction(live.server.url, "startMockMatch")).result).toEqual({ ok: true });
     expect((await fetch(`${live.server.url}/api/match`)).status).toBe(200);
+  });
+});
+
+describe("the console and a damaged active record", () => {
+  it("says so, stays Live, offers the record as stored and ending it, and starts nothing over it", async () => {
+    writeActiveMatch(live.server.dbPath, { ...makeMatch(8), id: "m-broken" });
+    const damagedText = '{"id":"m-broken","heats":[';
+    writeActiveText(live.server.dbPath, damagedText);
+    const director = await openPage("/director", { width: 1440, height: 900 });
+    try {
+      await director.getByRole("heading", { name: "The active match record is damaged" }).waitFor();
+      expect(await director.getByText("No active match.").count()).toBe(0);
+      expect(await director.getByRole("link", { name: "New Match" }).count()).toBe(0);
+      expect(await director.getByRole("button", { name: "or start mock match" }).count()).toBe(0);
+      // The server answers: it is not offline.
+      expect(await director.locator("header").textContent()).toContain("Live");
+      expect(await director.locator("header").textContent()).not.toContain("Offline");
+
+      const [file] = await Promise.all([director.waitForEvent("download"), director.getByRole("link", { name: "Download the damaged record" }).click()]);
+      expect(readFileSync(await file.path(), "utf8")).toBe(damagedText);
+
+      director.once("dialog", (dialog) => void dialog.accept());
+      await director.getByRole("button", { name: "End the damaged match" }).click();
+      await director.getByText("No active match.").waitFor();
+      expect((await readLive(live.server.url)).match).toBeNull();
+      // Ended as it was stored: still in the history, still damaged.
+      const rows = (await (await fetch(`${live.server.url}/api/matches`)).json()) as { matches: { id: string; isActive: boolean; damaged?: true }[] };
+      expect(rows.matches.find((row) => row.id === "m-broken")).toMatchObject({ isActive: false, damaged: true });
+    } finally {
+      await director.close();
+    }
   });
 });
 

@@ -9,7 +9,7 @@ import type { Match } from "@/domain/types";
 import { parseCsv } from "@/engine/csv";
 import { formatCount } from "@/components/match-labels";
 import { startLiveServer } from "./live-server";
-import { clearActiveMatch, writeActiveMatch } from "./match-db";
+import { clearActiveMatch, writeActiveMatch, writeActiveText } from "./match-db";
 import { readRoleColour } from "./static-pages";
 
 const live = startLiveServer();
@@ -90,9 +90,13 @@ describe("history list", () => {
       expect(await section(page, "Just finished").count()).toBe(0);
       expect(await section(page, "In progress").locator("li").count()).toBe(1);
       const liveRow = await readRow(page, live);
-      expect(liveRow.text).toBe(`May 3 9:05 AM In progress 6 shooters · ${completed(live)}/15 heats Live Open →`);
+      expect(liveRow.text).toBe(`May 3 9:05 AM In progress 6 shooters · ${completed(live)}/15 heats Live Open → View →`);
       expect(liveRow.statusColour).toBe(await readRoleColour(page, "--accent"));
-      expect(liveRow.links).toEqual([["Open →", "/director"]]);
+      // The console to run it, and its record to print or download without closing it.
+      expect(liveRow.links).toEqual([
+        ["Open →", "/director"],
+        ["View →", `/director/history/${live.id}`],
+      ]);
       expect(liveRow.deletes).toBe(0);
 
       const past = section(page, "Past matches");
@@ -122,7 +126,8 @@ describe("history list", () => {
     try {
       await section(page, "Just finished").waitFor();
       const doneRow = await readRow(page, done);
-      expect(doneRow.text).toBe(`May 5 9:05 AM ${championOf(done)} 4 shooters · ${completed(done)}/7 heats Complete Open →`);
+      expect(doneRow.text).toBe(`May 5 9:05 AM ${championOf(done)} 4 shooters · ${completed(done)}/7 heats Complete Open → View →`);
+      expect(doneRow.links.at(-1)).toEqual(["View →", `/director/history/${done.id}`]);
       expect(doneRow.deletes).toBe(0);
       expect(await section(page, "Past matches").count()).toBe(0);
     } finally {
@@ -182,6 +187,21 @@ describe("history list", () => {
 
 describe("match page", () => {
   const visible = (locator: Locator) => locator.isVisible();
+
+  it("says a stored record that cannot be read is damaged, not missing", async () => {
+    const damaged = makeMatch(4, {}, at(7));
+    storeHistory([], damaged);
+    writeActiveText(live.server.dbPath, '{"id":"' + damaged.id + '","heats":[');
+    const { context, page } = await openPage(`/director/history/${damaged.id}`);
+    try {
+      await page.getByRole("heading", { name: "This match record is damaged." }).waitFor();
+      expect(await page.getByText("Match not found.").count()).toBe(0);
+      expect(await page.getByRole("button", { name: "Print bracket" }).isDisabled()).toBe(true);
+      expect(await page.getByRole("link", { name: "← Back to history" }).getAttribute("href")).toBe("/director/history");
+    } finally {
+      await context.close();
+    }
+  });
 
   it("says the match is not found for an unknown id, with printing disabled", async () => {
     const { context, page } = await openPage("/director/history/m-none");

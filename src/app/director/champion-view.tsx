@@ -3,14 +3,35 @@
 import { useRef } from "react";
 import { endMatch, undo } from "@/app/actions/match";
 import type { Match } from "@/domain/types";
+import { MatchDownloads } from "@/components/match-downloads";
 import { useFitText } from "@/components/use-fit-text";
 import styles from "./console.module.css";
+import { getRecordAddress, type PrintTarget } from "./history/history-format";
 import { getShooterName } from "./heat-labels";
 import { HeatsPanel } from "./heats-panel";
 import { useChangeResult } from "./use-change-result";
 import { useConsoleKeys } from "./use-console-keys";
 import { NotSavedNotice, useMarkNotSaved } from "./not-saved";
 import { runFromKey, useButtonOperation } from "./use-operation";
+
+/** Print and download the finished match while it is still active, so the TV keeps its celebration. */
+function MatchRecordLinks({ match }: { match: Match }) {
+  // The record opens in its own tab and prints from there; the console stays on the champion.
+  const print = (target: PrintTarget, label: string) => (
+    <a className={`button ${styles.recordButton}`} href={getRecordAddress(match.id, target)} target="_blank" rel="noopener">
+      {label}
+    </a>
+  );
+  return (
+    <div className={styles.recordLinks}>
+      <nav className={styles.recordRow} aria-label="Print">
+        {print("bracket", "Print bracket")}
+        {print("standings", "Print standings")}
+      </nav>
+      <MatchDownloads match={match} className={styles.recordRow} buttonClassName={styles.recordButton} />
+    </div>
+  );
+}
 
 /** The console once a match is complete: the champion, "Close match", and the finished heats. */
 export function ChampionView({ match, refresh }: { match: Match; refresh: () => Promise<void> }) {
@@ -40,6 +61,7 @@ export function ChampionView({ match, refresh }: { match: Match; refresh: () => 
         >
           Close match
         </button>
+        <MatchRecordLinks match={match} />
         <NotSavedNotice />
       </section>
       <HeatsPanel match={match} readyCount={0} changes={changes} />

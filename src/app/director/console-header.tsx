@@ -18,9 +18,10 @@ const OFFLINE_TIP =
 
 /**
  * The console's header: navigation and the display marker on the left, theme and match counters on
- * the right. `offline` (the last poll failed) replaces the status word with "Offline".
+ * the right. `offline` (the last poll failed) replaces the status word with "Offline"; `damaged` (the
+ * server answered that its active record cannot be read) keeps it "Live".
  */
-export function ConsoleHeader({ match, offline }: { match: Match | null; offline: boolean }) {
+export function ConsoleHeader({ match, offline, damaged = false }: { match: Match | null; offline: boolean; damaged?: boolean }) {
   return (
     <header className={`${header.header} ${styles.header}`}>
       <nav className={styles.headerLeft} aria-label="Director">
@@ -69,6 +70,11 @@ export function ConsoleHeader({ match, offline }: { match: Match | null; offline
           <MatchCounters match={match} offline={offline} />
         ) : offline ? (
           <OfflineStatus />
+        ) : damaged ? (
+          // The server answers: it is live, only its active record is unreadable.
+          <span className={`kicker ${styles.status} ${styles.statusLive}`} data-tip="The match server is running; the active match's record cannot be read.">
+            Live
+          </span>
         ) : (
           <span className={`kicker ${styles.notStarted}`}>Not started</span>
         )}

@@ -5,6 +5,7 @@ import { useMatch } from "@/components/use-match";
 import { useTitle } from "@/components/use-title";
 import { ChampionView } from "./champion-view";
 import { ConsoleHeader } from "./console-header";
+import { DamagedMatchView, isDamagedActiveMatch } from "./damaged-match-view";
 import { getConsoleTitle } from "./console-heat";
 import styles from "./console.module.css";
 import { NoMatchView } from "./no-match-view";
@@ -18,8 +19,12 @@ export default function DirectorPage() {
   useTitle(getConsoleTitle(match));
   useFullscreenShortcut();
 
+  // A record the server cannot read is no outage: the server answers, and nothing may start over it.
+  const damaged = isDamagedActiveMatch(error);
   let body;
-  if (!match) {
+  if (damaged) {
+    body = <DamagedMatchView refresh={refresh} />;
+  } else if (!match) {
     body = isLoading ? <p className={styles.loading}>Loading…</p> : <NoMatchView refresh={refresh} />;
   } else if (match.status === "complete") {
     body = <ChampionView match={match} refresh={refresh} />;
@@ -31,7 +36,7 @@ export default function DirectorPage() {
   return (
     <NotSavedContext.Provider value={notSaved}>
       <div className={styles.page}>
-        <ConsoleHeader match={match} offline={error !== undefined} />
+        <ConsoleHeader match={damaged ? null : match} offline={error !== undefined && !damaged} damaged={damaged} />
         <main className={styles.body}>{body}</main>
       </div>
     </NotSavedContext.Provider>

@@ -3,6 +3,21 @@ import type { BackupSummary, MatchSummary } from "@/engine/wire";
 import { countEntrants, getChampion } from "@/engine/match-queries";
 import { formatCount } from "@/components/match-labels";
 
+/** What a print of a match record puts on paper. */
+export type PrintTarget = "bracket" | "standings";
+
+/** The address of a match's record page; with `print`, the page opens the print dialog for that part on arrival. */
+export function getRecordAddress(matchId: string, print?: PrintTarget): string {
+  const address = `/director/history/${encodeURIComponent(matchId)}`;
+  return print ? `${address}?print=${print}` : address;
+}
+
+/** The part a record page's address asks it to print on arrival, if any. */
+export function readPrintRequest(search: string): PrintTarget | null {
+  const asked = new URLSearchParams(search).get("print");
+  return asked === "bracket" || asked === "standings" ? asked : null;
+}
+
 /** The colour role a status label is drawn in. */
 export type StatusTone = "win" | "accent" | "loss" | "subtle";
 

@@ -6,7 +6,7 @@ import { deleteHistoricalMatch } from "@/app/actions/match";
 import type { MatchSummary } from "@/engine/wire";
 import { runAction } from "@/components/run-action";
 import styles from "./history.module.css";
-import { formatRowCounts, formatShortDate, formatTime, getRowTitle, getStatusLabel, type StatusTone } from "./history-format";
+import { formatRowCounts, formatShortDate, formatTime, getRecordAddress, getRowTitle, getStatusLabel, type StatusTone } from "./history-format";
 
 const TONE_CLASS: Record<StatusTone, string | undefined> = {
   win: styles.toneWin,
@@ -34,11 +34,20 @@ export function HistoryRow({ row, reload }: { row: MatchSummary; reload: () => P
           Open →
         </Link>
       ) : (
-        <Link href={`/director/history/${encodeURIComponent(row.id)}`} className={styles.open}>
+        <Link href={getRecordAddress(row.id)} className={styles.open}>
           View →
         </Link>
       )}
-      <div className={styles.deleteCell}>{!row.isActive && <DeleteButton matchId={row.id} reload={reload} />}</div>
+      <div className={styles.deleteCell}>
+        {row.isActive ? (
+          // The active match's record too: print or download it without closing the match.
+          <Link href={getRecordAddress(row.id)} className={styles.open}>
+            View →
+          </Link>
+        ) : (
+          <DeleteButton matchId={row.id} reload={reload} />
+        )}
+      </div>
     </li>
   );
 }

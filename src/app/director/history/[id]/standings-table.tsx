@@ -4,32 +4,20 @@ import type { Match } from "@/domain/types";
 import { computeStandings, formatPlace } from "@/engine/standings";
 import { HandicapBadge } from "@/components/handicap-badge";
 import badge from "@/components/shooter-badge.module.css";
-import { getExportFileName } from "@/components/export-file-name";
+import { MatchDownloads } from "@/components/match-downloads";
 import { DASH, formatCount } from "@/components/match-labels";
 import styles from "./standings.module.css";
 
 /** The match's final places under its bracket, with the files that take results off this laptop. */
 export function StandingsTable({ match }: { match: Match }) {
   const rows = computeStandings(match);
-  const base = `/api/matches/${encodeURIComponent(match.id)}`;
   return (
     <section className={styles.standings} aria-labelledby="standings-heading">
       <div className={styles.head}>
         <h2 id="standings-heading" className={styles.title}>
           Standings
         </h2>
-        <nav className={`no-print ${styles.downloads}`} aria-label="Downloads">
-          {/* The server names the CSV files; an empty download attribute keeps its name. */}
-          <a className={`button ${styles.download}`} href={`${base}/standings.csv`} download>
-            Download standings (CSV)
-          </a>
-          <a className={`button ${styles.download}`} href={`${base}/heats.csv`} download>
-            Download heats (CSV)
-          </a>
-          <button type="button" className={`button ${styles.download}`} onClick={() => downloadDocument(match)}>
-            Download match (JSON)
-          </button>
-        </nav>
+        <MatchDownloads match={match} className={styles.downloads} buttonClassName={styles.download} />
       </div>
       <table className={styles.table}>
         <thead>
@@ -69,15 +57,4 @@ export function StandingsTable({ match }: { match: Match }) {
       </table>
     </section>
   );
-}
-
-/** Saves the document as the history endpoint serves it. */
-function downloadDocument(match: Match): void {
-  const url = URL.createObjectURL(new Blob([JSON.stringify(match)], { type: "application/json" }));
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = getExportFileName(match, "match");
-  link.click();
-  // Released on the next turn, once the browser has taken the file.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
 }

@@ -1,10 +1,10 @@
 "use client";
 
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import { readPrintRequest, type PrintTarget } from "../history-format";
 
-/** What a print of the match page puts on paper. */
-export type PrintTarget = "bracket" | "standings";
+export type { PrintTarget } from "../history-format";
 
 /** The part of the page being printed, and a print that puts one part on paper; the bracket again once the dialog closes. */
 export function usePrintTarget(): [PrintTarget, (target: PrintTarget) => void] {
@@ -21,4 +21,16 @@ export function usePrintTarget(): [PrintTarget, (target: PrintTarget) => void] {
     window.print();
   };
   return [target, print];
+}
+
+/** Once the match is on the page, prints the part its address asked for (the console's print links), once. */
+export function usePrintOnArrival(ready: boolean, print: (target: PrintTarget) => void): void {
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!ready || asked.current) return;
+    asked.current = true;
+    const target = readPrintRequest(window.location.search);
+    // After this render, so the dialog pictures the laid-out record.
+    if (target) setTimeout(() => print(target), 0);
+  }, [ready, print]);
 }
