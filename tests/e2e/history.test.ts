@@ -326,7 +326,7 @@ describe("standings and downloads", () => {
         computeStandings(played).map((row) => [
           formatPlace(row.place!),
           `${row.name}${row.handicap ? "Handicap" : ""}${row.withdrawn ? "Withdrawn" : ""}`,
-          row.walkovers > 0 ? `${row.wins} · ${formatCount(row.walkovers, "walkover")}` : String(row.wins),
+          row.walkovers > 0 ? `${row.wins}${formatCount(row.walkovers, "walkover")}` : String(row.wins),
           String(row.losses),
         ]),
       );

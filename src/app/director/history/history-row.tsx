@@ -38,7 +38,7 @@ export function HistoryRow({ row, reload }: { row: MatchSummary; reload: () => P
           View →
         </Link>
       )}
-      <div className={styles.deleteCell}>
+      <div className={`${styles.deleteCell} ${row.isActive ? styles.recordCell : ""}`}>
         {row.isActive ? (
           // The active match's record too: print or download it without closing the match.
           <Link href={getRecordAddress(row.id)} className={styles.open}>

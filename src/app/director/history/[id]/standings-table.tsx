@@ -48,7 +48,7 @@ export function StandingsTable({ match }: { match: Match }) {
               </th>
               <td className={styles.count}>
                 {row.wins}
-                {row.walkovers > 0 && <span className={styles.walkovers}> · {formatCount(row.walkovers, "walkover")}</span>}
+                {row.walkovers > 0 && <span className={styles.walkovers}>{formatCount(row.walkovers, "walkover")}</span>}
               </td>
               <td className={styles.count}>{row.losses}</td>
             </tr>
