@@ -10,6 +10,7 @@ import { getDb } from "@/store/test-access";
 import { GET as getDisplayStatus } from "./display-status/route";
 import { GET as getKioskUrl } from "./kiosk-url/route";
 import { GET as getLiveMatch } from "./match/route";
+import { GET as getActiveRecord } from "./match/record/route";
 import { GET as getLiveStream } from "./match/stream/route";
 import { GET as getMatches } from "./matches/route";
 import { GET as getHeatsCsv } from "./matches/[id]/heats.csv/route";
@@ -113,6 +114,19 @@ describe("GET /api/match", () => {
       expect(await readStatus()).toEqual({ connected: false, count: 0, lastSeenMs: null, latestIp: null });
     },
   );
+});
+
+describe("GET /api/match/record", () => {
+  it("answers 404 with no active match, and the active record as stored, damaged or not, as a file", async () => {
+    expect(getActiveRecord().status).toBe(404);
+    insertActiveMatch(makeEmptyMatch());
+    getDb().prepare("UPDATE matches SET data = ? WHERE id = 'm1'").run('{"id":"m1","heats":[');
+    const answer = getActiveRecord();
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-disposition")).toBe('attachment; filename="kegvane-active-record.json"');
+    expect(answer.headers.get("cache-control")).toBe("no-store");
+    expect(await answer.text()).toBe('{"id":"m1","heats":[');
+  });
 });
 
 describe("GET /api/display-status", () => {

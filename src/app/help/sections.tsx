@@ -190,7 +190,7 @@ export function PhonesSection() {
         items={[
           { term: "You're up · Now", text: "They are in the current heat; the page names their opponent." },
           { term: "Next", text: "They are on deck." },
-          { term: "You shoot in N heats", text: "A countdown to their next heat." },
+          { term: "You shoot in N heats", text: "A countdown to their next heat: the heats still to be shot before it." },
           { term: "Waiting for next opponent", text: "Their next heat hangs on one that hasn’t been shot yet." },
           { term: "Out", text: "Two losses." },
           { term: "Withdrawn", text: "The director took them out of the match." },
@@ -211,11 +211,14 @@ export function HistorySection() {
     <HelpSection id="history" title="History">
       <p>
         History lists every match run on this computer, finished or not. Open one to see its bracket and champion, or
-        to print it.
+        to print it; the match still running has “View →” beside “Open →”. A finished match can also be printed and
+        downloaded straight from the console’s champion view, so the display keeps its celebration.
       </p>
       <p>
         Under the bracket, the standings give every shooter’s place, wins and losses; shooters knocked out in the same
-        losers’ round share a place. A shooter who withdrew is marked Withdrawn, one who joined after the start Late entry. “Print standings” puts that table alone on one sheet for the notice board. The
+        losers’ round share a place. Wins count the heats shot; walkovers stand apart and bye passes count for
+        nothing. A shooter who withdrew is marked Withdrawn and keeps the place given when they withdrew, below
+        everyone who went out by shooting in the round they had reached; one who joined after the start is marked Late entry. “Print standings” puts that table alone on one sheet for the notice board. The
         download buttons save the standings and every heat as spreadsheet files (CSV), and the whole match as a JSON
         file.
       </p>
