@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { describe, expect, it, vi } from "vitest";
 import type { Match } from "@/domain/types";
@@ -7,7 +8,8 @@ import { makeMatch, playCurrent } from "@/engine/testing/fixtures";
 import { selectBackupsToRemove } from "./backup-rotation";
 import { getBackupFailure, listBackups, queueBackup, restoreBackup, UNKNOWN_BACKUP, writeBackup } from "./backups";
 import { watchStoreChanges } from "./change-watch";
-import { closeDb, inTransaction } from "./connection";
+import { closeDb, getConnection, inTransaction } from "./connection";
+import { SCHEMA_VERSION } from "./schema";
 import { insertActiveMatch, listStoredMatches, saveMatch } from "./matches";
 import { getStoredTheme, setTheme } from "./settings";
 import { getMatch } from "./test-access";
@@ -195,6 +197,22 @@ describe("restoring a backup", () => {
     } finally {
       stop();
     }
+  });
+
+  it("upgrades a backup written before schema versions as it opens it", () => {
+    storeRunningMatch(1);
+    fs.mkdirSync(temp.backupsDir, { recursive: true });
+    const name = "kegvane-20260401-090000-000.db";
+    fs.copyFileSync(fileURLToPath(new URL("./fixtures/first-schema.db", import.meta.url)), path.join(temp.backupsDir, name));
+
+    restoreBackup(name);
+    expect(listStoredMatches().map(({ status, isActive }) => [status, isActive])).toEqual([
+      ["in_progress", true],
+      ["in_progress", false],
+      ["complete", false],
+    ]);
+    expect(getStoredTheme()).toBe("vintage");
+    expect(getConnection().pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
   });
 
   it.each([

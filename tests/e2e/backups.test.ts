@@ -6,7 +6,9 @@ import { readBackupList } from "@/engine/wire";
 import { eventually } from "./console-helpers";
 import { readActiveMatch } from "./live-match";
 import { startLiveServer } from "./live-server";
-import { callAction } from "./server-actions";
+import Database from "better-sqlite3";
+import { createDeviceToken } from "@/server/device-token";
+import { callAction, dumpDatabase, postAction } from "./server-actions";
 
 const live = startLiveServer();
 
@@ -98,6 +100,44 @@ describe("backups", () => {
       expect(await listBackups()).toHaveLength(1);
     } finally {
       await console.context().close();
+    }
+  });
+
+  it("lists the backups on a paired device without Restore…, refuses its restore, and keeps both from other devices", async () => {
+    const tablet = "192.168.1.50";
+    const token = createDeviceToken();
+    const db = new Database(live.server.dbPath);
+    try {
+      const at = new Date().toISOString();
+      db.prepare("INSERT INTO devices (id, name, token_hash, paired_at, last_seen_at) VALUES (?, ?, ?, ?, ?)").run(token.id, "Tablet", token.tokenHash, at, at);
+    } finally {
+      db.close();
+    }
+    const [backup] = await listBackups();
+    expect(backup).toBeDefined();
+    const context = await live.browser.newContext({ extraHTTPHeaders: { "x-forwarded-for": tablet }, viewport: { width: 1280, height: 800 } });
+    await context.addCookies([{ name: "kegvane-device", value: token.cookieValue, url: live.server.url }]);
+    try {
+      const page = await context.newPage();
+      await page.goto(`${live.server.url}/director/history`);
+      await page.locator(`li[data-backup="${backup!.name}"]`).waitFor();
+      expect(await page.getByRole("button", { name: "Restore…" }).count()).toBe(0);
+
+      const before = dumpDatabase(live.server.dbPath);
+      const asTablet = { "x-forwarded-for": tablet, cookie: `kegvane-device=${token.cookieValue}` };
+      expect((await postAction(live.server.url, "restoreFromBackup", JSON.stringify([backup!.name]), asTablet)).result).toEqual({
+        ok: false,
+        error: "Only the range laptop can restore a backup.",
+        code: "not-allowed",
+      });
+      const stranger = { "x-forwarded-for": "192.168.1.77" };
+      expect((await postAction(live.server.url, "restoreFromBackup", JSON.stringify([backup!.name]), stranger)).result).toMatchObject({ code: "not-allowed" });
+      for (const address of ["/api/backups", "/api/backup-status"]) {
+        expect((await fetch(`${live.server.url}${address}`, { headers: stranger })).status).toBe(403);
+      }
+      expect(dumpDatabase(live.server.dbPath)).toEqual(before);
+    } finally {
+      await context.close();
     }
   });
 });
