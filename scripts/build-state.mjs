@@ -1,3 +1,4 @@
+// @ts-check
 // Whether the production build is missing or was made from other sources than the ones here now.
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -17,8 +18,14 @@ export function buildStamp() {
 
 const SOURCES = ["src", "public", "entry", "next.config.ts", "package.json", "package-lock.json", "tsconfig.json"];
 
+/** @param {string} name */
 const isTestFile = (name) => name.endsWith(".test.ts") || name.endsWith(".test.tsx");
 
+/**
+ * @param {import("node:crypto").Hash} hash
+ * @param {string} base
+ * @param {string} relative
+ */
 function hashTree(hash, base, relative) {
   const target = path.join(base, relative);
   if (!existsSync(target)) return;

@@ -1,3 +1,4 @@
+// @ts-check
 // Debian's Chromium, found and launched alike for the browser tests, the benchmarks and the artwork.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";

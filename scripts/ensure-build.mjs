@@ -1,8 +1,13 @@
+// @ts-check
 // Builds the production server when the build is missing or stale.
 import { spawnSync } from "node:child_process";
 import { isBuildStale, root } from "./build-state.mjs";
 
-/** Runs `npm run build` unless an up-to-date build exists; throws when the build fails. */
+/**
+ * Runs `npm run build` unless an up-to-date build exists; throws when the build fails.
+ * @param {{ quiet?: boolean }} [options]
+ * @returns {boolean}
+ */
 export function ensureBuild({ quiet = false } = {}) {
   if (!isBuildStale()) return false;
   const result = spawnSync("npm", ["run", "build"], {

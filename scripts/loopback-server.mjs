@@ -1,3 +1,4 @@
+// @ts-check
 // Servers for the browser tests and the benchmarks: a free loopback port, a Node process started
 // and waited for until it answers, and the production match server on a database of its own.
 import { spawn } from "node:child_process";
@@ -6,15 +7,24 @@ import net from "node:net";
 import path from "node:path";
 import { root } from "./build-state.mjs";
 
+/**
+ * A server process that answered; `stop` sends SIGTERM, `kill` SIGKILL, each settling once it has ended.
+ * @typedef {{ pid: number | undefined; stop(): Promise<void>; kill(): Promise<void> }} StartedServer
+ */
+
 const START_LIMIT_MS = 30_000;
 const START_ATTEMPTS = 3;
 const LOWEST_OWN_PORT = 10_000;
 
+/**
+ * @param {number} port
+ * @returns {Promise<number>}
+ */
 function listenOnce(port) {
   return new Promise((resolve, reject) => {
     const probe = net.createServer().once("error", reject);
     probe.listen(port, "127.0.0.1", () => {
-      const chosen = probe.address().port;
+      const chosen = /** @type {import("node:net").AddressInfo} */ (probe.address()).port;
       probe.close(() => resolve(chosen));
     });
   });
@@ -24,11 +34,12 @@ function listenOnce(port) {
  * Ports below the system's ephemeral range: the system never hands them to a `listen(0)` or an
  * outgoing connection, so a proxy or a browser socket cannot take a server's port while the
  * server starts or restarts. Null when that range leaves no room.
+ * @returns {[number, number] | null}
  */
 function ownPortRange() {
   try {
     const [firstEphemeral] = readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/).map(Number);
-    return firstEphemeral > LOWEST_OWN_PORT + 1000 ? [LOWEST_OWN_PORT, firstEphemeral] : null;
+    return firstEphemeral !== undefined && firstEphemeral > LOWEST_OWN_PORT + 1000 ? [LOWEST_OWN_PORT, firstEphemeral] : null;
   } catch {
     return null;
   }
@@ -48,9 +59,14 @@ export async function getFreePort() {
   return listenOnce(0);
 }
 
-/** True when process `pid` holds a socket listening on TCP `port` (Linux's /proc). */
+/**
+ * True when process `pid` holds a socket listening on TCP `port` (Linux's /proc).
+ * @param {number | undefined} pid
+ * @param {number} port
+ */
 function holdsListener(pid, port) {
   const suffix = `:${port.toString(16).toUpperCase().padStart(4, "0")}`;
+  /** @type {Set<string>} */
   const listening = new Set();
   for (const table of ["/proc/net/tcp", "/proc/net/tcp6"]) {
     let text = "";
@@ -87,6 +103,10 @@ const canSeeListeners = existsSync("/proc/self/fd");
 
 // An answer counts only once the child itself listens on the port: another process that answers
 // on it (the child having failed to bind) must not pass for the child.
+/**
+ * @param {string} url
+ * @param {import("node:child_process").ChildProcess} child
+ */
 async function waitForAnswer(url, child) {
   const port = Number(new URL(url).port);
   const deadline = Date.now() + START_LIMIT_MS;
@@ -105,10 +125,14 @@ async function waitForAnswer(url, child) {
 /**
  * Runs `node ...args` in the project folder with `env` over this process's environment and returns
  * once `readyUrl` answers OK; a start that fails kills the process and reports its output.
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string>; readyUrl: string }} options
+ * @returns {Promise<StartedServer>}
  */
 export async function startNodeServer(args, { env = {}, readyUrl }) {
   const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
   let output = "";
+  /** @param {Buffer} chunk */
   const collect = (chunk) => (output += chunk.toString());
   child.stdout.on("data", collect);
   child.stderr.on("data", collect);
@@ -116,9 +140,10 @@ export async function startNodeServer(args, { env = {}, readyUrl }) {
     await waitForAnswer(readyUrl, child);
   } catch (error) {
     child.kill("SIGKILL");
-    error.message += `\n${output}`;
+    if (error instanceof Error) error.message += `\n${output}`;
     throw error;
   }
+  /** @param {NodeJS.Signals} signal @returns {Promise<void>} */
   const end = (signal) =>
     new Promise((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -128,7 +153,11 @@ export async function startNodeServer(args, { env = {}, readyUrl }) {
   return { pid: child.pid, stop: () => end("SIGTERM"), kill: () => end("SIGKILL") };
 }
 
-/** The production match server (`npm run serve`'s entry) on 127.0.0.1 at `port`, a free one unless given. */
+/**
+ * The production match server (`npm run serve`'s entry) on 127.0.0.1 at `port`, a free one unless given.
+ * @param {{ dbPath: string; port?: number; env?: Record<string, string> }} options
+ * @returns {Promise<StartedServer & { url: string; port: number }>}
+ */
 export async function startMatchServer({ dbPath, port, env = {} }) {
   // A port chosen here may be taken by another process before the server binds it; a fresh
   // one is tried then. A given port is the caller's to keep, so its failure is final.

@@ -1,1 +1,0 @@
-export function ensureBuild(options?: { quiet?: boolean }): boolean;
