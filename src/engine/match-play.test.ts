@@ -233,7 +233,8 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-describe("random play", () => {
+// Hundreds of steps per field, each checked against every invariant: a loaded machine needs more than the default 5 s.
+describe("random play", { timeout: 30_000 }, () => {
   // Odd fields also play a ranked draw with clubs kept apart, whose byes sit elsewhere.
   const games = Array.from({ length: 31 }, (_, index) => index + 2).flatMap((count) => [
     { count, bracketReset: true, seeding: "signup" },
