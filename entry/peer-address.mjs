@@ -1,6 +1,7 @@
 // @ts-check
 // Makes the forwarding headers trustworthy before the Next.js request handler reads them.
 import diagnosticsChannel from "node:diagnostics_channel";
+import os from "node:os";
 
 /**
  * The parts of an incoming request that the guard reads and rewrites; Node joins a repeated
@@ -27,6 +28,20 @@ export function normalizePeerAddress(address) {
 export function isLoopbackAddress(address) {
   const plain = normalizePeerAddress(address);
   return plain === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+/**
+ * True for loopback and for every address of this machine's own network interfaces: the laptop
+ * itself, whichever of its addresses a request names or comes from.
+ * @param {string} address
+ * @param {NodeJS.Dict<os.NetworkInterfaceInfo[]>} [interfaces]
+ * @returns {boolean}
+ */
+export function isOwnAddress(address, interfaces) {
+  if (isLoopbackAddress(address)) return true;
+  const plain = normalizePeerAddress(address).toLowerCase();
+  // Read only past the loopback answer, which most requests get: it asks the system each time.
+  return Object.values(interfaces ?? os.networkInterfaces()).some((infos) => infos?.some((info) => info.address.toLowerCase() === plain));
 }
 
 /**

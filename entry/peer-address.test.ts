@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { applyPeerAddress, isLoopbackAddress, normalizePeerAddress } from "./peer-address.mjs";
+import { LAPTOP_INTERFACES } from "./laptop-interfaces.fixture";
+import { applyPeerAddress, isLoopbackAddress, isOwnAddress, normalizePeerAddress } from "./peer-address.mjs";
 
 type Headers = Record<string, string | undefined>;
 
@@ -30,6 +31,21 @@ describe("peer address helpers", () => {
     ["fe80::1", false],
   ])("%s is loopback: %s", (address, expected) => {
     expect(isLoopbackAddress(address)).toBe(expected);
+  });
+});
+
+describe("isOwnAddress", () => {
+  it.each([
+    ["loopback", "127.0.0.1", true],
+    ["another loopback address", "127.0.0.57", true],
+    ["IPv6 loopback", "::1", true],
+    ["the laptop's own LAN address", "192.168.1.10", true],
+    ["the same in IPv4-mapped form", "::ffff:192.168.1.10", true],
+    ["the laptop's IPv6 address", "FE80::1C2:3AFF:FE4D:5E6F", true],
+    ["a tablet on the LAN", "192.168.1.50", false],
+    ["an address the server could not tell", "unknown", false],
+  ])("%s (%s): %s", (_name, address, expected) => {
+    expect(isOwnAddress(address, LAPTOP_INTERFACES)).toBe(expected);
   });
 });
 

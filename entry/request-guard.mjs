@@ -1,11 +1,17 @@
 // @ts-check
-// Answers requests that Next.js would otherwise fail with a bare 500 or a stuck connection:
-// a path whose percent-encoding does not decode, and a JSON server-action body that is too large,
-// not JSON, not a list of arguments, or nested too deeply.
+// Answers requests that Next.js would otherwise fail with a bare 500 or a stuck connection, or
+// that must not reach it at all: a foreign Host, a path whose percent-encoding does not decode,
+// and a JSON server-action body that is too large, too slow, not JSON, not a list of plain
+// arguments, or nested too deeply.
 import http from "node:http";
+import { capConnectionsPerAddress, TIMEOUT_OPTIONS } from "./connection-limits.mjs";
+import { isServedHost, MISDIRECTED_TEXT } from "./host-check.mjs";
 
 /** Largest server-action body taken, the framework's own default limit. */
 const ACTION_BODY_LIMIT = 1024 * 1024;
+
+/** How long a server-action body may take to arrive. */
+export const ACTION_BODY_TIMEOUT_MS = 10_000;
 
 /** Deepest nesting of arrays and objects a server-action body may have. */
 export const MAX_BODY_DEPTH = 32;
@@ -47,8 +53,18 @@ function measureJsonDepth(text) {
   return deepest;
 }
 
+// The framework's decoder reads a string that starts with "$" as a reference to something else
+// (a form part, a big integer, a map, a promise…). A page's plain arguments only ever carry an
+// escaped "$$" string or one of these values.
+const PLAIN_VALUE_FORMS = new Set(["$undefined", "$NaN", "$Infinity", "$-Infinity", "$-0"]);
+
+/** @param {unknown} value */
+function isReferenceForm(value) {
+  return typeof value === "string" && value.startsWith("$") && !value.startsWith("$$") && !PLAIN_VALUE_FORMS.has(value);
+}
+
 /**
- * Why a server-action body is refused, or null when it is a JSON list of arguments of a sensible depth.
+ * Why a server-action body is refused, or null when it is a JSON list of plain arguments of a sensible depth.
  * @param {string} text
  * @returns {string | null}
  */
@@ -56,13 +72,17 @@ export function findBodyProblem(text) {
   // Measured before parsing: decoding the arguments walks them recursively.
   if (measureJsonDepth(text) > MAX_BODY_DEPTH) return `Request body is nested more than ${MAX_BODY_DEPTH} levels deep`;
   let value;
+  let refersElsewhere = false;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(text, (_key, item) => {
+      if (isReferenceForm(item)) refersElsewhere = true;
+      return item;
+    });
   } catch {
     return "Request body is not valid JSON";
   }
   // A page always sends its arguments as one list; anything else fails in the framework's decoder.
-  return Array.isArray(value) ? null : "Request body is not a list of arguments";
+  return Array.isArray(value) && !refersElsewhere ? null : "Request body is not a list of arguments";
 }
 
 /**
@@ -107,12 +127,33 @@ function replayRequest(request, body) {
 }
 
 /**
+ * A body still arriving at the limit is cut off with its connection: the rest is not worth the wait.
+ * @param {http.IncomingMessage} request
+ * @param {http.ServerResponse} response
+ */
+function limitBodyTime(request, response) {
+  const timer = setTimeout(() => {
+    if (response.headersSent) {
+      request.socket.destroy();
+      return;
+    }
+    response.setHeader("connection", "close");
+    refuseAction(response, 408, `Request body took longer than ${ACTION_BODY_TIMEOUT_MS / 1000} s`);
+    response.once("finish", () => request.socket.destroy());
+  }, ACTION_BODY_TIMEOUT_MS);
+  const stop = () => clearTimeout(timer);
+  request.once("end", stop);
+  request.once("close", stop);
+}
+
+/**
  * @param {http.IncomingMessage} request
  * @param {http.ServerResponse} response
  * @param {RequestListener} handle
  */
 function guardActionBody(request, response, handle) {
   const refuseSize = () => refuseAction(response, 413, `Request body is larger than ${ACTION_BODY_LIMIT / 1024 / 1024} MB`);
+  limitBodyTime(request, response);
   // The rest of a refused body is still read and dropped, so the connection stays usable.
   if (Number(request.headers["content-length"]) > ACTION_BODY_LIMIT) {
     refuseSize();
@@ -144,6 +185,11 @@ function guardActionBody(request, response, handle) {
  * @param {RequestListener} handle
  */
 function guardRequest(request, response, handle) {
+  if (!isServedHost(request.headers.host)) {
+    response.writeHead(421, { "content-type": "text/plain; charset=utf-8", ...NO_STORE });
+    response.end(MISDIRECTED_TEXT);
+    return;
+  }
   const target = request.url ?? "/";
   if (!isDecodablePath(target)) {
     if (/^\/api(\/|$)/.test(target)) {
@@ -154,10 +200,13 @@ function guardRequest(request, response, handle) {
     // The framework's own not-found page, with its 404 status.
     request.url = "/_not-found";
   }
-  // A form posts multipart, which the framework reads and bounds itself; a page's call posts its arguments as JSON.
-  if (request.method === "POST" && request.headers["next-action"] !== undefined && !isMultipart(request)) {
-    guardActionBody(request, response, handle);
-    return;
+  if (request.method === "POST" && request.headers["next-action"] !== undefined) {
+    // A form posts multipart, which the framework reads and bounds itself, in the same time; a page's call posts its arguments as JSON.
+    if (isMultipart(request)) limitBodyTime(request, response);
+    else {
+      guardActionBody(request, response, handle);
+      return;
+    }
   }
   handle(request, response);
 }
@@ -172,8 +221,8 @@ function isMultipart(request) {
 
 /**
  * Puts `guardRequest` in front of the request listener of the next HTTP server created, the
- * framework's, and leaves later ones alone. A server created without a listener would run
- * unguarded, so it throws and the process fails at start instead.
+ * framework's, with the connection limits on that server, and leaves later ones alone. A server
+ * created without a listener would run unguarded, so it throws and the process fails at start instead.
  */
 export function installRequestGuard() {
   const createServer = http.createServer;
@@ -184,7 +233,10 @@ export function installRequestGuard() {
     if (index === -1) throw new Error("The request guard found no request listener to stand in front of");
     const listener = /** @type {RequestListener} */ (args[index]);
     args[index] = /** @type {RequestListener} */ ((request, response) => guardRequest(request, response, listener));
-    return /** @type {(...args: unknown[]) => http.Server} */ (createServer)(...args);
+    const options = /** @type {object} */ (typeof args[0] === "object" && args[0] !== null ? args.shift() : {});
+    const server = /** @type {(...args: unknown[]) => http.Server} */ (createServer)({ ...options, ...TIMEOUT_OPTIONS }, ...args);
+    capConnectionsPerAddress(server);
+    return server;
   };
   http.createServer = /** @type {typeof http.createServer} */ (createGuardedServer);
 }

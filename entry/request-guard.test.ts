@@ -32,6 +32,12 @@ describe("findBodyProblem", () => {
     ["a bare string", '"h2"', "Request body is not a list of arguments"],
     ["null", "null", "Request body is not a list of arguments"],
     ["a record of named arguments", '{"heatId":"h2"}', "Request body is not a list of arguments"],
+    ["a string that starts with an escaped dollar", '["$$5 entry fee"]', null],
+    ["an absent optional field", '[{"note":"$undefined"}]', null],
+    ["a reference to a form part", '["$Q0"]', "Request body is not a list of arguments"],
+    ["a reference deep in a record", '[{"shooters":[{"name":"$K1"}]}]', "Request body is not a list of arguments"],
+    ["a big integer of 200,000 digits", `["$n${"9".repeat(200_000)}"]`, "Request body is not a list of arguments"],
+    ["a promise reference", '["$@1"]', "Request body is not a list of arguments"],
     ["a form body", "------x\r\nContent-Disposition: form-data; name=\"0\"\r\n\r\nh2\r\n------x--", "Request body is not valid JSON"],
   ])("%s", (_name, text, problem) => {
     expect(findBodyProblem(text)).toBe(problem);

@@ -18,8 +18,12 @@ function findChromium() {
   throw new Error("Chromium not found: install it (apt-get install chromium) or set KEGVANE_CHROMIUM");
 }
 
-/** Headless Chromium (KEGVANE_CHROMIUM, else the first on PATH) with the background services that would reach outside turned off. */
-export function launchBrowser() {
+/**
+ * Headless Chromium (KEGVANE_CHROMIUM, else the first on PATH) with the background services that
+ * would reach outside turned off; `extraArgs` add to its command line.
+ * @param {string[]} [extraArgs]
+ */
+export function launchBrowser(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -30,6 +34,7 @@ export function launchBrowser() {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extraArgs,
     ],
   });
 }

@@ -9,7 +9,7 @@ import { root } from "./build-state.mjs";
 
 /**
  * A server process that answered; `stop` sends SIGTERM, `kill` SIGKILL, each settling once it has ended.
- * @typedef {{ pid: number | undefined; stop(): Promise<void>; kill(): Promise<void> }} StartedServer
+ * @typedef {{ pid: number | undefined; output(): string; stop(): Promise<void>; kill(): Promise<void> }} StartedServer
  */
 
 const START_LIMIT_MS = 30_000;
@@ -150,7 +150,7 @@ export async function startNodeServer(args, { env = {}, readyUrl }) {
       child.once("exit", () => resolve());
       child.kill(signal);
     });
-  return { pid: child.pid, stop: () => end("SIGTERM"), kill: () => end("SIGKILL") };
+  return { pid: child.pid, output: () => output, stop: () => end("SIGTERM"), kill: () => end("SIGKILL") };
 }
 
 /**

@@ -1,12 +1,10 @@
 import "server-only";
-import os from "node:os";
 import { cookies, headers } from "next/headers";
 import type { Refusal } from "@/domain/result";
 import { getDeviceCredential, touchDevice } from "@/store/devices";
-import { isLoopbackAddress, normalizePeerAddress } from "@/entry";
+import { isOwnAddress } from "@/entry";
 import { getClientAddress } from "./client-address";
 import { parseDeviceToken, secretMatchesHash } from "./device-token";
-import type { Interfaces } from "./lan-addresses";
 
 /** Who is asking: the range laptop itself, a device it paired, or anyone else on the network. */
 export type DirectorAccess = "laptop" | "paired" | "none";
@@ -31,14 +29,6 @@ export const LAPTOP_ONLY: Refusal = {
 // A paired device's "last seen" moves at most this often, so its requests do not each write.
 const SEEN_RESOLUTION_MS = 60_000;
 
-/** True for loopback and for every address of this machine's own network interfaces. */
-export function isLaptopAddress(address: string, interfaces?: Interfaces): boolean {
-  if (isLoopbackAddress(address)) return true;
-  const plain = normalizePeerAddress(address).toLowerCase();
-  // Read only past the loopback answer, which most requests get: it asks the system each time.
-  return Object.values(interfaces ?? os.networkInterfaces()).some((infos) => infos?.some((info) => info.address.toLowerCase() === plain));
-}
-
 function isPairedToken(cookieValue: string | undefined): boolean {
   const token = cookieValue ? parseDeviceToken(cookieValue) : null;
   if (!token) return false;
@@ -50,7 +40,7 @@ function isPairedToken(cookieValue: string | undefined): boolean {
 
 /** The access of a request from `address` carrying the device cookie value `deviceToken`. */
 export function resolveDirectorAccess(address: string, deviceToken: string | undefined): DirectorAccess {
-  if (isLaptopAddress(address)) return "laptop";
+  if (isOwnAddress(address)) return "laptop";
   return isPairedToken(deviceToken) ? "paired" : "none";
 }
 

@@ -11,6 +11,8 @@ export interface TestServer {
   url: string;
   port: number;
   dbPath: string;
+  /** What the running server wrote to its standard output and error since it started. */
+  readOutput(): string;
   /** Starts the server again on the same port and database after `stop` or `kill`. */
   start(): Promise<void>;
   stop(): Promise<void>;
@@ -44,6 +46,7 @@ export async function startServer(options: { env?: Record<string, string> } = {}
     url: `http://127.0.0.1:${port}`,
     port,
     dbPath,
+    readOutput: () => running?.output() ?? "",
     start,
     stop,
     kill: () => end("kill"),

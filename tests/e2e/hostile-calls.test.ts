@@ -28,15 +28,19 @@ describe("hostile calls to the operations", () => {
     { name: "1,000 pins per table", call: () => callAction(live.server.url, "startMatch", withSettings({ pinsPerTable: 1000 })), error: "Pins per table must be a whole number from 1 to 20" },
     { name: "a setup that is not a record", call: () => callAction(live.server.url, "startMatch", null), error: "Match setup must be a record with shooters and settings" },
     { name: "a body that is not a list of arguments", call: () => postAction(live.server.url, "recordResult", "null"), error: "Request body is not a list of arguments" },
+    { name: "a reference to a form part the body lacks", call: () => postAction(live.server.url, "recordResult", '["$Q0"]'), error: "Request body is not a list of arguments" },
+    { name: "a big integer of 200,000 digits", call: () => postAction(live.server.url, "recordResult", `["$n${"7".repeat(200_000)}"]`), error: "Request body is not a list of arguments" },
     { name: "a body cut off", call: () => postAction(live.server.url, "recordResult", '["h2",'), error: "Request body is not valid JSON" },
     { name: "a body nested 100,000 deep", call: () => postAction(live.server.url, "undo", nested(100_000)), error: "Request body is nested more than 32 levels deep" },
     { name: "a body over 1 MB", call: () => postAction(live.server.url, "undo", JSON.stringify(["x".repeat(1_100_000)])), error: "Request body is larger than 1 MB" },
-  ])("$name is refused in one line and writes nothing", async ({ call, error }) => {
+  ])("$name is refused in one line, writes nothing and logs nothing", async ({ call, error }) => {
     await callAction(live.server.url, "startMockMatch");
     const before = dumpDatabase(live.server.dbPath);
+    const output = live.server.readOutput();
     const { result } = await call();
     expect(result).toEqual({ ok: false, error, code: "refused" });
     expect(dumpDatabase(live.server.dbPath)).toEqual(before);
+    expect(live.server.readOutput()).toBe(output);
   });
 
   it("takes 32 entrants and drops a bye flag the caller sent", async () => {

@@ -9,8 +9,8 @@ export interface ActionReply {
   result: unknown;
 }
 
-// The build's own table of operation ids, which the pages' bundles carry.
-function findActionId(name: string): string {
+/** The build's id of the operation `name`, from its own table of operation ids, which the pages' bundles carry. */
+export function findActionId(name: string): string {
   const manifest = JSON.parse(readFileSync(path.join(distDir(), "server", "server-reference-manifest.json"), "utf8")) as {
     node: Record<string, { exportedName?: string }>;
   };
