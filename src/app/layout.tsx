@@ -1,4 +1,5 @@
 import type { Metadata, Viewport } from "next";
+import { headers } from "next/headers";
 import type { ReactNode } from "react";
 import "@fontsource/oswald/400.css";
 import "@fontsource/oswald/500.css";
@@ -24,6 +25,7 @@ import "./globals.css";
 import { DEFAULT_THEME } from "@/domain/themes";
 import { THEME_SCRIPT } from "@/components/theme-script";
 import { TipLayer } from "@/components/tips";
+import { NONCE_HEADER } from "@/server/content-security";
 
 export const metadata: Metadata = {
   title: "Kegvane",
@@ -36,13 +38,17 @@ export const viewport: Viewport = {
   initialScale: 1,
 };
 
-/** The document shell of every page: fonts, theme, metadata and the tip layer. */
-export default function RootLayout({ children }: { children: ReactNode }) {
+/**
+ * The document shell of every page: fonts, theme, metadata and the tip layer. Reading the
+ * request's nonce renders every page per request, as a policy with a fresh nonce needs.
+ */
+export default async function RootLayout({ children }: { children: ReactNode }) {
+  const nonce = (await headers()).get(NONCE_HEADER) ?? undefined;
   return (
     // The theme script changes data-theme before hydration; the client must keep its value.
     <html lang="en" data-theme={DEFAULT_THEME} suppressHydrationWarning>
       <head>
-        <script dangerouslySetInnerHTML={{ __html: THEME_SCRIPT }} />
+        <script nonce={nonce} dangerouslySetInnerHTML={{ __html: THEME_SCRIPT }} />
       </head>
       <body>
         {children}

@@ -1,6 +1,10 @@
 import { z } from "zod";
 import type { Match } from "@/domain/types";
 
+// Pages read match documents under a policy that forbids eval; without this zod probes for
+// eval to compile its checks, which the browser reports as a policy violation.
+z.config({ jitless: true });
+
 // The fields the engine and the pages read; anything further is kept as stored.
 const slotRef = z.looseObject({ heatId: z.string(), slot: z.string() }).nullable();
 // Pages branch on a source's kind and then read its second key, so a kind they do not know is damage too.

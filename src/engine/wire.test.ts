@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeMatch } from "@/engine/testing/fixtures";
 import { makeMatchOfHeats } from "@/engine/testing/fixtures";
 import type { Match, StoredMatch } from "@/domain/types";
-import { readDisplayStatus, readKioskUrl, readLiveMatch, readMatchDocument, readMatchList, readNetworkAddresses, readNetworkUrls, summarizeMatch } from "./wire";
+import { readDisplayStatus, readKioskStatusReply, readKioskUrl, readLiveMatch, readMatchDocument, readMatchList, readNetworkAddresses, readNetworkUrls, summarizeMatch } from "./wire";
 
 describe("readLiveMatch", () => {
   const match = makeMatchOfHeats([]);
@@ -48,12 +48,32 @@ describe("the other endpoint readers", () => {
   });
 
   it.each([
-    { name: "a connected display", body: { connected: true, count: 2, lastSeenMs: 0, latestIp: "192.168.1.40" }, status: { connected: true, count: 2, lastSeenMs: 0, latestIp: "192.168.1.40" } },
-    { name: "none yet", body: { connected: false, count: 0, lastSeenMs: null, latestIp: null }, status: { connected: false, count: 0, lastSeenMs: null, latestIp: null } },
-    { name: "wrong fields", body: { connected: "yes", count: "2", lastSeenMs: Infinity, latestIp: 7 }, status: { connected: false, count: 0, lastSeenMs: null, latestIp: null } },
-    { name: "no record", body: "text", status: { connected: false, count: 0, lastSeenMs: null, latestIp: null } },
+    {
+      name: "a connected display",
+      body: { connected: true, count: 2, lastSeenMs: 0, latestIp: "192.168.1.40", addresses: ["192.168.1.41", "192.168.1.40"], kioskIp: "192.168.1.41" },
+      status: { connected: true, count: 2, lastSeenMs: 0, latestIp: "192.168.1.40", addresses: ["192.168.1.41", "192.168.1.40"], kioskIp: "192.168.1.41" },
+    },
+    {
+      name: "none yet",
+      body: { connected: false, count: 0, lastSeenMs: null, latestIp: null, addresses: [], kioskIp: null },
+      status: { connected: false, count: 0, lastSeenMs: null, latestIp: null, addresses: [], kioskIp: null },
+    },
+    {
+      name: "wrong fields",
+      body: { connected: "yes", count: "2", lastSeenMs: Infinity, latestIp: 7, addresses: ["192.168.1.40", 7], kioskIp: "" },
+      status: { connected: false, count: 0, lastSeenMs: null, latestIp: null, addresses: ["192.168.1.40"], kioskIp: null },
+    },
+    { name: "no record", body: "text", status: { connected: false, count: 0, lastSeenMs: null, latestIp: null, addresses: [], kioskIp: null } },
   ])("reads a display-status body with $name", ({ body, status }) => {
     expect(readDisplayStatus(body)).toEqual(status);
+  });
+
+  it.each([
+    { body: { status: { kiosk_up: true, cpu_percent: 3 } }, reply: { status: { kiosk_up: true, cpu_percent: 3 }, error: null } },
+    { body: { status: null, error: "connect ECONNREFUSED 192.168.1.41:80" }, reply: { status: null, error: "connect ECONNREFUSED 192.168.1.41:80" } },
+    { body: { status: "up" }, reply: { status: null, error: null } },
+  ])("reads a kiosk-status body $body", ({ body, reply }) => {
+    expect(readKioskStatusReply(body)).toEqual(reply);
   });
 
   it.each([

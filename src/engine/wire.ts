@@ -51,6 +51,24 @@ export interface DisplayStatus {
   count: number;
   lastSeenMs: number | null;
   latestIp: string | null;
+  /** The address of each display counted now, in the order they were first seen. */
+  addresses: string[];
+  /** The address the director confirmed as the kiosk's, the only one the console asks; null before. */
+  kioskIp: string | null;
+}
+
+/** What a kiosk device reports about itself; any field may be missing or null. */
+export interface KioskStatus {
+  kiosk_up?: boolean | null;
+  cpu_temp_c?: number | null;
+  cpu_percent?: number | null;
+  uptime_seconds?: number | null;
+}
+
+/** Body of `/api/kiosk-status`: the confirmed kiosk's own status, or why it could not be read. */
+export interface KioskStatusReply {
+  status: KioskStatus | null;
+  error: string | null;
 }
 
 /** The list row of a stored match; one whose document cannot be read is told from its row alone, marked damaged. */
@@ -81,6 +99,7 @@ const asRecord = <T>(value: unknown): T | null => (typeof value === "object" && 
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const asCount = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
 const asText = (value: unknown): string | null => (typeof value === "string" ? value : null);
+const asTextList = (value: unknown): string[] => asList(value).filter((item): item is string => typeof item === "string");
 const asFilledText = (value: unknown): string | null => asText(value) || null;
 
 /** Why a poll failed whose match lacks a field the pages read. */
@@ -119,7 +138,7 @@ export function readMatchDocument(body: unknown): Match | null {
 
 /** Reads the body of the network endpoint: its text addresses, nothing else. */
 export function readNetworkUrls(body: unknown): string[] {
-  return readBody(body, { urls: (value) => asList(value).filter((url): url is string => typeof url === "string") }).urls;
+  return readBody(body, { urls: asTextList }).urls;
 }
 
 /** Reads the network endpoint's addresses with their interfaces; an answer without them gives its bare `urls`. */
@@ -139,7 +158,14 @@ export function readDisplayStatus(body: unknown): DisplayStatus {
     count: (value) => asCount(value) ?? 0,
     lastSeenMs: asCount,
     latestIp: asText,
+    addresses: asTextList,
+    kioskIp: asFilledText,
   });
+}
+
+/** Reads the body of the kiosk-status endpoint; a body without a status object reads as a failure. */
+export function readKioskStatusReply(body: unknown): KioskStatusReply {
+  return readBody<KioskStatusReply>(body, { status: asRecord<KioskStatus>, error: asFilledText });
 }
 
 /** Reads the body of the kiosk-URL endpoint: the address, or null when the server has none. */

@@ -5,6 +5,8 @@ export interface DisplayPresence {
   count: number;
   lastSeenMs: number | null;
   latestIp: string | null;
+  /** The address of each display counted, in the order they were first seen. */
+  addresses: string[];
 }
 
 /** True for a request a public display sends: its page asks with `client=display`. */
@@ -67,8 +69,8 @@ export function getDisplayPresence(): DisplayPresence {
       latestIp = address;
     }
   }
-  if (latestIp === null) return { count: 0, lastSeenMs: null, latestIp: null };
-  return { count: seen.size, lastSeenMs: now - latestAt, latestIp };
+  if (latestIp === null) return { count: 0, lastSeenMs: null, latestIp: null, addresses: [] };
+  return { count: seen.size, lastSeenMs: now - latestAt, latestIp, addresses: [...seen.keys()] };
 }
 
 /** The last display poll since the server started, or null when no display ever polled. */

@@ -6,6 +6,7 @@ import type { Heat } from "@/domain/types";
 import { eventually } from "./console-helpers";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 import { writeActiveMatch } from "./match-db";
+import { callAction } from "./server-actions";
 import { compareWithRole } from "./static-pages";
 import { nextPolls, pollOnly } from "./poll-signals";
 
@@ -23,7 +24,7 @@ interface StandInKiosk {
   close(): Promise<void>;
 }
 
-async function startStandInKiosk(): Promise<StandInKiosk> {
+async function startStandInKiosk(ip = KIOSK_IP): Promise<StandInKiosk> {
   const kiosk = { requests: [] as string[], healthy: true };
   const server = http.createServer((request, response) => {
     kiosk.requests.push(`${request.method} ${request.url}`);
@@ -42,7 +43,7 @@ async function startStandInKiosk(): Promise<StandInKiosk> {
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
-    server.listen(80, KIOSK_IP, resolve);
+    server.listen(80, ip, resolve);
   });
   let closed: Promise<void> | null = null;
   return Object.assign(kiosk, {
@@ -114,7 +115,8 @@ describe("display marker and kiosk menu", () => {
       await openMenu();
       expect(await menu().getByRole("button", { name: "Re-pair display…" }).isDisabled()).toBe(true);
       expect(await menu().textContent()).not.toContain("kiosk @");
-      expect(await menu().textContent()).toContain("No display has connected yet.");
+      expect(await menu().textContent()).toContain("No display is connected now.");
+      expect(await menu().textContent()).toContain("No kiosk confirmed yet.");
       expect(await menu().textContent()).not.toContain("loading…");
       expect(await menu().textContent()).toContain("Set this as DIRECTOR_URL in kegvane.conf on the kiosk SD card.");
       // Escape leaves it open; a press outside closes it.
@@ -160,6 +162,13 @@ describe("display marker and kiosk menu", () => {
       try {
         await eventually(markerState).toEqual({ label: "Display", tooltip: "A display is connected" });
         await openMenu();
+        // Seen is not confirmed: nothing goes to the display's address until the director says it is the kiosk.
+        const listed = menu().getByRole("listitem").filter({ hasText: KIOSK_IP });
+        await listed.waitFor();
+        expect(await menu().textContent()).not.toContain("kiosk @");
+        expect(await menu().getByRole("button", { name: "Re-pair display…" }).isDisabled()).toBe(true);
+        expect(kiosk.requests).toEqual([]);
+        await listed.getByRole("button", { name: "This is the kiosk" }).click();
         await eventually(() => menu().textContent()).toContain(`kiosk @ ${KIOSK_IP}`);
         const readings = menu().locator("dl");
         await readings.waitFor();
@@ -197,7 +206,7 @@ describe("display marker and kiosk menu", () => {
           "Re-pair display?\n\nThe kiosk will drop its wi-fi, reboot, and show the pair instructions on the TV in about 45 seconds.",
         );
         expect(await menu().count()).toBe(0);
-        // No preflight, no second send: the only request besides status polls.
+        // No second send: the only request besides status polls.
         expect(kiosk.requests.filter((line) => !line.startsWith("GET /status"))).toEqual(["POST /reset"]);
 
         // A closed menu polls nothing.
@@ -209,7 +218,7 @@ describe("display marker and kiosk menu", () => {
         await openMenu();
         page.once("dialog", (dialog) => void dialog.accept());
         await menu().getByRole("button", { name: "Re-pair display…" }).click();
-        await eventually(() => repairMessage().textContent()).toMatch(/^Couldn't reach kiosk \(.+\)\.$/);
+        await eventually(() => repairMessage().textContent()).toMatch(/^Couldn't reach kiosk \(connect ECONNREFUSED .+\)\.$/);
 
         // On a 1280 px laptop the message is cut to the header's one row; its tip holds it whole. So
         // it is with the header at its fullest: a 32-entrant match's counters, no display, the server gone.
@@ -242,4 +251,50 @@ describe("display marker and kiosk menu", () => {
         stopDisplay();
       }
     }));
+
+  it("polls and re-pairs only the kiosk the director confirmed, whichever display polled last", async () => {
+    const impostor = await startStandInKiosk(OTHER_DISPLAY_IP);
+    try {
+      await withKioskConsole(async () => {
+        const stopKiosk = pollAsDisplay(server, KIOSK_IP);
+        try {
+          await eventually(markerState).toMatchObject({ label: "Display" });
+          await openMenu();
+          await menu().getByRole("listitem").filter({ hasText: KIOSK_IP }).getByRole("button", { name: "This is the kiosk" }).click();
+          await eventually(() => menu().textContent()).toContain(`kiosk @ ${KIOSK_IP}`);
+          // A device posing as the TV polls after the kiosk and holds a stream: it is counted and shown, not asked.
+          const stopImpostor = pollAsDisplay(server, OTHER_DISPLAY_IP);
+          const stream = await fetch(`${server.url}/api/match/stream?client=display`, { headers: { "x-forwarded-for": OTHER_DISPLAY_IP } });
+          try {
+            await eventually(markerState).toEqual({ label: "2 displays", tooltip: "2 displays connected" });
+            const addresses = await menu().getByRole("listitem").allTextContents();
+            expect(addresses).toEqual([`${KIOSK_IP}kiosk`, `${OTHER_DISPLAY_IP}This is the kiosk`]);
+            const polled = kiosk.requests.length;
+            await eventually(() => kiosk.requests.length).toBeGreaterThan(polled + 1);
+            page.once("dialog", (dialog) => void dialog.accept());
+            await menu().getByRole("button", { name: "Re-pair display…" }).click();
+            await eventually(() => repairMessage().textContent()).toBe("Kiosk rebooting — watch the TV.");
+            expect(kiosk.requests).toContain("POST /reset");
+            expect(impostor.requests).toEqual([]);
+            // A device that is not a console cannot have the server ask the kiosk either.
+            const direct = await fetch(`${server.url}/api/kiosk-status`, { headers: { "x-forwarded-for": "192.0.2.58" } });
+            expect(direct.status).toBe(403);
+            // And only a display the server has seen can be named the kiosk.
+            expect((await callAction(server.url, "confirmKiosk", "10.9.9.9")).result).toEqual({
+              ok: false,
+              error: "No display has polled from that address",
+              code: "refused",
+            });
+          } finally {
+            stopImpostor();
+            await stream.body?.cancel();
+          }
+        } finally {
+          stopKiosk();
+        }
+      });
+    } finally {
+      await impostor.close();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLiveServer } from "./live-server";
-import { compareWithRole, expectPrerenderedPage } from "./static-pages";
+import { compareWithRole, expectShellPage } from "./static-pages";
 
 const live = startLiveServer();
 
@@ -41,7 +41,7 @@ const CONTENTS = [
 
 describe("help page", () => {
   it("is prerendered, with its own title and description", () =>
-    expectPrerenderedPage(live.browser, `${live.server.url}/help`, {
+    expectShellPage(live.browser, `${live.server.url}/help`, {
       title: "Help · Kegvane",
       description:
         "How Kegvane runs a bowling-pin match: the bracket, the director console, the TV display and shooters' phones.",

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLiveServer } from "./live-server";
-import { compareWithRole, expectPrerenderedPage } from "./static-pages";
+import { compareWithRole, expectShellPage } from "./static-pages";
 
 const live = startLiveServer();
 
@@ -29,8 +29,8 @@ function naturalSize(page: Page, src: string): Promise<[number, number]> {
 }
 
 describe("landing page", () => {
-  it("is prerendered at build time with the shell's title and description", () =>
-    expectPrerenderedPage(live.browser, `${live.server.url}/`, {
+  it("is served with the shell's title and description", () =>
+    expectShellPage(live.browser, `${live.server.url}/`, {
       title: "Kegvane",
       description: "Match management and public display for bowling-pin pistol matches.",
     }));

@@ -1,16 +1,14 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 
-/** Checks that `url` is served as prepared at build time, under `title` with the `description` metadata. */
-export async function expectPrerenderedPage(
+/** Checks that `url` is served under `title` with the `description` metadata. */
+export async function expectShellPage(
   browser: Browser,
   url: string,
   { title, description }: { title: string; description: string },
 ): Promise<void> {
   const response = await fetch(url);
   expect(response.status).toBe(200);
-  // The server repeats the marker header; every copy says prerendered.
-  expect(response.headers.get("x-nextjs-prerender")).toMatch(/^1(, 1)*$/);
   const context = await browser.newContext();
   try {
     const page = await context.newPage();

@@ -111,7 +111,7 @@ describe("GET /api/match", () => {
     "a poll with %j records nothing",
     async (query) => {
       getLiveMatch(liveRequest(query, { "x-forwarded-for": "192.168.1.20" }));
-      expect(await readStatus()).toEqual({ connected: false, count: 0, lastSeenMs: null, latestIp: null });
+      expect(await readStatus()).toEqual({ connected: false, count: 0, lastSeenMs: null, latestIp: null, addresses: [], kioskIp: null });
     },
   );
 });
@@ -136,7 +136,14 @@ describe("GET /api/display-status", () => {
     vi.advanceTimersByTime(300);
     getLiveMatch(liveRequest("?client=display", { "x-forwarded-for": "192.168.1.21" }));
     vi.advanceTimersByTime(200);
-    expect(await readStatus()).toEqual({ connected: true, count: 2, lastSeenMs: 200, latestIp: "192.168.1.21" });
+    expect(await readStatus()).toEqual({
+      connected: true,
+      count: 2,
+      lastSeenMs: 200,
+      latestIp: "192.168.1.21",
+      addresses: ["192.168.1.20", "192.168.1.21"],
+      kioskIp: null,
+    });
   });
 
   it("counts a display's open stream as one poll only, so a stream whose link went silent drops out", async () => {
@@ -161,7 +168,7 @@ describe("GET /api/display-status", () => {
     vi.useFakeTimers({ now: 1_000_000 });
     getLiveMatch(liveRequest("?client=display", { "x-forwarded-for": "192.168.1.20" }));
     vi.advanceTimersByTime(180_000);
-    expect(await readStatus()).toEqual({ connected: false, count: 0, lastSeenMs: 180_000, latestIp: "192.168.1.20" });
+    expect(await readStatus()).toEqual({ connected: false, count: 0, lastSeenMs: 180_000, latestIp: "192.168.1.20", addresses: [], kioskIp: null });
   });
 });
 

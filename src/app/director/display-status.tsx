@@ -2,13 +2,13 @@
 
 import { useRef, useState } from "react";
 import useSWR from "swr";
+import { confirmKiosk, repairKiosk } from "@/app/actions/kiosk";
 import { readDisplayStatus } from "@/engine/wire";
 import { retryAtPollPace } from "@/components/poll-retry";
 import { fetchJsonWithin } from "@/components/timed-request";
 import { useDismiss } from "@/components/use-dismiss";
 import { describeDisplayStatus } from "./kiosk-format";
 import { KioskMenu } from "./kiosk-menu";
-import { getKioskOrigin, sendKioskReset } from "./kiosk-requests";
 import styles from "./kiosk.module.css";
 import { useKioskStatus } from "./use-kiosk-status";
 
@@ -28,32 +28,37 @@ const REPAIR_QUESTION =
 
 /** The header's display marker: whether a display is polling, and the kiosk menu behind it. */
 export function DisplayStatusControl() {
-  const { data, error } = useSWR("/api/display-status", async (key: string) => readDisplayStatus(await fetchJsonWithin(key)), displayPollOptions);
+  const { data, error, mutate } = useSWR("/api/display-status", async (key: string) => readDisplayStatus(await fetchJsonWithin(key)), displayPollOptions);
   const view = describeDisplayStatus(data, error === undefined);
-  const origin = getKioskOrigin(data?.latestIp);
-  const latestIp = origin ? (data?.latestIp ?? null) : null;
+  const kioskIp = data?.kioskIp ?? null;
   const [open, setOpen] = useState(false);
   const [repairing, setRepairing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const kiosk = useKioskStatus(origin, open);
+  const kiosk = useKioskStatus(kioskIp, open);
   const control = useRef<HTMLDivElement>(null);
 
   useDismiss(control, open, setOpen);
 
   const repair = async () => {
-    if (!origin || repairing) return;
+    if (!kioskIp || repairing) return;
     if (!window.confirm(REPAIR_QUESTION)) return;
     setRepairing(true);
     setMessage(null);
     try {
-      await sendKioskReset(origin);
-      setMessage("Kiosk rebooting — watch the TV.");
+      const result = await repairKiosk();
+      setMessage(result.ok ? "Kiosk rebooting — watch the TV." : `Couldn't reach kiosk (${result.error}).`);
     } catch (error) {
       setMessage(`Couldn't reach kiosk (${error instanceof Error ? error.message : String(error)}).`);
     } finally {
       setRepairing(false);
       setOpen(false);
     }
+  };
+
+  const confirm = async (address: string) => {
+    const result = await confirmKiosk(address);
+    setMessage(result.ok ? null : result.error);
+    await mutate();
   };
 
   return (
@@ -72,7 +77,9 @@ export function DisplayStatusControl() {
         </button>
         {open && (
           <KioskMenu
-            latestIp={latestIp}
+            displays={data?.addresses ?? []}
+            kioskIp={kioskIp}
+            onConfirm={(address) => void confirm(address)}
             status={kiosk.status}
             statusFailed={kiosk.failed}
             repairing={repairing}

@@ -2,10 +2,9 @@
 
 import { type MouseEvent, useEffect, useState } from "react";
 import useSWR from "swr";
-import { readKioskUrl } from "@/engine/wire";
+import { readKioskUrl, type KioskStatus } from "@/engine/wire";
 import { fetchJson } from "@/components/use-focus-load";
 import { formatCpuLoad, formatFahrenheit, formatUptime } from "./kiosk-format";
-import type { KioskStatus } from "./kiosk-requests";
 import styles from "./kiosk.module.css";
 
 const COPIED_MS = 1500;
@@ -18,17 +17,21 @@ const kioskUrlOptions = {
   dedupingInterval: 0,
 };
 
-/** Props of the kiosk menu; the control owns polling and the re-pair. */
+/** Props of the kiosk menu; the control owns polling, the kiosk's confirmation and the re-pair. */
 export interface KioskMenuProps {
-  latestIp: string | null;
+  /** The address of each display the server counts now. */
+  displays: string[];
+  /** The address the director confirmed as the kiosk's. */
+  kioskIp: string | null;
+  onConfirm: (address: string) => void;
   status: KioskStatus | null;
   statusFailed: boolean;
   repairing: boolean;
   onRepair: () => void;
 }
 
-/** The drop-down under the display marker: the kiosk's address to configure, re-pair, and its health. */
-export function KioskMenu({ latestIp, status, statusFailed, repairing, onRepair }: KioskMenuProps) {
+/** The drop-down under the display marker: the kiosk's address to configure, the displays seen, re-pair, and its health. */
+export function KioskMenu({ displays, kioskIp, onConfirm, status, statusFailed, repairing, onRepair }: KioskMenuProps) {
   const { data } = useSWR("/api/kiosk-url", async (key: string) => readKioskUrl(await fetchJson(key)), kioskUrlOptions);
   const url = data ?? null;
 
@@ -45,11 +48,12 @@ export function KioskMenu({ latestIp, status, statusFailed, repairing, onRepair 
           {"on the kiosk SD card."}
         </p>
       </div>
-      <button type="button" className={`button ${styles.repair}`} disabled={repairing || !latestIp} onClick={onRepair}>
+      <DisplayList displays={displays} kioskIp={kioskIp} onConfirm={onConfirm} />
+      <button type="button" className={`button ${styles.repair}`} disabled={repairing || !kioskIp} onClick={onRepair}>
         {repairing ? "Sending…" : "Re-pair display…"}
       </button>
-      {latestIp && <div className={styles.kioskAt}>kiosk @ {latestIp}</div>}
-      <KioskHealth latestIp={latestIp} status={status} failed={statusFailed} />
+      {kioskIp && <div className={styles.kioskAt}>kiosk @ {kioskIp}</div>}
+      <KioskHealth kioskIp={kioskIp} status={status} failed={statusFailed} />
     </div>
   );
 }
@@ -91,9 +95,36 @@ function selectWhole(event: MouseEvent<HTMLElement>) {
   selection?.addRange(range);
 }
 
-function KioskHealth({ latestIp, status, failed }: { latestIp: string | null; status: KioskStatus | null; failed: boolean }) {
-  // Without a display's address there is no kiosk to ask.
-  if (!latestIp) return <p className={styles.health}>No display has connected yet.</p>;
+// Any device can poll as a display, so the console asks no kiosk until the director says which display it is.
+function DisplayList({ displays, kioskIp, onConfirm }: Pick<KioskMenuProps, "displays" | "kioskIp" | "onConfirm">) {
+  return (
+    <div className={styles.block}>
+      <div className="kicker">Displays connected</div>
+      {displays.length === 0 ? (
+        <p className={styles.hint}>No display is connected now.</p>
+      ) : (
+        <ul className={styles.displays}>
+          {displays.map((address) => (
+            <li key={address} className={styles.display}>
+              <code className={styles.address}>{address}</code>
+              {address === kioskIp ? (
+                <span className={styles.isKiosk}>kiosk</span>
+              ) : (
+                <button type="button" className={`button ${styles.confirm}`} onClick={() => onConfirm(address)}>
+                  This is the kiosk
+                </button>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function KioskHealth({ kioskIp, status, failed }: { kioskIp: string | null; status: KioskStatus | null; failed: boolean }) {
+  // Until the director confirms a kiosk there is none to ask.
+  if (!kioskIp) return <p className={styles.health}>No kiosk confirmed yet.</p>;
   if (failed) return <p className={styles.health}>status unavailable</p>;
   if (!status) return <p className={styles.health}>loading…</p>;
   const load = formatCpuLoad(status.cpu_percent);

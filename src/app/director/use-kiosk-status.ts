@@ -1,33 +1,41 @@
 "use client";
 
 import { useEffect, useState } from "react";
-import { fetchKioskStatus, type KioskStatus } from "./kiosk-requests";
+import { readKioskStatusReply, type KioskStatus } from "@/engine/wire";
+import { fetchJsonWithin } from "@/components/timed-request";
 
 const KIOSK_POLL_MS = 3000;
 
 interface KioskReading {
-  origin: string;
+  kioskIp: string;
   status: KioskStatus | null;
   failed: boolean;
 }
 
+// The server asks the kiosk on the console's behalf, since the page may connect to its own server only.
+async function readKioskStatus(): Promise<KioskStatus> {
+  const { status, error } = readKioskStatusReply(await fetchJsonWithin("/api/kiosk-status"));
+  if (!status) throw new Error(error ?? "status unavailable");
+  return status;
+}
+
 /**
- * Polls the kiosk at `origin` every 3 s while `active`. The last reading outlives a pause, so it
- * shows at once when polling resumes; a reading of another origin is never shown.
+ * Polls the confirmed kiosk's status every 3 s while `active`. The last reading outlives a pause,
+ * so it shows at once when polling resumes; a reading of another kiosk is never shown.
  */
-export function useKioskStatus(origin: string | null, active: boolean): { status: KioskStatus | null; failed: boolean } {
+export function useKioskStatus(kioskIp: string | null, active: boolean): { status: KioskStatus | null; failed: boolean } {
   const [reading, setReading] = useState<KioskReading | null>(null);
 
   useEffect(() => {
-    if (!active || !origin) return;
+    if (!active || !kioskIp) return;
     let live = true;
     const poll = () => {
-      fetchKioskStatus(origin).then(
+      readKioskStatus().then(
         (status) => {
-          if (live) setReading({ origin, status, failed: false });
+          if (live) setReading({ kioskIp, status, failed: false });
         },
         () => {
-          if (live) setReading((last) => ({ origin, status: last?.origin === origin ? last.status : null, failed: true }));
+          if (live) setReading((last) => ({ kioskIp, status: last?.kioskIp === kioskIp ? last.status : null, failed: true }));
         },
       );
     };
@@ -37,8 +45,8 @@ export function useKioskStatus(origin: string | null, active: boolean): { status
       live = false;
       window.clearInterval(timer);
     };
-  }, [origin, active]);
+  }, [kioskIp, active]);
 
-  const current = reading?.origin === origin ? reading : null;
+  const current = reading?.kioskIp === kioskIp ? reading : null;
   return { status: current?.status ?? null, failed: current?.failed ?? false };
 }

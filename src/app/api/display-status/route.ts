@@ -1,4 +1,5 @@
 import type { DisplayStatus } from "@/engine/wire";
+import { getConfirmedKiosk } from "@/server/kiosk-device";
 import { jsonNoStore } from "@/server/no-store";
 import { getDisplayPresence, getLastDisplayPoll } from "@/server/presence";
 
@@ -13,12 +14,15 @@ export function GET() {
 // it was and which kiosk to re-pair.
 function describeDisplays(): DisplayStatus {
   const presence = getDisplayPresence();
-  if (presence.count > 0) return { connected: true, ...presence };
+  const kioskIp = getConfirmedKiosk();
+  if (presence.count > 0) return { connected: true, ...presence, kioskIp };
   const last = getLastDisplayPoll();
   return {
     connected: false,
     count: 0,
     lastSeenMs: last ? Date.now() - last.atMs : null,
     latestIp: last?.ip ?? null,
+    addresses: [],
+    kioskIp,
   };
 }

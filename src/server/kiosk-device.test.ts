@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getKioskOrigin } from "./kiosk-requests";
+import { getKioskOrigin } from "./kiosk-device";
 
 describe("getKioskOrigin", () => {
   it.each([
