@@ -1,6 +1,7 @@
 // @ts-check
 // The production match server: the standalone Next.js server, configured by environment variables.
 import { createRequire } from "node:module";
+import { findActionManifest, readActionIds } from "./action-ids.mjs";
 import { resolveDbPath } from "./db-path.mjs";
 import { installPeerAddressGuard } from "./peer-address.mjs";
 import { installRequestGuard } from "./request-guard.mjs";
@@ -12,11 +13,10 @@ import { findStandaloneServer } from "./standalone-path.mjs";
 process.env.NEXT_TELEMETRY_DISABLED = "1";
 process.env.KEGVANE_DB_PATH = resolveDbPath(process.env.KEGVANE_DB_PATH, process.cwd());
 
-const serverScript = findStandaloneServer({
-  entryDir: import.meta.dirname,
-  distDir: process.env.KEGVANE_DIST_DIR || ".next",
-});
+const distDir = process.env.KEGVANE_DIST_DIR || ".next";
+const serverScript = findStandaloneServer({ entryDir: import.meta.dirname, distDir });
 installPeerAddressGuard();
-installRequestGuard();
+// Pairing is the one operation a device may call before it is paired.
+installRequestGuard({ openActionIds: readActionIds(findActionManifest(serverScript, distDir), ["pairDevice"]) });
 capShutdown();
 createRequire(import.meta.url)(serverScript);

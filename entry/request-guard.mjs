@@ -6,6 +6,7 @@
 import http from "node:http";
 import { capConnectionsPerAddress, TIMEOUT_OPTIONS } from "./connection-limits.mjs";
 import { isServedHost, MISDIRECTED_TEXT } from "./host-check.mjs";
+import { isOwnAddress } from "./peer-address.mjs";
 
 /** Largest server-action body taken, the framework's own default limit. */
 const ACTION_BODY_LIMIT = 1024 * 1024;
@@ -88,19 +89,55 @@ export function findBodyProblem(text) {
 /**
  * The server-action answer a page reads as a refused operation with `message`.
  * @param {string} message
+ * @param {string} [code]
  */
-export function formatRefusal(message) {
-  return `0:${JSON.stringify({ a: { ok: false, error: message, code: "refused" } })}\n`;
+export function formatRefusal(message, code = "refused") {
+  return `0:${JSON.stringify({ a: { ok: false, error: message, code } })}\n`;
 }
 
 /**
  * @param {http.ServerResponse} response
  * @param {number} status
  * @param {string} message
+ * @param {string} [code]
  */
-function refuseAction(response, status, message) {
+function refuseAction(response, status, message, code) {
   response.writeHead(status, { "content-type": "text/x-component", ...NO_STORE });
-  response.end(formatRefusal(message));
+  response.end(formatRefusal(message, code));
+}
+
+// Published by the app as it starts (see src/server/action-access.ts).
+const ACTION_ACCESS_KEY = Symbol.for("kegvane.action-access");
+
+/** @typedef {{ error: string; code: string }} Refusal */
+
+/**
+ * The refusal for an operation from a caller that may not run the console, told from its
+ * address and cookie alone, or null. The laptop is told by its address without asking the app;
+ * before the app has published its check, the operation still checks for itself.
+ * @param {http.IncomingMessage} request
+ * @returns {Refusal | null}
+ */
+function findUnpairedRefusal(request) {
+  const forwarded = request.headers["x-forwarded-for"];
+  const address = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(",")[0]?.trim() ?? "";
+  if (isOwnAddress(address)) return null;
+  const check = /** @type {((address: string, cookie: string | undefined) => Refusal | null) | undefined} */ (
+    /** @type {Record<symbol, unknown>} */ (globalThis)[ACTION_ACCESS_KEY]
+  );
+  return check?.(address, request.headers.cookie) ?? null;
+}
+
+/**
+ * Answered before a byte of the body is read, and the connection closed: the rest is not wanted.
+ * @param {http.IncomingMessage} request
+ * @param {http.ServerResponse} response
+ * @param {Refusal} refusal
+ */
+function refuseUnread(request, response, refusal) {
+  response.setHeader("connection", "close");
+  refuseAction(response, 403, refusal.error, refusal.code);
+  response.once("finish", () => request.socket.destroy());
 }
 
 // The framework reads the body from the request object itself; once the guard has read it,
@@ -179,12 +216,14 @@ function guardActionBody(request, response, handle) {
 }
 
 /**
- * Runs `handle` for a request unless the guard answers it itself.
+ * Runs `handle` for a request unless the guard answers it itself. `openActionIds` are the
+ * operations any device may call (pairing); every other one is refused to an unpaired device.
  * @param {http.IncomingMessage} request
  * @param {http.ServerResponse} response
  * @param {RequestListener} handle
+ * @param {Set<string>} openActionIds
  */
-function guardRequest(request, response, handle) {
+function guardRequest(request, response, handle, openActionIds) {
   if (!isServedHost(request.headers.host)) {
     response.writeHead(421, { "content-type": "text/plain; charset=utf-8", ...NO_STORE });
     response.end(MISDIRECTED_TEXT);
@@ -200,7 +239,13 @@ function guardRequest(request, response, handle) {
     // The framework's own not-found page, with its 404 status.
     request.url = "/_not-found";
   }
-  if (request.method === "POST" && request.headers["next-action"] !== undefined) {
+  const actionId = request.headers["next-action"];
+  if (request.method === "POST" && typeof actionId === "string") {
+    const refusal = openActionIds.has(actionId) ? null : findUnpairedRefusal(request);
+    if (refusal) {
+      refuseUnread(request, response, refusal);
+      return;
+    }
     // A form posts multipart, which the framework reads and bounds itself, in the same time; a page's call posts its arguments as JSON.
     if (isMultipart(request)) limitBodyTime(request, response);
     else {
@@ -223,8 +268,9 @@ function isMultipart(request) {
  * Puts `guardRequest` in front of the request listener of the next HTTP server created, the
  * framework's, with the connection limits on that server, and leaves later ones alone. A server
  * created without a listener would run unguarded, so it throws and the process fails at start instead.
+ * @param {{ openActionIds?: Set<string> }} [options]
  */
-export function installRequestGuard() {
+export function installRequestGuard({ openActionIds = new Set() } = {}) {
   const createServer = http.createServer;
   /** @param {unknown[]} args */
   const createGuardedServer = (...args) => {
@@ -232,7 +278,7 @@ export function installRequestGuard() {
     const index = args.findIndex((arg) => typeof arg === "function");
     if (index === -1) throw new Error("The request guard found no request listener to stand in front of");
     const listener = /** @type {RequestListener} */ (args[index]);
-    args[index] = /** @type {RequestListener} */ ((request, response) => guardRequest(request, response, listener));
+    args[index] = /** @type {RequestListener} */ ((request, response) => guardRequest(request, response, listener, openActionIds));
     const options = /** @type {object} */ (typeof args[0] === "object" && args[0] !== null ? args.shift() : {});
     const server = /** @type {(...args: unknown[]) => http.Server} */ (createServer)({ ...options, ...TIMEOUT_OPTIONS }, ...args);
     capConnectionsPerAddress(server);

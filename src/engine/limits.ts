@@ -15,3 +15,12 @@ export const PAIRING_CODE_TTL_MS = 10 * 60_000;
 
 /** The longest name a paired device may be given. */
 export const MAX_DEVICE_NAME_LENGTH = 40;
+
+/** Most rounds a loadout lists, and the most shots one round may take. */
+export const LOADOUT_BOUNDS = { entries: 20, shots: 99 } as const;
+
+/** Most bytes of JSON a shooter record may carry in fields beyond its name, loadout and handicap. */
+export const MAX_EXTRA_SHOOTER_BYTES = 1024;
+
+/** Largest match document, as stored JSON, that a start may create: every screen reads it on every save. */
+export const MAX_MATCH_BYTES = 256 * 1024;

@@ -134,14 +134,15 @@ describe("a device on the range network that is not paired", () => {
     // Told it already holds the director layout, the server would render the page's segment without it.
     const routerHeaders = Object.entries(navigation.headers()).filter(([name]) => name === "rsc" || name.startsWith("next-"));
     const asTablet = { ...Object.fromEntries(routerHeaders), "x-forwarded-for": TABLET };
-    const disguises: [string, RequestInit][] = [
-      ["a page load", { headers: { ...asTablet, accept: "text/html" } }],
-      ["an operation", { method: "POST", headers: { ...asTablet, "next-action": "0".repeat(42) }, body: "[]" }],
+    const disguises: [string, RequestInit, string][] = [
+      ["a page load", { headers: { ...asTablet, accept: "text/html" } }, ""],
+      // An operation from a device that is not paired is refused before the framework sees it.
+      ["an operation", { method: "POST", headers: { ...asTablet, "next-action": "0".repeat(42) }, body: "[]" }, `0:${JSON.stringify({ a: NOT_ALLOWED })}\n`],
     ];
-    for (const [name, init] of disguises) {
+    for (const [name, init, body] of disguises) {
       const response = await fetch(navigation.url(), { ...init, redirect: "manual" });
       expect(response.status, name).toBe(403);
-      expect(await response.text(), name).toBe("");
+      expect(await response.text(), name).toBe(body);
     }
   });
 
@@ -160,6 +161,21 @@ describe("a device on the range network that is not paired", () => {
     await enterCode(phone, code);
     await eventually(() => alert.textContent()).toBe("Too many tries. Wait a minute.");
     expect(await isLocked(phone)).toBe(true);
+    expect((dumpDatabase(live.server.dbPath) as { devices: unknown[] }).devices).toEqual([]);
+  });
+
+  it("finds the code replaced after ten wrong tries from as many addresses, and the laptop told why", async () => {
+    const laptop = await openAs(null, "/director");
+    const code = await showPairingCode(laptop);
+    expect(await devicesPanel(laptop).textContent()).not.toContain("New code: too many wrong tries");
+    for (let n = 1; n <= 10; n++) {
+      const reply = await postAction(live.server.url, "pairDevice", JSON.stringify([otherCode(code), "Guess"]), { "x-forwarded-for": `192.168.7.${n}` });
+      expect(reply.result).toEqual({ ok: false, error: "That code is not right.", code: "refused" });
+    }
+    const late = await postAction(live.server.url, "pairDevice", JSON.stringify([code, "Guess"]), { "x-forwarded-for": "192.168.7.11" });
+    expect(late.result).toEqual({ ok: false, error: "That code is not right.", code: "refused" });
+    await devicesPanel(laptop).getByText("New code: too many wrong tries").waitFor();
+    expect(await devicesPanel(laptop).getByLabel("Pairing code").textContent()).not.toBe(code);
     expect((dumpDatabase(live.server.dbPath) as { devices: unknown[] }).devices).toEqual([]);
   });
 });
@@ -190,6 +206,9 @@ describe("a paired device", () => {
     await Promise.all([tablet.waitForEvent("load"), enterCode(tablet, code, "Lane 2 tablet")]);
     await tablet.getByRole("heading", { name: "Match History" }).waitFor();
     expect(new URL(tablet.url()).pathname).toBe("/director/history");
+    // The code paired one device and is used up: a second gets nothing from it.
+    const second = await postAction(live.server.url, "pairDevice", JSON.stringify([code, "Second tablet"]), { "x-forwarded-for": "192.168.1.51" });
+    expect(second.result).toEqual({ ok: false, error: "That code is not right.", code: "refused" });
 
     // The token: HttpOnly, SameSite=Strict, and only its hash on disk.
     const [cookie] = await tablet.context().cookies();

@@ -24,6 +24,11 @@ describe("hostile calls to the operations", () => {
     { name: "a name of 5,000 characters", call: () => callAction(live.server.url, "startMatch", roster(entrant("n".repeat(5_000)))), error: `Shooter 2 name is longer than 200 characters: "${"n".repeat(40)}…"` },
     { name: "a name with a tab", call: () => callAction(live.server.url, "startMatch", roster(entrant("Baker,\tB."))), error: 'Shooter 2 name holds a control character: "Baker,\\tB."' },
     { name: "an empty loadout", call: () => callAction(live.server.url, "startMatch", roster({ name: "Baker, B.", loadout: [] })), error: "Shooter 2 needs a loadout: a list of positive whole numbers" },
+    { name: "a loadout of 100,000 entries", call: () => callAction(live.server.url, "startMatch", roster({ name: "Baker, B.", loadout: Array(100_000).fill(10) })), error: "Shooter 2 loadout takes at most 20 entries" },
+    { name: "a magazine of 100", call: () => callAction(live.server.url, "startMatch", roster({ name: "Baker, B.", loadout: [10, 100] })), error: "Shooter 2 loadout entries are at most 99" },
+    { name: "a default loadout of 21 entries", call: () => callAction(live.server.url, "startMatch", withSettings({ defaultLoadout: Array(21).fill(10) })), error: "Default loadout takes at most 20 entries" },
+    { name: "800 KB of made-up fields", call: () => callAction(live.server.url, "startMatch", roster({ ...entrant("Baker, B."), notes: "n".repeat(800_000) })), error: "Shooter 2 has more than 1 KB of further fields" },
+    { name: "a match over 256 KB", call: () => callAction(live.server.url, "startMatch", withSettings({ venue: "v".repeat(300_000) })), error: "The match would be larger than 256 KB" },
     { name: "an empty default loadout", call: () => callAction(live.server.url, "startMatch", withSettings({ defaultLoadout: [] })), error: "Default loadout must not be empty" },
     { name: "1,000 pins per table", call: () => callAction(live.server.url, "startMatch", withSettings({ pinsPerTable: 1000 })), error: "Pins per table must be a whole number from 1 to 20" },
     { name: "a setup that is not a record", call: () => callAction(live.server.url, "startMatch", null), error: "Match setup must be a record with shooters and settings" },
@@ -41,6 +46,12 @@ describe("hostile calls to the operations", () => {
     expect(result).toEqual({ ok: false, error, code: "refused" });
     expect(dumpDatabase(live.server.dbPath)).toEqual(before);
     expect(live.server.readOutput()).toBe(output);
+  });
+
+  it("takes loadouts and further fields at their bounds", async () => {
+    const atBounds = { ...entrant("Baker, B."), loadout: Array(20).fill(99), note: "n".repeat(1024 - '{"note":""}'.length) };
+    expect((await callAction(live.server.url, "startMatch", roster(atBounds))).result).toEqual({ ok: true });
+    expect((await readActiveMatch(live.server.url)).shooters[1]).toMatchObject({ loadout: atBounds.loadout, note: atBounds.note });
   });
 
   it("takes 32 entrants and drops a bye flag the caller sent", async () => {

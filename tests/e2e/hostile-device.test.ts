@@ -3,7 +3,7 @@ import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 import { startSecondDevice, type SecondDevice } from "./second-device";
-import { findActionId } from "./server-actions";
+import { callAction, findActionId } from "./server-actions";
 
 const MISDIRECTED = "This server answers only at localhost or this machine's own addresses.\n";
 
@@ -154,4 +154,65 @@ describe("connections one device holds open", () => {
       for (const connection of laptopHeld) connection.socket.destroy();
     }
   }, 60_000);
+});
+
+interface DeviceAnswer {
+  status: number | string;
+  body: string;
+  cookie: string | null;
+}
+
+/**
+ * One operation posted from the device: its headers claim `length` bytes of body (the body's own
+ * length unless given), of which it sends `body`, and it waits for whatever answer comes.
+ */
+async function postFromDevice(name: string, body: string, { cookie, length }: { cookie?: string; length?: number } = {}): Promise<DeviceAnswer> {
+  const headers = {
+    "next-action": findActionId(name),
+    "content-type": "text/plain;charset=UTF-8",
+    "content-length": String(length ?? Buffer.byteLength(body)),
+    ...(cookie ? { cookie } : {}),
+  };
+  const answer = await device.run(`
+    import http from "node:http";
+    const request = http.request({ host: ${JSON.stringify(device.laptopAddress)}, port: ${server.port}, path: "/director", method: "POST", headers: ${JSON.stringify(headers)} }, (response) => {
+      let body = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk) => (body += chunk));
+      response.on("end", () => {
+        console.log(JSON.stringify({ status: response.statusCode, body, cookie: response.headers["set-cookie"]?.[0]?.split(";")[0] ?? null }));
+        process.exit(0);
+      });
+    });
+    request.on("error", (error) => {
+      console.log(JSON.stringify({ status: error.code ?? error.message, body: "", cookie: null }));
+      process.exit(0);
+    });
+    request.write(${JSON.stringify(body)});
+  `);
+  return JSON.parse(answer) as DeviceAnswer;
+}
+
+const NOT_ALLOWED_ROW = '0:{"a":{"ok":false,"error":"Only the range laptop or a paired device can do that.","code":"not-allowed"}}\n';
+
+describe("operations from a device that is not paired", () => {
+  it.each([
+    { name: "no cookie", cookie: undefined },
+    { name: "a made-up device cookie", cookie: "kegvane-device=d1.c2VjcmV0c2VjcmV0c2VjcmV0" },
+  ])("are refused with $name before the body is read", async ({ cookie }) => {
+    // The headers promise 1 MB that never comes: only an answer that does not wait for it arrives at once.
+    const answer = await postFromDevice("endMatch", "[", { cookie, length: 1_000_000 });
+    expect(answer).toEqual({ status: 403, body: NOT_ALLOWED_ROW, cookie: null });
+  });
+
+  it("leaves pairing open, and lets the device in once it is paired", async () => {
+    expect((await postFromDevice("pairDevice", JSON.stringify(["000000x", "Tablet"]))).body).toContain("Enter the six digits of the pairing code.");
+    const panel = (await callAction(server.url, "getDevicesPanel")).result as { panel: { code: string } };
+    const paired = await postFromDevice("pairDevice", JSON.stringify([panel.panel.code, "Tablet"]));
+    expect(paired.body).toContain('"ok":true');
+    expect(paired.cookie).toMatch(/^kegvane-device=/);
+    const started = await postFromDevice("startMockMatch", "[]", { cookie: paired.cookie ?? "" });
+    expect(started).toMatchObject({ status: 200 });
+    expect(started.body).toContain('"ok":true');
+  });
 });

@@ -61,8 +61,10 @@ describe("the laptop's own device actions", () => {
     await pairDevice(first.code, "Lane 2 tablet");
     request.address = "127.0.0.1";
 
+    // The code paired the tablet and is used up: the panel shows a fresh one.
     const shown = await getDevicesPanel();
-    expect(shown).toMatchObject({ ok: true, panel: { code: first.code, devices: [{ name: "Lane 2 tablet" }] } });
+    expect(shown).toMatchObject({ ok: true, panel: { replacedForTries: false, devices: [{ name: "Lane 2 tablet" }] } });
+    expect(shown.ok && shown.panel.code).not.toBe(first.code);
     const renewed = await newPairingCode();
     expect(renewed.ok && renewed.panel.expiresAtMs).toBeGreaterThanOrEqual(first.expiresAtMs);
     const id = listDevices()[0]?.id;

@@ -18,6 +18,8 @@ export interface DevicesPanel {
   code: string;
   /** When the code stops working, in milliseconds since the epoch. */
   expiresAtMs: number;
+  /** True when the code replaced one that took too many wrong tries. */
+  replacedForTries: boolean;
   /** The console's address on the range network, for the device to open; null without a LAN address. */
   consoleUrl: string | null;
   devices: PairedDevice[];
@@ -61,13 +63,14 @@ function buildPanel(code: PairingCode): DevicesPanelResult {
     panel: {
       code: code.code,
       expiresAtMs: code.expiresAtMs,
+      replacedForTries: code.replacedForTries,
       consoleUrl: lanUrl ? `${lanUrl}/director` : null,
       devices: listDevices(),
     },
   };
 }
 
-/** Pairs the calling device when `code` is the laptop's current pairing code, naming it `name`. */
+/** Pairs the calling device when `code` is the laptop's current pairing code, naming it `name`; the code is then used up. */
 export async function pairDevice(code: unknown, name: unknown): Promise<ActionResult> {
   const parsed = refuseOnThrow(() => ({ code: parsePairingCode(code), name: parseDeviceName(name) }));
   if (!("value" in parsed)) return parsed;

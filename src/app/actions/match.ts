@@ -21,7 +21,7 @@ import type { ActionResult } from "@/domain/result";
 import { DEMO_ROSTER } from "@/engine/sample-names";
 import { isAppTheme } from "@/domain/themes";
 import type { BuildInput, Match, Outcome, RosterEntry } from "@/domain/types";
-import { parseHeatId, parseLateShooter, parseMatchId, parseOutcome, parseShooterId, parseStartInput } from "./validate";
+import { checkMatchSize, parseHeatId, parseLateShooter, parseMatchId, parseOutcome, parseShooterId, parseStartInput } from "./validate";
 
 // The refusal of an operation aimed at a match other than the active one.
 const NOT_ACTIVE_MESSAGE = "This console is showing a match that is no longer active. Reload to see the current one.";
@@ -67,7 +67,7 @@ function changeActiveMatch(matchId: string, compute: (match: Match) => Match | n
 function startActiveMatch(input: BuildInput): void {
   inTransaction(() => {
     if (getActiveMatchRaw()) queueBackup();
-    buildMatch(input, insertActiveMatch, firstFreeStart(new Date(), isMatchIdStored));
+    buildMatch(input, (match) => insertActiveMatch(checkMatchSize(match)), firstFreeStart(new Date(), isMatchIdStored));
   });
 }
 

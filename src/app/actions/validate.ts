@@ -1,7 +1,16 @@
 import { z } from "zod";
 import { MatchError } from "@/engine/match-error";
-import { MAX_DEVICE_NAME_LENGTH, MAX_ID_LENGTH, MAX_NAME_LENGTH, MAX_SHOOTERS, PINS_PER_TABLE_BOUNDS } from "@/engine/limits";
-import type { BuildInput, Outcome, RosterEntry } from "@/domain/types";
+import {
+  LOADOUT_BOUNDS,
+  MAX_DEVICE_NAME_LENGTH,
+  MAX_EXTRA_SHOOTER_BYTES,
+  MAX_ID_LENGTH,
+  MAX_MATCH_BYTES,
+  MAX_NAME_LENGTH,
+  MAX_SHOOTERS,
+  PINS_PER_TABLE_BOUNDS,
+} from "@/engine/limits";
+import type { BuildInput, Match, Outcome, RosterEntry } from "@/domain/types";
 import { BACKUP_NAME_PATTERN } from "@/store/backups";
 
 // A refusal quotes no more of the offending text than this.
@@ -29,20 +38,42 @@ function limitText(label: string, maxLength: number) {
 const LOADOUT = "needs a loadout: a list of positive whole numbers";
 const NAME = "needs a name";
 
+// A list of positive whole numbers of bounded length and size; `label` starts the bound's refusals.
+function loadoutSchema(label: string, error: string) {
+  return z
+    .array(
+      z
+        .int({ error })
+        .positive({ error })
+        .max(LOADOUT_BOUNDS.shots, { error: `${label} entries are at most ${LOADOUT_BOUNDS.shots}` }),
+      { error },
+    )
+    .max(LOADOUT_BOUNDS.entries, { error: `${label} takes at most ${LOADOUT_BOUNDS.entries} entries` });
+}
+
+const KNOWN_SHOOTER_FIELDS = new Set(["name", "loadout", "handicap", "club"]);
+const textBytes = (text: string) => new TextEncoder().encode(text).length;
+
+// Fields beyond the known ones are kept as sent, so what they may hold is bounded here.
+function limitExtraFields(record: Record<string, unknown>, context: z.RefinementCtx): void {
+  const extra = Object.fromEntries(Object.entries(record).filter(([key]) => !KNOWN_SHOOTER_FIELDS.has(key)));
+  if (textBytes(JSON.stringify(extra)) > MAX_EXTRA_SHOOTER_BYTES) {
+    context.addIssue({ code: "custom", message: `has more than ${MAX_EXTRA_SHOOTER_BYTES / 1024} KB of further fields` });
+  }
+}
+
 const rosterEntrySchema = z.looseObject(
   {
     name: z
       .string({ error: NAME })
       .refine((name) => name.trim() !== "", { error: NAME })
       .superRefine(limitText("name", MAX_NAME_LENGTH)),
-    loadout: z
-      .array(z.int({ error: LOADOUT }).positive({ error: LOADOUT }), { error: LOADOUT })
-      .nonempty({ error: LOADOUT }),
+    loadout: loadoutSchema("loadout", LOADOUT).nonempty({ error: LOADOUT }),
     handicap: z.boolean({ error: "handicap must be true or false" }).optional(),
     club: z.string({ error: "club must be text" }).superRefine(limitText("club", MAX_NAME_LENGTH)).optional(),
   },
   { error: "must be a record with a name and a loadout" },
-);
+).superRefine(limitExtraFields);
 
 const DEFAULT_LOADOUT = "Default loadout must be a list of positive whole numbers";
 const { min: FEWEST_PINS, max: MOST_PINS } = PINS_PER_TABLE_BOUNDS;
@@ -61,10 +92,7 @@ const settingsSchema = z.looseObject(
       .max(MOST_PINS, { error: PINS_PER_TABLE })
       .optional(),
     distanceYards: z.number({ error: "Distance must be a number" }).optional(),
-    defaultLoadout: z
-      .array(z.int({ error: DEFAULT_LOADOUT }).positive({ error: DEFAULT_LOADOUT }), { error: DEFAULT_LOADOUT })
-      .nonempty({ error: "Default loadout must not be empty" })
-      .optional(),
+    defaultLoadout: loadoutSchema("Default loadout", DEFAULT_LOADOUT).nonempty({ error: "Default loadout must not be empty" }).optional(),
   },
   { error: "Match settings must be a record" },
 );
@@ -131,6 +159,12 @@ export function parseLateShooter(value: unknown): RosterEntry {
   const checked = rosterEntrySchema.safeParse(value);
   if (!checked.success) throw new MatchError(`Late shooter ${checked.error.issues[0]?.message ?? "is not a shooter record"}`);
   return value as RosterEntry;
+}
+
+/** `match` as a new one may be stored: refused when its document would pass `MAX_MATCH_BYTES`. */
+export function checkMatchSize(match: Match): Match {
+  if (textBytes(JSON.stringify(match)) > MAX_MATCH_BYTES) throw new MatchError(`The match would be larger than ${MAX_MATCH_BYTES / 1024} KB`);
+  return match;
 }
 
 /** A heat id sent by a page, checked to be a bounded one-line string. */

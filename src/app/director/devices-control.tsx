@@ -81,9 +81,14 @@ function DevicesMenu() {
             New code
           </button>
         </div>
+        {panel?.replacedForTries && (
+          <p className={styles.notice} role="status">
+            New code: too many wrong tries
+          </p>
+        )}
         {panel && (
           <p className={styles.hint}>
-            Valid for {PAIRING_CODE_TTL_MS / 60_000} minutes, until {formatDeviceTime(panel.expiresAtMs)}. On the device, open{" "}
+            Pairs one device, for {PAIRING_CODE_TTL_MS / 60_000} minutes, until {formatDeviceTime(panel.expiresAtMs)}. On the device, open{" "}
             {panel.consoleUrl ? <code className={styles.url}>{panel.consoleUrl}</code> : "the console at this laptop’s network address"}{" "}
             and enter the code.
           </p>
