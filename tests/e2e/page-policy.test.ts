@@ -1,8 +1,10 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
+import { makeMatch, playToEnd } from "@/engine/testing/fixtures";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
+import { writeActiveMatch } from "./match-db";
 import { callAction } from "./server-actions";
 
 const live = startLiveServer();
@@ -55,6 +57,13 @@ describe("the policy every page is served under", () => {
         expect(await page.locator("html").getAttribute("data-theme")).toBe("broadcast");
         expect(await page.evaluate(() => document.styleSheets.length)).toBeGreaterThan(0);
       }
+      // The champion's confetti bursts and clears away under the policy too.
+      await page.goto(`${live.server.url}/display`);
+      writeActiveMatch(live.server.dbPath, playToEnd(makeMatch(4)));
+      await page.locator("body > canvas").waitFor({ state: "attached" });
+      await page.locator("body > canvas").waitFor({ state: "detached", timeout: 15_000 });
+      expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+
       // The console's faces loaded, and it is hydrated: its own controls answer.
       await page.goto(`${live.server.url}/director`);
       const fontsLoaded = await page.evaluate(async () => {

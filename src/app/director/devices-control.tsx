@@ -1,20 +1,19 @@
 "use client";
 
-import { useLayoutEffect, useRef, useState, useTransition } from "react";
+import { useRef, useState, useTransition } from "react";
 import useSWR from "swr";
 import { getDevicesPanel, newPairingCode, removeDevice, type DevicesPanel } from "@/app/actions/devices";
 import { PAIRING_CODE_TTL_MS } from "@/engine/limits";
 import type { PairedDevice } from "@/domain/types";
 import header from "@/components/director-header.module.css";
 import { useDismiss } from "@/components/use-dismiss";
+import { useKeepInWindow } from "@/components/use-keep-in-window";
 import { formatDeviceTime } from "./devices-format";
 import styles from "./devices.module.css";
 import { useIsLaptop } from "./director-access";
 
 // While open, the panel follows new pairings, "last seen" and a code that ran out.
 const PANEL_POLL_MS = 3000;
-// The gap the panel keeps from the window's right edge on a narrow window.
-const EDGE_GAP_PX = 12;
 
 async function loadPanel(): Promise<DevicesPanel> {
   const result = await getDevicesPanel();
@@ -53,13 +52,7 @@ function DevicesMenu() {
   const [failure, setFailure] = useState<string | null>(null);
   const menu = useRef<HTMLDivElement>(null);
 
-  // Hangs under the button, moved left as far as a narrow window needs.
-  useLayoutEffect(() => {
-    const element = menu.current;
-    if (!element) return;
-    const overflow = element.getBoundingClientRect().right + EDGE_GAP_PX - window.innerWidth;
-    element.style.translate = overflow > 0 ? `${-overflow}px 0` : "";
-  }, []);
+  useKeepInWindow(menu);
 
   const run = (operation: () => Promise<{ ok: boolean; error?: string }>) => {
     startTransition(async () => {

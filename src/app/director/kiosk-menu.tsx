@@ -1,9 +1,10 @@
 "use client";
 
-import { type MouseEvent, useEffect, useState } from "react";
+import { type MouseEvent, useEffect, useRef, useState } from "react";
 import useSWR from "swr";
 import { readKioskUrl, type KioskStatus } from "@/engine/wire";
 import { fetchJson } from "@/components/use-focus-load";
+import { useKeepInWindow } from "@/components/use-keep-in-window";
 import { formatCpuLoad, formatFahrenheit, formatUptime } from "./kiosk-format";
 import styles from "./kiosk.module.css";
 
@@ -34,9 +35,11 @@ export interface KioskMenuProps {
 export function KioskMenu({ displays, kioskIp, onConfirm, status, statusFailed, repairing, onRepair }: KioskMenuProps) {
   const { data } = useSWR("/api/kiosk-url", async (key: string) => readKioskUrl(await fetchJson(key)), kioskUrlOptions);
   const url = data ?? null;
+  const menu = useRef<HTMLDivElement>(null);
+  useKeepInWindow(menu);
 
   return (
-    <div className={`dropdown ${styles.menu}`} role="dialog" aria-label="Kiosk">
+    <div ref={menu} className={`dropdown ${styles.menu}`} role="dialog" aria-label="Kiosk">
       <div className={styles.block}>
         <div className="kicker">Point kiosk at</div>
         {url ? <KioskUrl url={url} /> : <p className={styles.noUrl}>No LAN IP detected.</p>}

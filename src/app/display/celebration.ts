@@ -1,4 +1,4 @@
-import type { Options } from "canvas-confetti";
+import type { CreateTypes, Options } from "canvas-confetti";
 
 /** The confetti colours, handed to the particles in turn. */
 const CONFETTI_COLORS = ["#e85d1f", "#f5a45f", "#8c3413", "#f5f1e8", "#ffffff"];
@@ -19,11 +19,20 @@ export function shouldCelebrate(previous: string | null, status: string): boolea
   return status === "complete" && previous !== "complete";
 }
 
+let cannon: CreateTypes | null = null;
+
+// Loaded on first use: the confetti code stays out of the display's first load. Drawn on the page's
+// own thread: the library's default worker runs from a blob address, which the page policy refuses.
+async function loadCannon(): Promise<CreateTypes> {
+  const { default: confetti } = await import("canvas-confetti");
+  cannon ??= confetti.create(undefined, { useWorker: false, resize: true });
+  return cannon;
+}
+
 /** Fires the four bursts over the whole window, unless the viewer asks for reduced motion. */
 export async function fireCelebration(): Promise<void> {
   if (window.matchMedia("(prefers-reduced-motion: reduce)").matches) return;
-  // Loaded on first use: the confetti code stays out of the display's first load.
-  const { default: confetti } = await import("canvas-confetti");
+  const confetti = await loadCannon();
   for (const { delayMs, options } of CELEBRATION_BURSTS) {
     const burst = { ...options, colors: CONFETTI_COLORS, ticks: CONFETTI_TICKS };
     if (delayMs === 0) void confetti(burst);
