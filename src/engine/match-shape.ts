@@ -15,13 +15,14 @@ const source = z.discriminatedUnion("kind", [
   z.looseObject({ kind: z.literal("bye") }),
 ]);
 const shooterId = z.string().nullable();
+const shooter = z.looseObject({ id: z.string(), name: z.string(), loadout: z.array(z.number()) });
 
 const matchSchema = z.looseObject({
   id: z.string(),
   createdAt: z.string(),
   status: z.string(),
   settings: z.looseObject({ bracketReset: z.boolean(), pinsPerTable: z.number(), distanceYards: z.number() }),
-  shooters: z.array(z.looseObject({ id: z.string(), name: z.string(), loadout: z.array(z.number()) })),
+  shooters: z.array(shooter),
   heats: z.array(
     z.looseObject({
       id: z.string(),
@@ -39,7 +40,13 @@ const matchSchema = z.looseObject({
       loserTo: slotRef,
     }),
   ),
-  history: z.array(z.looseObject({ kind: z.string() })),
+  // A late entry's shooter and bye are read by every page that lists entrants, so they must be whole.
+  history: z.array(
+    z.union([
+      z.looseObject({ kind: z.literal("late-entry"), shooter, byeId: z.string() }),
+      z.looseObject({ kind: z.string().refine((kind) => kind !== "late-entry") }),
+    ]),
+  ),
   champion: z.string().optional(),
 });
 
