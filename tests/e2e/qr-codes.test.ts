@@ -6,6 +6,7 @@ import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { makeMatch } from "@/engine/testing/fixtures";
+import { applyLateEntry } from "@/engine/match-play";
 import { compareWithRole } from "./static-pages";
 
 const live = startLiveServer();
@@ -302,6 +303,33 @@ describe("zoom and paper", () => {
       await page.getByRole("img", { name: `QR code for ${name}` }).click();
       await dialog.click({ position: { x: 5, y: 5 } });
       await expect.poll(() => dialog.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("prints a late entrant's card alone from its enlarged view, then the whole sheet again", async () => {
+    const joined = applyLateEntry(makeMatch(5), { name: "Vance, E.", loadout: [10, 10] });
+    writeActiveMatch(live.server.dbPath, joined);
+    const { context, page } = await openSheet({ network: { urls: [] } });
+    try {
+      // The print dialog is the browser's own: note which cards would go on paper when it opens.
+      await page.evaluate(() => {
+        window.print = () => {
+          const printed = [...document.querySelectorAll<HTMLElement>("main button[data-printed]")];
+          (window as unknown as { printedCards: string[] }).printedCards = printed
+            .filter((card) => card.dataset.printed === "true")
+            .map((card) => card.querySelector("img, span")?.getAttribute("alt") ?? "");
+        };
+      });
+      await page.getByRole("img", { name: "QR code for Vance, E." }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Print this card" }).click();
+      expect(await page.evaluate(() => (window as unknown as { printedCards: string[] }).printedCards)).toEqual([
+        "QR code for Vance, E.",
+      ]);
+      // The click printed, and left the enlarged card open.
+      expect(await page.getByRole("dialog").count()).toBe(1);
+      await expect.poll(() => cards(page).evaluateAll((all) => all.filter((card) => card.dataset.printed === "true").length)).toBe(6);
     } finally {
       await context.close();
     }

@@ -183,8 +183,9 @@ export function PhonesSection() {
     <HelpSection id="phones" title="Shooters' phones">
       <p>
         The “QR codes” link in the director’s header opens a sheet with a code for each shooter. Print it for
-        everyone, or show one code at a time on screen for a latecomer. Each shooter scans their own code and keeps the
-        page open; it refreshes by itself and tells them when they are up soon.
+        everyone, or show one code at a time on screen for a latecomer: click a card to enlarge it, and “Print this
+        card” prints that one alone, for a shooter added as a late entry. Each shooter scans their own code and keeps
+        the page open; it refreshes by itself and tells them when they are up soon.
       </p>
       <Terms
         items={[

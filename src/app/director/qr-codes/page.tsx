@@ -1,6 +1,7 @@
 "use client";
 
 import { useCallback, useState } from "react";
+import { flushSync } from "react-dom";
 import { readNetworkAddresses } from "@/engine/wire";
 import { BarButton, BarLink, DirectorBar, EmptyState } from "@/components/director-bar";
 import frame from "@/components/director-page.module.css";
@@ -22,8 +23,16 @@ export default function QrCodesPage() {
   const origin = usePageOrigin();
   const [override, setOverride] = useScanBaseOverride();
   const [zoomedId, setZoomedId] = useState<string | null>(null);
+  // The one card on paper for the next print, once the page has drawn the others as left out.
+  const [printId, setPrintId] = useState<string | null>(null);
 
   const closeZoom = useCallback(() => setZoomedId(null), []);
+  // The other cards must be drawn as left out before the print dialog takes its copy of the page.
+  const printOne = (shooterId: string) => {
+    flushSync(() => setPrintId(shooterId));
+    window.print();
+    setPrintId(null);
+  };
 
   const base = deriveQrBase(origin, override);
   const cards = listCardShooters(match);
@@ -41,6 +50,7 @@ export default function QrCodesPage() {
             name={shooter.name}
             address={getShooterAddress(base, shooter.id)}
             faded={zoomed !== null && zoomed.id !== shooter.id}
+            printed={printId === null || printId === shooter.id}
             onZoom={() => setZoomedId(shooter.id)}
           />
         ))}
@@ -71,6 +81,7 @@ export default function QrCodesPage() {
           name={zoomed.name}
           address={getShooterAddress(base, zoomed.id)}
           onClose={closeZoom}
+          onPrint={() => printOne(zoomed.id)}
         />
       )}
     </div>

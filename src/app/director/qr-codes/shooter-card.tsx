@@ -23,15 +23,18 @@ interface ShooterCardProps {
   name: string;
   address: string;
   faded: boolean;
+  /** False while another single card is being printed: this one stays off the paper. */
+  printed: boolean;
   onZoom: () => void;
 }
 
 /** One shooter's card: the code, the name and the address; a click enlarges it. */
-export function ShooterCard({ name, address, faded, onZoom }: ShooterCardProps) {
+export function ShooterCard({ name, address, faded, printed, onZoom }: ShooterCardProps) {
   return (
     <button
       type="button"
-      className={`${styles.card} ${faded ? styles.faded : ""}`}
+      className={`${styles.card} ${faded ? styles.faded : ""} ${printed ? "" : styles.notPrinted}`}
+      data-printed={printed}
       onClick={onZoom}
       tabIndex={faded ? -1 : undefined}
     >
@@ -42,8 +45,16 @@ export function ShooterCard({ name, address, faded, onZoom }: ShooterCardProps) 
   );
 }
 
-/** The enlarged card over the whole window; any click or Escape closes it. */
-export function ZoomOverlay({ name, address, onClose }: { name: string; address: string; onClose: () => void }) {
+interface ZoomOverlayProps {
+  name: string;
+  address: string;
+  onClose: () => void;
+  /** Prints this shooter's card alone, for one who entered late or lost theirs. */
+  onPrint: () => void;
+}
+
+/** The enlarged card over the whole window; any click but "Print this card", or Escape, closes it. */
+export function ZoomOverlay({ name, address, onClose, onPrint }: ZoomOverlayProps) {
   const overlay = useRef<HTMLDivElement>(null);
   useEffect(() => overlay.current?.focus(), []);
   useEffect(() => {
@@ -69,6 +80,16 @@ export function ZoomOverlay({ name, address, onClose }: { name: string; address:
         <div className={styles.zoomName}>{name}</div>
         <div className={styles.zoomAddress}>{address}</div>
         <div className={styles.zoomHint}>Click anywhere to close · or press Esc</div>
+        <button
+          type="button"
+          className={`button ${styles.printOne}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            onPrint();
+          }}
+        >
+          Print this card
+        </button>
       </div>
     </div>
   );
