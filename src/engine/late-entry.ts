@@ -29,6 +29,12 @@ export function findLateEntryPlace(match: Match): LateEntryPlace {
   for (const heat of byeHeats) {
     const byeSlot = isByeId(heat.shooterB) ? "B" : "A";
     const byeId = occupantOf(heat, byeSlot)!;
+    // The heat the bye passed its shooter into comes first among those its removal changes.
+    const next = match.heats.find((h) => h.id === heat.winnerTo?.heatId);
+    if (next && (isShotHeat(next) || next.id === current?.id)) {
+      blockers.push(next);
+      continue;
+    }
     const probe = withLateEntry(match, { name: "", loadout: [], id: nextShooterId(match) }, byeId, "");
     const after = new Map(probe.heats.map((h) => [h.id, h]));
     const blocker = match.heats.find(
