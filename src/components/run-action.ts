@@ -1,13 +1,13 @@
 import type { ActionResult, Refusal } from "@/domain/result";
 
 /** What a page reads when an operation's request could not reach the server. */
-const UNREACHABLE: ActionResult = { ok: false, code: "unreachable", error: "Can't reach the match server" };
+const UNREACHABLE: Refusal = { ok: false, code: "unreachable", error: "Can't reach the match server" };
 
 /**
  * Awaits an operation. A request that never got an answer (connection refused, reset or dropped:
  * the page's fetch rejects with a TypeError) reads as the "unreachable" refusal instead of throwing.
  */
-export async function settleAction(pending: Promise<ActionResult>): Promise<ActionResult> {
+export async function settleAction<Result extends { ok: boolean }>(pending: Promise<Result>): Promise<Result | Refusal> {
   try {
     return await pending;
   } catch (error) {

@@ -24,3 +24,6 @@ export const MAX_EXTRA_SHOOTER_BYTES = 1024;
 
 /** Largest match document, as stored JSON, that a start may create: every screen reads it on every save. */
 export const MAX_MATCH_BYTES = 256 * 1024;
+
+/** Most unanswered operations a console asks about at once. */
+export const MAX_CHECKED_OPERATIONS = 20;

@@ -4,6 +4,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { readServerEnv } from "@/env";
 import { migrateSchema } from "./schema";
+import { StorageFault } from "./storage-fault";
 
 const MEMORY_PATH = ":memory:";
 
@@ -87,7 +88,7 @@ const DATABASE_GONE = "The match database file is gone; restart Kegvane to open 
 function checkFileInPlace({ file }: DbSlot): void {
   if (!file) return;
   const current = fs.statSync(file.path, { throwIfNoEntry: false });
-  if (!current || current.dev !== file.dev || current.ino !== file.ino) throw new Error(DATABASE_GONE);
+  if (!current || current.dev !== file.dev || current.ino !== file.ino) throw new StorageFault(DATABASE_GONE);
 }
 
 /** Forces `file`'s bytes to disk, so a rename that follows leaves the old file or the whole new one after a power cut. */

@@ -4,8 +4,9 @@ import { noteLiveChange } from "./change-watch";
 import { inTransaction, preparedFor } from "./connection";
 import { LIST_MATCH_ROWS, readStoredRow, type MatchRow } from "./match-rows";
 
-/** The active row's version and its document as stored, unparsed. */
+/** The active row's id, version and its document as stored, unparsed. */
 export interface ActiveMatchRaw {
+  id: string;
   version: number;
   data: string;
 }
@@ -14,7 +15,7 @@ export interface ActiveMatchRaw {
 export type DeleteOutcome = "deleted" | "missing" | "active";
 
 const statements = preparedFor((db) => ({
-  activeRaw: db.prepare<[], ActiveMatchRaw>("SELECT version, data FROM matches WHERE is_active = 1 LIMIT 1"),
+  activeRaw: db.prepare<[], ActiveMatchRaw>("SELECT id, version, data FROM matches WHERE is_active = 1 LIMIT 1"),
   dataById: db.prepare<[string], { data: string }>("SELECT data FROM matches WHERE id = ?"),
   activeFlagById: db.prepare<[string], { is_active: number }>("SELECT is_active FROM matches WHERE id = ?"),
   listRows: db.prepare<[], MatchRow>(LIST_MATCH_ROWS),

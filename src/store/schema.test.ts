@@ -55,7 +55,7 @@ describe("opening a file from before schema versions", () => {
 
     const after = readWholeFile(temp.dbPath);
     expect(after.userVersion).toBe(SCHEMA_VERSION);
-    expect(after.rows).toEqual(before.rows);
+    expect(after.rows).toEqual({ ...before.rows, applied_operations: [] });
   });
 });
 

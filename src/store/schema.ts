@@ -32,6 +32,17 @@ const MIGRATIONS: readonly Migration[] = [
         last_seen_at TEXT NOT NULL
       );
     `),
+  // 2: which operation was carried out against each version of a match, so a repeat of it (its
+  // answer lost on the way back) is told apart from a press against a match that has moved on.
+  (db) =>
+    db.exec(`
+      CREATE TABLE applied_operations (
+        match_id TEXT NOT NULL REFERENCES matches (id) ON DELETE CASCADE,
+        version INTEGER NOT NULL,
+        operation TEXT NOT NULL,
+        PRIMARY KEY (match_id, version)
+      );
+    `),
 ];
 
 /** The schema version this code writes. */

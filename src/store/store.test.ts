@@ -124,7 +124,7 @@ describe("versions and the active row", () => {
   it("serves the active row raw, exactly as stored", () => {
     const match = matchWithId("mraw");
     insertActiveMatch(match);
-    expect(getActiveMatchRaw()).toEqual({ version: 1, data: JSON.stringify(match) });
+    expect(getActiveMatchRaw()).toEqual({ id: match.id, version: 1, data: JSON.stringify(match) });
     deactivateActiveMatch();
     expect(getActiveMatchRaw()).toBeNull();
     expect(getMatchTextById("mraw")).toBe(JSON.stringify(match));

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readBackupList } from "@/engine/wire";
 import { eventually } from "./console-helpers";
-import { readActiveMatch } from "./live-match";
+import { readActiveMatch, readLive } from "./live-match";
 import { startLiveServer } from "./live-server";
 import Database from "better-sqlite3";
 import { createDeviceToken } from "@/server/device-token";
@@ -22,10 +22,10 @@ async function listBackups() {
 async function recordResults(count: number): Promise<string[]> {
   const recorded: string[] = [];
   for (let i = 0; i < count; i += 1) {
-    const match = await readActiveMatch(live.server.url);
-    const heat = match.heats.find((candidate) => candidate.status === "ready")!;
+    const { match, version } = await readLive(live.server.url);
+    const heat = match!.heats.find((candidate) => candidate.status === "ready")!;
     const outcome = i % 3 === 0 ? "B_wins" : "A_wins";
-    expect((await callAction(live.server.url, "recordResult", heat.id, outcome, match.id)).result).toEqual({ ok: true });
+    expect((await callAction(live.server.url, "recordResult", heat.id, outcome, match!.id, version)).result).toEqual({ ok: true });
     recorded.push(`${heat.id} ${outcome}`);
   }
   return recorded;
@@ -95,7 +95,8 @@ describe("backups", () => {
       expect(resultsOf(await readActiveMatch(live.server.url))).toEqual(recorded);
 
       fs.rmSync(backupsFolder());
-      expect((await callAction(live.server.url, "endMatch")).result).toEqual({ ok: true });
+      const shown = await readLive(live.server.url);
+      expect((await callAction(live.server.url, "endMatch", shown.match!.id, shown.version)).result).toEqual({ ok: true });
       await eventually(() => alert.count()).toBe(0);
       expect(await listBackups()).toHaveLength(1);
     } finally {

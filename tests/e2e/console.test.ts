@@ -356,11 +356,11 @@ describe("director console", () => {
     });
   });
 
-  it("reads Offline while the server is gone, says a press was not saved, and recovers by itself", async () => {
+  it("reads Offline while the server is gone, says a press is not confirmed, and once back that it was not saved", async () => {
     await withConsoles(1, async (server, [page]) => {
       await startDemo(page!);
       const offline = page!.locator("header").getByText("Offline", { exact: true });
-      const notSaved = nowShooting(page!).getByText("Not saved: can't reach the match server.");
+      const notConfirmed = nowShooting(page!).getByText("Not confirmed: result of heat 1 · can't reach the match server");
       await server.stop();
       await offline.waitFor();
       expect(await offline.getAttribute("data-tip")).toBe(
@@ -375,16 +375,18 @@ describe("director console", () => {
       });
       expect(colours.word).toBe(colours.loss);
 
-      // A key press and a button press both fail to reach the server: a line in the panel, no error screen.
+      // A key press and a button press both fail to reach the server: one line in the panel, no error screen.
       await page!.keyboard.press("a");
-      await notSaved.waitFor();
+      await notConfirmed.waitFor();
       await page!.getByRole("button", { name: "B wins" }).click();
-      await notSaved.waitFor();
+      await notConfirmed.waitFor();
       expect(await page!.getByText("Something went wrong").count()).toBe(0);
+      expect(await nowShooting(page!).getByRole("alert").count()).toBe(1);
 
       await server.start();
       await page!.locator("header").getByText("Live", { exact: true }).waitFor();
-      await notSaved.waitFor({ state: "detached" });
+      await nowShooting(page!).getByText("Not saved: result of heat 1", { exact: true }).waitFor();
+      expect(await notConfirmed.count()).toBe(0);
       // Nothing was queued: the presses made while the server was gone never reach it.
       await nextPolls(page!);
       expect((await readActiveMatch(server.url)).history).toEqual([]);

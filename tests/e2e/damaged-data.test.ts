@@ -95,7 +95,7 @@ describe("a damaged record among stored matches", () => {
     expect(response.status).toBe(500);
     expect(await response.json()).toEqual({ error: "The active match record is damaged" });
     const stored = dumpDatabase(live.server.dbPath);
-    expect((await callAction(live.server.url, "recordResult", "h1", "A_wins", "m-damaged")).result).toMatchObject({
+    expect((await callAction(live.server.url, "recordResult", "h1", "A_wins", "m-damaged", 2)).result).toMatchObject({
       ok: false,
       error: "The active match record is damaged",
     });
@@ -159,9 +159,9 @@ describe("the database file removed while the server runs", () => {
 
       for (const suffix of ["", "-wal", "-shm"]) rmSync(`${live.server.dbPath}${suffix}`, { force: true });
       await winButton.click();
-      await eventually(() => director.locator("main [role=alert] h1").textContent()).toBe(
-        "The match database file is gone; restart Kegvane to open a new one.",
-      );
+      // A fault of the storage, told on the console's notice line rather than over the whole page.
+      await director.getByRole("alert").getByText("The match database file is gone; restart Kegvane to open a new one.").waitFor();
+      await director.locator("header").getByText("Not saving", { exact: true }).waitFor();
 
       await live.server.stop();
       await live.server.start();

@@ -117,9 +117,9 @@ describe("a device on the range network that is not paired", () => {
     }
     expect(dumpDatabase(live.server.dbPath)).toEqual(before);
 
-    // The same request from the laptop is a working one.
-    await replay(reshoot, "127.0.0.1", "/director");
-    expect(await readVersion()).toBe(3);
+    // The same request from the laptop is a working one: a repeat of the re-shoot it carried, so already saved.
+    expect(await replay(reshoot, "127.0.0.1", "/director")).toContain('"alreadySaved":true');
+    expect(await readVersion()).toBe(2);
   });
 
   it("is refused the laptop's navigation to a director page, replayed as a page load or as an operation", async () => {
@@ -252,7 +252,7 @@ describe("a paired device", () => {
     const before = dumpDatabase(live.server.dbPath);
     const active = await readActiveMatch(live.server.url);
     const heat = active.heats.find((h) => h.status === "ready");
-    const reply = await postAction(live.server.url, "recordResult", JSON.stringify([heat?.id, "A_wins", active.id]), asTablet);
+    const reply = await postAction(live.server.url, "recordResult", JSON.stringify([heat?.id, "A_wins", active.id, (await readLive(live.server.url)).version]), asTablet);
     expect(reply.result).toEqual(NOT_ALLOWED);
     await tablet.keyboard.press("a");
     await eventually(() => isLocked(tablet)).toBe(true);

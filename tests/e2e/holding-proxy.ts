@@ -21,6 +21,12 @@ export interface HoldingProxy {
    * resolves once that response has gone silent.
    */
   silenceAfter(prefix: string, marker: string): Promise<HeldRequest>;
+  /**
+   * Forwards the next `method` request whose path starts with `prefix` and lets the server answer
+   * it in full, then cuts the client's connection after the answer's head instead of passing its
+   * body on, as a link that drops just then does; resolves once it has.
+   */
+  dropAnswer(method: string, prefix: string): Promise<void>;
   /** Answers every request whose path starts with `prefix` with 503, as a proxy that does not pass it on. */
   refuse(prefix: string): void;
   /**
@@ -52,6 +58,7 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
   const upstream = new URL(target);
   const holds: { prefix: string; held: (request: HeldRequest) => void }[] = [];
   const silences: { prefix: string; marker: string; held: (request: HeldRequest) => void }[] = [];
+  const drops: { method: string; prefix: string; dropped: () => void }[] = [];
   const forwarded: string[] = [];
   const refused: string[] = [];
   let linkDown = false;
@@ -73,11 +80,24 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
     }
     const silence = silences.findIndex((entry) => path.startsWith(entry.prefix));
     const silenced = silence >= 0 ? silences.splice(silence, 1)[0] : undefined;
+    const drop = drops.findIndex((entry) => entry.method === request.method && path.startsWith(entry.prefix));
+    const dropped = drop >= 0 ? drops.splice(drop, 1)[0] : undefined;
     forwarded.push(path);
     const outgoing = http.request(
       { host: upstream.hostname, port: upstream.port, path, method: request.method, headers: request.headers },
       (answer) => {
         if (linkDown) return;
+        if (dropped) {
+          // The head goes through, so the browser cannot take the cut for a stale connection and send the request again.
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          response.flushHeaders();
+          answer.resume();
+          answer.once("end", () => {
+            response.destroy();
+            dropped.dropped();
+          });
+          return;
+        }
         response.writeHead(answer.statusCode ?? 502, answer.headers);
         let silent = false;
         answer.on("data", (chunk: Buffer) => {
@@ -107,6 +127,7 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
     forwarded,
     holdNext: (prefix) => new Promise((held) => holds.push({ prefix, held })),
     silenceAfter: (prefix, marker) => new Promise((held) => silences.push({ prefix, marker, held })),
+    dropAnswer: (method, prefix) => new Promise((dropped) => drops.push({ method, prefix, dropped })),
     refuse: (prefix) => void refused.push(prefix),
     dropLink: () => void (linkDown = true),
     restoreLink: () => void (linkDown = false),

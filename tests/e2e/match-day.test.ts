@@ -86,9 +86,11 @@ it("runs a 16-entrant match to its champion through two server kills and a held 
     await header.getByText("Offline", { exact: true }).waitFor();
     // A press while the server is gone is not saved, and says so.
     expect(await press()).toBe(false);
-    await director!.getByText("Not saved: can't reach the match server.").waitFor();
+    await director!.getByText(/^Not confirmed: result of heat \d+ · can't reach the match server$/).waitFor();
     await server.start();
     await header.getByText("Live", { exact: true }).waitFor();
+    // Back, the server says the press never reached it.
+    await director!.getByText(/^Not saved: result of heat \d+$/).waitFor();
   };
 
   let match = readStored(server.dbPath);

@@ -3,10 +3,11 @@ import { afterEach, expect, it } from "vitest";
 import { applyReshoot, applyResult, applyUndo } from "@/engine/match-play";
 import { makeRandom, makeRoster } from "@/engine/testing/fixtures";
 import { findFaults } from "@/engine/testing/invariants";
+import type { MatchOperation } from "@/domain/operations";
 import type { Match, Outcome } from "@/domain/types";
 import { startServer, type TestServer } from "./harness";
 import { callAction } from "./server-actions";
-import { readActiveMatch } from "./live-match";
+import { readActiveMatch, readLive } from "./live-match";
 
 const KILLS = 30;
 
@@ -17,7 +18,9 @@ const random = makeRandom(SEED);
 /** One operation as sent over HTTP, and what it does to the document when it is saved. */
 interface Operation {
   name: "recordResult" | "recordReshoot" | "undo";
+  /** The arguments before the match id and version. */
   args: unknown[];
+  operation: MatchOperation;
   apply: (match: Match) => Match;
 }
 
@@ -36,37 +39,45 @@ function pickOperation(match: Match): Operation {
   const ready = match.heats.filter((heat) => heat.status === "ready");
   const roll = random(100);
   if (match.history.length > 0 && (ready.length === 0 || roll < 20)) {
-    return { name: "undo", args: [match.id], apply: applyUndo };
+    return { name: "undo", args: [], operation: { kind: "undo" }, apply: applyUndo };
   }
   const heat = ready[random(ready.length)]!;
-  if (roll < 35) return { name: "recordReshoot", args: [heat.id, match.id], apply: (m) => applyReshoot(m, heat.id) };
+  if (roll < 35) {
+    return { name: "recordReshoot", args: [heat.id], operation: { kind: "reshoot", heatId: heat.id }, apply: (m) => applyReshoot(m, heat.id) };
+  }
   const outcome: Outcome = random(2) === 0 ? "A_wins" : "B_wins";
-  return { name: "recordResult", args: [heat.id, outcome, match.id], apply: (m) => applyResult(m, heat.id, outcome)! };
+  return {
+    name: "recordResult",
+    args: [heat.id, outcome],
+    operation: { kind: "result", heatId: heat.id, outcome },
+    apply: (m) => applyResult(m, heat.id, outcome)!,
+  };
 }
 
 /**
- * Sends operations one after another, each as soon as the last is answered, until the server is
- * gone; returns the document the acknowledged ones made and the operation whose answer never came.
- * `onAcknowledged` hears the running count.
+ * Sends operations one after another, each as soon as the last is answered and against the
+ * version the last answer left, until the server is gone; returns the document the acknowledged
+ * ones made and the operation whose answer never came. `onAcknowledged` hears the running count.
  */
 async function burst(
   url: string,
-  start: Match,
+  start: { match: Match; version: number },
   onAcknowledged: (count: number) => void,
-): Promise<{ acknowledged: Match; unanswered: Operation | null }> {
-  let acknowledged = start;
+): Promise<{ acknowledged: Match; version: number; unanswered: Operation | null }> {
+  let { match: acknowledged, version } = start;
   for (let count = 1; ; count++) {
     const operation = pickOperation(acknowledged);
     let reply;
     try {
-      reply = await callAction(url, operation.name, ...operation.args);
+      reply = await callAction(url, operation.name, ...operation.args, acknowledged.id, version);
     } catch {
-      return { acknowledged, unanswered: operation };
+      return { acknowledged, version, unanswered: operation };
     }
     // A reply cut off by the kill is no acknowledgement.
-    if (reply.status !== 200 || reply.result === undefined) return { acknowledged, unanswered: operation };
-    expect(reply.result, `${operation.name}(${operation.args.join(", ")})`).toEqual({ ok: true });
+    if (reply.status !== 200 || reply.result === undefined) return { acknowledged, version, unanswered: operation };
+    expect(reply.result, `${operation.name}(${operation.args.join(", ")}) at ${version}`).toEqual({ ok: true });
     acknowledged = operation.apply(acknowledged);
+    version++;
     onAcknowledged(count);
   }
 }
@@ -84,7 +95,8 @@ it(`keeps every acknowledged operation through ${KILLS} kills during bursts of o
   console.log(`server-crash seed: ${SEED}`);
   server = await startServer();
   expect((await callAction(server.url, "startMatch", { shooters: makeRoster(16), settings: {} })).result).toEqual({ ok: true });
-  let expected = await readActiveMatch(server.url);
+  let expected = { match: await readActiveMatch(server.url), version: (await readLive(server.url)).version };
+  const unansweredCount = { all: 0, savedAfterAll: 0 };
 
   for (let kill = 1; kill <= KILLS; kill++) {
     // After one to five acknowledged operations, and then a random moment into the next one.
@@ -95,15 +107,31 @@ it(`keeps every acknowledged operation through ${KILLS} kills during bursts of o
     await targetReached;
     await new Promise((resolve) => setTimeout(resolve, random(30)));
     await server.kill();
-    const { acknowledged, unanswered } = await running;
+    const { acknowledged, version, unanswered } = await running;
     await server.start();
 
-    const reopened = await readActiveMatch(server.url);
+    const reopened = await readLive(server.url);
+    const match = reopened.match!;
     // The one operation in flight at the kill may have been saved before its answer got out.
     const candidates = [acknowledged, ...(unanswered ? [unanswered.apply(acknowledged)] : [])].map(withoutTimes);
-    expect(candidates, `after kill ${kill}`).toContain(withoutTimes(reopened));
+    expect(candidates, `after kill ${kill}`).toContain(withoutTimes(match));
     expect(checkIntegrity(server.dbPath)).toBe("ok");
-    expect(findFaults(reopened)).toEqual([]);
-    expected = reopened;
+    expect(findFaults(match)).toEqual([]);
+
+    // The server tells which it was, and the same operation sent again writes nothing more.
+    if (unanswered) {
+      const saved = reopened.version === version + 1;
+      unansweredCount.all++;
+      if (saved) unansweredCount.savedAfterAll++;
+      const request = { matchId: acknowledged.id, version, operation: unanswered.operation };
+      expect((await callAction(server.url, "checkSaved", [request])).result, `after kill ${kill}`).toEqual({ ok: true, saved: [saved] });
+      if (saved) {
+        const repeat = await callAction(server.url, unanswered.name, ...unanswered.args, acknowledged.id, version);
+        expect(repeat.result).toEqual({ ok: true, alreadySaved: true });
+        expect((await readLive(server.url)).version).toBe(reopened.version);
+      }
+    }
+    expected = { match, version: reopened.version };
   }
+  console.log("Operations unanswered at a kill:", unansweredCount.all, "saved after all:", unansweredCount.savedAfterAll);
 });

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createDeviceToken } from "@/server/device-token";
 import { insertDevice } from "@/store/devices";
-import { getMatch } from "@/store/test-access";
+import { getMatch, getVersion } from "@/store/test-access";
 import { nextTurn, tempDatabaseForEachTest } from "../../../tests/temp-database";
 import { readBackupFailure, readBackupList } from "@/engine/wire";
 import { GET as getBackupStatusRoute } from "../api/backup-status/route";
@@ -28,7 +28,7 @@ async function recordResults(count: number): Promise<void> {
   for (let i = 0; i < count; i += 1) {
     const match = getMatch()!;
     const heat = match.heats.find((candidate) => candidate.status === "ready")!;
-    expect(await recordResult(heat.id, "A_wins", match.id)).toEqual({ ok: true });
+    expect(await recordResult(heat.id, "A_wins", match.id, getVersion())).toEqual({ ok: true });
     await nextTurn();
   }
 }
@@ -64,7 +64,7 @@ describe("when backups are taken", () => {
     expect(getMatch()?.status).toBe("complete");
     expect(await resultsPerBackup()).toEqual([byes + 10, byes + 14]);
 
-    expect(await endMatch()).toEqual({ ok: true });
+    expect(await endMatch(getMatch()!.id, getVersion())).toEqual({ ok: true });
     await nextTurn();
     expect(await resultsPerBackup()).toEqual([byes + 10, byes + 14, -1]);
   });
@@ -96,7 +96,7 @@ describe("a backup that fails", () => {
     });
 
     fs.rmSync(temp.backupsDir);
-    expect(await endMatch()).toEqual({ ok: true });
+    expect(await endMatch(getMatch()!.id, getVersion())).toEqual({ ok: true });
     await nextTurn();
     expect(await getBackupFailure()).toBeNull();
   });

@@ -6,6 +6,8 @@ import { listStoredMatches } from "@/store/matches";
 import { getStoredTheme } from "@/store/settings";
 import { getDb, getMatch, getVersion } from "@/store/test-access";
 import {
+  checkSaved,
+  endDamagedMatch,
   correctResult,
   deleteHistoricalMatch,
   endMatch,
@@ -18,7 +20,7 @@ import {
   withdrawShooter,
   addLateEntry,
 } from "./match";
-import type { ActionResult, RefusalCode } from "@/domain/result";
+import { ALREADY_SAVED, type ActionResult, type RefusalCode, type SavedCheckResult } from "@/domain/result";
 import type { BuildInput } from "@/domain/types";
 
 const { caller } = vi.hoisted(() => ({ caller: { address: "127.0.0.1" } }));
@@ -59,13 +61,13 @@ describe("a three-entrant match played through the operations", () => {
   it("raises the version once per change and keeps the history", async () => {
     const steps: [string, () => Promise<ActionResult>, number, number, number[]][] = [
       ["start", () => startMatch(THREE), 1, 0, [2]],
-      ["h2 A_wins", () => recordResult("h2", "A_wins", activeId()), 2, 1, [4]],
-      ["h3 B_wins", () => recordResult("h3", "B_wins", activeId()), 3, 2, [5]],
-      ["h5 A_wins", () => recordResult("h5", "A_wins", activeId()), 4, 3, [6]],
-      ["h6 B_wins", () => recordResult("h6", "B_wins", activeId()), 5, 4, [7]],
-      ["undo", () => undo(activeId()), 6, 3, [6]],
-      ["h6 B_wins again", () => recordResult("h6", "B_wins", activeId()), 7, 4, [7]],
-      ["h7 A_wins", () => recordResult("h7", "A_wins", activeId()), 8, 5, []],
+      ["h2 A_wins", () => recordResult("h2", "A_wins", activeId(), getVersion()), 2, 1, [4]],
+      ["h3 B_wins", () => recordResult("h3", "B_wins", activeId(), getVersion()), 3, 2, [5]],
+      ["h5 A_wins", () => recordResult("h5", "A_wins", activeId(), getVersion()), 4, 3, [6]],
+      ["h6 B_wins", () => recordResult("h6", "B_wins", activeId(), getVersion()), 5, 4, [7]],
+      ["undo", () => undo(activeId(), getVersion()), 6, 3, [6]],
+      ["h6 B_wins again", () => recordResult("h6", "B_wins", activeId(), getVersion()), 7, 4, [7]],
+      ["h7 A_wins", () => recordResult("h7", "A_wins", activeId(), getVersion()), 8, 5, []],
     ];
     for (const [step, operate, version, historyLength, ready] of steps) {
         expect(await operate(), step).toEqual(OK);
@@ -80,9 +82,9 @@ describe("a three-entrant match played through the operations", () => {
 
   it("writes nothing for a result on a heat already complete", async () => {
     await startMatch(THREE);
-    await recordResult("h2", "A_wins", activeId());
+    await recordResult("h2", "A_wins", activeId(), getVersion());
 
-    expect(await recordResult("h2", "B_wins", activeId())).toEqual(OK);
+    expect(await recordResult("h2", "B_wins", activeId(), getVersion())).toEqual(OK);
     expect(getVersion()).toBe(2);
     expect(getMatch()?.history).toHaveLength(1);
   });
@@ -102,7 +104,7 @@ describe("what the operations accept", () => {
     ]);
     expect(match?.settings).toMatchObject({ bracketReset: false, lane: 3 });
 
-    expect(await recordResult("h1", "slot B", activeId())).toEqual(OK);
+    expect(await recordResult("h1", "slot B", activeId(), getVersion())).toEqual(OK);
     expect(getMatch()?.heats[0]?.winner).toBe("B");
     expect(getMatch()?.history[0]).toMatchObject({ kind: "result", outcome: "slot B" });
   });
@@ -126,8 +128,8 @@ describe("what the operations accept", () => {
 
   it("counts a re-shoot on a heat and one sent for no heat alike", async () => {
     await startMatch(THREE);
-    expect(await recordReshoot("h2", activeId())).toEqual(OK);
-    expect(await recordReshoot("h99", activeId())).toEqual(OK);
+    expect(await recordReshoot("h2", activeId(), getVersion())).toEqual(OK);
+    expect(await recordReshoot("h99", activeId(), getVersion())).toEqual(OK);
     expect(getVersion()).toBe(3);
     expect(getMatch()?.heats.find((h) => h.id === "h2")?.reshoots).toBe(1);
   });
@@ -138,8 +140,8 @@ describe("failures travel back as data and write nothing", () => {
   const roster = (odd: unknown) => ({ shooters: [shooter, odd], settings: {} }) as BuildInput;
 
   it.each<[string, () => Promise<ActionResult>, string, RefusalCode?]>([
-    ["result on an unknown heat", () => recordResult("h99", "A_wins", activeId()), "Heat h99 not found", "not-found"],
-    ["result on a pending heat", () => recordResult("h3", "A_wins", activeId()), "Heat h3 is pending; cannot record result"],
+    ["result on an unknown heat", () => recordResult("h99", "A_wins", activeId(), getVersion()), "Heat h99 not found", "not-found"],
+    ["result on a pending heat", () => recordResult("h3", "A_wins", activeId(), getVersion()), "Heat h3 is pending; cannot record result"],
     ["start with one shooter", () => startMatch({ shooters: [shooter], settings: {} }), "Bracket needs at least 2 shooters"],
     ["start without a record", () => startMatch(null as never), "Match setup must be a record with shooters and settings"],
     ["start without a roster", () => startMatch({} as never), "Bracket needs a list of shooters"],
@@ -156,20 +158,20 @@ describe("failures travel back as data and write nothing", () => {
     ["a bracket reset that is not a flag", () => startMatch({ shooters: [shooter, shooter], settings: { bracketReset: "false" } } as never), "Bracket reset must be true or false"],
     ["pins per table that are not whole", () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: "5" } } as never), "Pins per table must be a whole number"],
     ["a default loadout with zero", () => startMatch({ shooters: [shooter, shooter], settings: { defaultLoadout: [0] } } as never), "Default loadout must be a list of positive whole numbers"],
-    ["a heat id that is not text", () => recordResult(2 as never, "A_wins", activeId()), "Heat id must be a string"],
-    ["an outcome that is not text", () => recordResult("h2", { A: true } as never, activeId()), "Outcome must be a string"],
-    ["a re-shoot without a heat id", () => recordReshoot(undefined as never, activeId()), "Heat id must be a string"],
+    ["a heat id that is not text", () => recordResult(2 as never, "A_wins", activeId(), getVersion()), "Heat id must be a string"],
+    ["an outcome that is not text", () => recordResult("h2", { A: true } as never, activeId(), getVersion()), "Outcome must be a string"],
+    ["a re-shoot without a heat id", () => recordReshoot(undefined as never, activeId(), getVersion()), "Heat id must be a string"],
     ["a delete without a match id", () => deleteHistoricalMatch(["m1"] as never), "Match id must be a string"],
     ["a delete of an unknown match", () => deleteHistoricalMatch("mnone"), "Match mnone not found", "not-found"],
-    ["a result without a match id", () => recordResult("h2", "A_wins", undefined as never), "Match id must be a string"],
-    ["a correction of a heat not decided", () => correctResult("h2", "B_wins", activeId()), "Heat 2 is not decided"],
-    ["a correction with an outcome that is not text", () => correctResult("h2", 1 as never, activeId()), "Outcome must be a string"],
-    ["a withdrawal without a shooter id", () => withdrawShooter(null as never, activeId()), "Shooter id must be a string"],
-    ["a withdrawal of an unknown shooter", () => withdrawShooter("s9", activeId()), "Shooter s9 not found", "not-found"],
-    ["a late shooter without a name", () => addLateEntry({ loadout: [10] } as never, activeId()), "Late shooter needs a name"],
-    ["a late shooter that is not a record", () => addLateEntry("Baker" as never, activeId()), "Late shooter must be a record with a name and a loadout"],
-    ["a late shooter with a club that is not text", () => addLateEntry({ name: "Baker", loadout: [10], club: 3 } as never, activeId()), "Late shooter club must be text"],
-    ["a late shooter already entered", () => addLateEntry({ name: " able, a. ", loadout: [10] }, activeId()), "Able, A. is already an entrant of this match"],
+    ["a result without a match id", () => recordResult("h2", "A_wins", undefined as never, getVersion()), "Match id must be a string"],
+    ["a correction of a heat not decided", () => correctResult("h2", "B_wins", activeId(), getVersion()), "Heat 2 is not decided"],
+    ["a correction with an outcome that is not text", () => correctResult("h2", 1 as never, activeId(), getVersion()), "Outcome must be a string"],
+    ["a withdrawal without a shooter id", () => withdrawShooter(null as never, activeId(), getVersion()), "Shooter id must be a string"],
+    ["a withdrawal of an unknown shooter", () => withdrawShooter("s9", activeId(), getVersion()), "Shooter s9 not found", "not-found"],
+    ["a late shooter without a name", () => addLateEntry({ loadout: [10] } as never, activeId(), getVersion()), "Late shooter needs a name"],
+    ["a late shooter that is not a record", () => addLateEntry("Baker" as never, activeId(), getVersion()), "Late shooter must be a record with a name and a loadout"],
+    ["a late shooter with a club that is not text", () => addLateEntry({ name: "Baker", loadout: [10], club: 3 } as never, activeId(), getVersion()), "Late shooter club must be text"],
+    ["a late shooter already entered", () => addLateEntry({ name: " able, a. ", loadout: [10] }, activeId(), getVersion()), "Able, A. is already an entrant of this match"],
     ["a club that is not text", () => startMatch(roster({ name: "B", loadout: [10], club: ["x"] }) as never), "Shooter 2 club must be text"],
     ["keeping clubs apart that is not a flag", () => startMatch({ shooters: [shooter, shooter], settings: { keepClubsApart: "yes" } } as never), "Keep clubs apart must be true or false"],
     ["a roster of 33", () => startMatch({ shooters: Array.from({ length: 33 }, () => shooter) }), "Bracket takes at most 32 shooters"],
@@ -181,10 +183,10 @@ describe("failures travel back as data and write nothing", () => {
     ["an empty default loadout", () => startMatch({ shooters: [shooter, shooter], settings: { defaultLoadout: [] } }), "Default loadout must not be empty"],
     ["no pins per table", () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: 0 } }), "Pins per table must be a whole number from 1 to 20"],
     ["21 pins per table", () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: 21 } }), "Pins per table must be a whole number from 1 to 20"],
-    ["a heat id of 65 characters", () => recordResult("h".repeat(65), "A_wins", activeId()), `Heat id is longer than 64 characters: "${"h".repeat(40)}…"`],
-    ["a heat id with a NUL", () => recordReshoot("h2\0", activeId()), 'Heat id holds a control character: "h2\\u0000"'],
-    ["an outcome of 65 characters", () => recordResult("h2", "A".repeat(65), activeId()), `Outcome is longer than 64 characters: "${"A".repeat(40)}…"`],
-    ["an outcome with CR LF", () => recordResult("h2", "A_wins\r\nB", activeId()), 'Outcome holds a control character: "A_wins\\r\\nB"'],
+    ["a heat id of 65 characters", () => recordResult("h".repeat(65), "A_wins", activeId(), getVersion()), `Heat id is longer than 64 characters: "${"h".repeat(40)}…"`],
+    ["a heat id with a NUL", () => recordReshoot("h2\0", activeId(), getVersion()), 'Heat id holds a control character: "h2\\u0000"'],
+    ["an outcome of 65 characters", () => recordResult("h2", "A".repeat(65), activeId(), getVersion()), `Outcome is longer than 64 characters: "${"A".repeat(40)}…"`],
+    ["an outcome with CR LF", () => recordResult("h2", "A_wins\r\nB", activeId(), getVersion()), 'Outcome holds a control character: "A_wins\\r\\nB"'],
     ["a match id of 65 characters", () => deleteHistoricalMatch("m".repeat(65)), `Match id is longer than 64 characters: "${"m".repeat(40)}…"`],
   ])("%s", async (_name, operate, error, code = "refused") => {
     await startMatch(THREE);
@@ -196,10 +198,11 @@ describe("failures travel back as data and write nothing", () => {
 
   it("refuses to play on a damaged record, which a new start leaves behind", async () => {
     await startMatch(THREE);
-    const shown = activeId();
+    const [shown, version] = [activeId(), getVersion()];
     getDb().prepare("UPDATE matches SET data = '{\"id\":1}' WHERE is_active = 1").run();
     const before = getDb().prepare("SELECT * FROM matches").all();
-    for (const operate of [() => recordResult("h2", "A_wins", shown), () => recordReshoot("h2", shown), () => undo(shown)]) {
+    const presses = [() => recordResult("h2", "A_wins", shown, version), () => recordReshoot("h2", shown, version), () => undo(shown, version)];
+    for (const operate of presses) {
       expect(await operate()).toEqual({ ok: false, error: "The active match record is damaged", code: "refused" });
     }
     expect(getDb().prepare("SELECT * FROM matches").all()).toEqual(before);
@@ -207,12 +210,28 @@ describe("failures travel back as data and write nothing", () => {
     vi.setSystemTime(Date.now() + 60_000);
     expect(await startMatch(THREE)).toEqual(OK);
     vi.useRealTimers();
-    expect(await recordResult("h2", "A_wins", activeId())).toEqual(OK);
+    expect(await recordResult("h2", "A_wins", activeId(), getVersion())).toEqual(OK);
+  });
+
+  it("ends a damaged record without its version, and refuses to end an intact match that way", async () => {
+    await startMatch(THREE);
+    const intact = snapshot();
+    expect(await endDamagedMatch()).toEqual({
+      ok: false,
+      error: "The active match record can be read again; reload the console to end it there.",
+      code: "refused",
+    });
+    expect(snapshot()).toEqual(intact);
+
+    getDb().prepare("UPDATE matches SET data = '{not json' WHERE is_active = 1").run();
+    expect(await endDamagedMatch()).toEqual(OK);
+    expect(getVersion()).toBe(0);
+    expect(await endDamagedMatch()).toEqual(OK);
   });
 
   it("refuses an undo with nothing recorded", async () => {
     await startMatch(THREE);
-    expect(await undo(activeId())).toEqual({ ok: false, error: "Nothing to undo", code: "refused" });
+    expect(await undo(activeId(), getVersion())).toEqual({ ok: false, error: "Nothing to undo", code: "refused" });
     expect(getVersion()).toBe(1);
   });
 });
@@ -220,17 +239,17 @@ describe("failures travel back as data and write nothing", () => {
 describe("correcting and withdrawing", () => {
   it("records each as one action that undo takes back, byte for byte", async () => {
     await startMatch(THREE);
-    await recordResult("h2", "A_wins", activeId());
+    await recordResult("h2", "A_wins", activeId(), getVersion());
     const played = getMatch();
 
-    expect(await correctResult("h2", "B_wins", activeId())).toEqual(OK);
+    expect(await correctResult("h2", "B_wins", activeId(), getVersion())).toEqual(OK);
     expect(getMatch()?.heats.find((h) => h.id === "h2")?.winner).toBe("B");
-    expect(await withdrawShooter("s1", activeId())).toEqual(OK);
+    expect(await withdrawShooter("s1", activeId(), getVersion())).toEqual(OK);
     expect(getMatch()?.history.map((entry) => entry.kind)).toEqual(["result", "correction", "withdrawal"]);
     expect(getVersion()).toBe(4);
 
-    await undo(activeId());
-    await undo(activeId());
+    await undo(activeId(), getVersion());
+    await undo(activeId(), getVersion());
     expect(JSON.stringify(getMatch())).toBe(JSON.stringify(played));
   });
 });
@@ -239,18 +258,18 @@ describe("a late entry", () => {
   it("joins the bye's heat at once and undo puts the bye back, byte for byte", async () => {
     await startMatch(THREE);
     const before = getMatch();
-    expect(await addLateEntry({ name: "Dane", loadout: [10, 10], club: "Kestrel" }, activeId())).toEqual(OK);
+    expect(await addLateEntry({ name: "Dane", loadout: [10, 10], club: "Kestrel" }, activeId(), getVersion())).toEqual(OK);
     const joined = getMatch()!;
     expect(joined.shooters.at(-1)).toEqual({ name: "Dane", loadout: [10, 10], club: "Kestrel", id: "s4" });
     expect(joined.heats.find((h) => h.id === "h1")).toMatchObject({ shooterA: "s1", shooterB: "s4", status: "ready" });
     expect(getVersion()).toBe(2);
-    expect(await addLateEntry({ name: "Eve", loadout: [10] }, activeId())).toEqual({
+    expect(await addLateEntry({ name: "Eve", loadout: [10] }, activeId(), getVersion())).toEqual({
       ok: false,
       error: "The bracket is full: 4 of 4 places are taken",
       code: "refused",
     });
 
-    expect(await undo(activeId())).toEqual(OK);
+    expect(await undo(activeId(), getVersion())).toEqual(OK);
     expect(JSON.stringify(getMatch())).toBe(JSON.stringify(before));
   });
 });
@@ -261,26 +280,26 @@ describe("operations keyed to the match the console shows", () => {
     error: "This console is showing a match that is no longer active. Reload to see the current one.",
     code: "not-active",
   };
-  const aimedAt: [string, (matchId: string) => Promise<ActionResult>][] = [
-    ["recordResult", (matchId) => recordResult("h2", "A_wins", matchId)],
-    ["recordReshoot", (matchId) => recordReshoot("h2", matchId)],
-    ["undo", (matchId) => undo(matchId)],
-    ["correctResult", (matchId) => correctResult("h2", "B_wins", matchId)],
-    ["withdrawShooter", (matchId) => withdrawShooter("s3", matchId)],
-    ["addLateEntry", (matchId) => addLateEntry({ name: "Dane", loadout: [10] }, matchId)],
+  const aimedAt: [string, (matchId: string, version: number) => Promise<ActionResult>][] = [
+    ["recordResult", (matchId, version) => recordResult("h2", "A_wins", matchId, version)],
+    ["recordReshoot", (matchId, version) => recordReshoot("h2", matchId, version)],
+    ["undo", (matchId, version) => undo(matchId, version)],
+    ["correctResult", (matchId, version) => correctResult("h2", "B_wins", matchId, version)],
+    ["withdrawShooter", (matchId, version) => withdrawShooter("s3", matchId, version)],
+    ["addLateEntry", (matchId, version) => addLateEntry({ name: "Dane", loadout: [10] }, matchId, version)],
   ];
 
   it.each(aimedAt)("%s on a match that was replaced leaves the new one untouched", async (_name, operate) => {
     await startMatch(THREE);
     const shown = activeId();
-    await recordResult("h2", "A_wins", shown);
-    await endMatch();
+    await recordResult("h2", "A_wins", shown, 1);
+    await endMatch(shown, 2);
     vi.setSystemTime(Date.now() + 60_000);
     await startMatch(THREE);
     vi.useRealTimers();
     const before = snapshot();
 
-    expect(await operate(shown)).toEqual(NOT_ACTIVE);
+    expect(await operate(shown, 2)).toEqual(NOT_ACTIVE);
     expect(snapshot()).toEqual(before);
     expect(before.match?.id).not.toBe(shown);
   });
@@ -288,36 +307,139 @@ describe("operations keyed to the match the console shows", () => {
   it.each(aimedAt)("%s with no active match refuses the same way", async (_name, operate) => {
     await startMatch(THREE);
     const shown = activeId();
-    await endMatch();
+    await endMatch(shown, 1);
     const before = listStoredMatches();
 
-    expect(await operate(shown)).toEqual(NOT_ACTIVE);
+    expect(await operate(shown, 1)).toEqual(NOT_ACTIVE);
     expect(listStoredMatches()).toEqual(before);
+  });
+});
+
+describe("operations carried out only against the version the console showed", () => {
+  const STALE = (sent: number, now: number) => ({
+    ok: false,
+    error: `The match changed since this console showed it (version ${sent}, now ${now}); nothing was saved.`,
+    code: "stale",
+  });
+
+  it("answers a repeat as already saved and refuses any other operation against a used version", async () => {
+    await startMatch(THREE);
+    const id = activeId();
+    expect(await recordResult("h2", "A_wins", id, 1)).toEqual(OK);
+    expect(await recordReshoot("h4", id, 2)).toEqual(OK);
+    const played = snapshot();
+
+    // The answer to each was lost and the press comes again, or a second tap left before the first answer came.
+    expect(await recordResult("h2", "A_wins", id, 1)).toEqual(ALREADY_SAVED);
+    expect(await recordReshoot("h4", id, 2)).toEqual(ALREADY_SAVED);
+    expect(snapshot()).toEqual(played);
+
+    expect(await recordResult("h2", "B_wins", id, 1)).toEqual(STALE(1, 3));
+    expect(await recordReshoot("h4", id, 1)).toEqual(STALE(1, 3));
+    expect(await undo(id, 2)).toEqual(STALE(2, 3));
+    expect(await recordResult("h4", "A_wins", id, 4)).toEqual(STALE(4, 3));
+    expect(await withdrawShooter("s1", id, 0)).toEqual(STALE(0, 3));
+    expect(snapshot()).toEqual(played);
+
+    // Undo twice from what the console shows; the repeat of the second takes nothing more back.
+    expect(await undo(id, 3)).toEqual(OK);
+    expect(await undo(id, 4)).toEqual(OK);
+    expect(await undo(id, 4)).toEqual(ALREADY_SAVED);
+    expect(getVersion()).toBe(5);
+    expect(getMatch()?.history).toEqual([]);
+  });
+
+  it("answers a repeat of an end once the match is no longer active", async () => {
+    await startMatch(THREE);
+    const id = activeId();
+    await recordResult("h2", "A_wins", id, 1);
+    expect(await endMatch(id, 1)).toEqual(STALE(1, 2));
+    expect(await endMatch(id, 2)).toEqual(OK);
+    expect(await endMatch(id, 2)).toEqual(ALREADY_SAVED);
+    expect(await recordResult("h2", "A_wins", id, 1)).toEqual(ALREADY_SAVED);
+    expect(await recordResult("h4", "A_wins", id, 2)).toMatchObject({ code: "not-active" });
+  });
+
+  it.each([
+    ["a version that is text", "2"],
+    ["a fractional version", 1.5],
+    ["a negative version", -1],
+    ["no version", undefined],
+  ])("refuses %s before anything is read", async (_name, version) => {
+    await startMatch(THREE);
+    const before = snapshot();
+    expect(await recordResult("h2", "A_wins", activeId(), version as never)).toEqual({
+      ok: false,
+      error: "Match version must be a whole number",
+      code: "refused",
+    });
+    expect(snapshot()).toEqual(before);
+  });
+
+  it("tells which unanswered operations were carried out, and refuses a list it cannot read", async () => {
+    await startMatch(THREE);
+    const matchId = activeId();
+    await recordResult("h2", "A_wins", matchId, 1);
+    await undo(matchId, 2);
+    expect(
+      await checkSaved([
+        { matchId, version: 1, operation: { kind: "result", heatId: "h2", outcome: "A_wins" } },
+        { matchId, version: 1, operation: { kind: "result", heatId: "h2", outcome: "B_wins" } },
+        { matchId, version: 2, operation: { kind: "undo" } },
+        { matchId, version: 3, operation: { kind: "undo" } },
+        { matchId: "mother", version: 2, operation: { kind: "undo" } },
+      ]),
+    ).toEqual({ ok: true, saved: [true, false, true, false, false] });
+    expect(await checkSaved([{ matchId, version: 1, operation: { kind: "explode" } }] as never)).toEqual({
+      ok: false,
+      error: "Operation must be a result, re-shoot, undo, correction, withdrawal, late entry or end",
+      code: "refused",
+    });
+    expect(await checkSaved(Array.from({ length: 21 }, () => ({ matchId, version: 1, operation: { kind: "undo" } })))).toEqual({
+      ok: false,
+      error: "At most 20 operations are checked at once",
+      code: "refused",
+    });
+  });
+
+  it("refuses a save the database cannot take as a storage fault, and saves again once it can", async () => {
+    await startMatch(THREE);
+    const before = snapshot();
+    getDb().pragma("query_only = ON");
+    expect(await recordResult("h2", "A_wins", activeId(), 1)).toEqual({
+      ok: false,
+      error: "Not saved: the match database can't be written (read-only).",
+      code: "storage",
+    });
+    getDb().pragma("query_only = OFF");
+    expect(snapshot()).toEqual(before);
+    expect(await recordResult("h2", "A_wins", activeId(), 1)).toEqual(OK);
   });
 });
 
 describe("a device that is neither the laptop nor paired", () => {
   // Arguments that would fail validation show the refusal comes first; the others would succeed.
-  it.each<[string, (matchId: string) => Promise<ActionResult>]>([
+  it.each<[string, (matchId: string, version: number) => Promise<ActionResult | SavedCheckResult>]>([
     ["startMatch", () => startMatch(THREE)],
     ["startMockMatch", () => startMockMatch()],
-    ["recordResult", (matchId) => recordResult("h3", "A_wins", matchId)],
-    ["recordResult with a bad heat id", (matchId) => recordResult(2 as never, "A_wins", matchId)],
-    ["recordReshoot", (matchId) => recordReshoot("h3", matchId)],
-    ["correctResult", (matchId) => correctResult("h2", "A_wins", matchId)],
-    ["withdrawShooter", (matchId) => withdrawShooter("s3", matchId)],
-    ["addLateEntry", (matchId) => addLateEntry({ name: "Dane", loadout: [10] }, matchId)],
-    ["undo", (matchId) => undo(matchId)],
-    ["endMatch", () => endMatch()],
+    ["recordResult", (matchId, version) => recordResult("h3", "A_wins", matchId, version)],
+    ["recordResult with a bad heat id", (matchId, version) => recordResult(2 as never, "A_wins", matchId, version)],
+    ["recordReshoot", (matchId, version) => recordReshoot("h3", matchId, version)],
+    ["correctResult", (matchId, version) => correctResult("h2", "A_wins", matchId, version)],
+    ["withdrawShooter", (matchId, version) => withdrawShooter("s3", matchId, version)],
+    ["addLateEntry", (matchId, version) => addLateEntry({ name: "Dane", loadout: [10] }, matchId, version)],
+    ["undo", (matchId, version) => undo(matchId, version)],
+    ["endMatch", (matchId, version) => endMatch(matchId, version)],
+    ["checkSaved", (matchId, version) => checkSaved([{ matchId, version, operation: { kind: "undo" } }])],
     ["setAppTheme", () => setAppTheme("vintage")],
     ["deleteHistoricalMatch", () => deleteHistoricalMatch(["m1"] as never)],
   ])("is refused %s, and nothing is written", async (_name, operate) => {
     await startMatch(THREE);
-    await recordResult("h2", "B_wins", activeId());
+    await recordResult("h2", "B_wins", activeId(), getVersion());
     const before = snapshot();
     caller.address = "192.168.1.50";
 
-    expect(await operate(activeId())).toEqual({
+    expect(await operate(activeId(), getVersion())).toEqual({
       ok: false,
       error: "Only the range laptop or a paired device can do that.",
       code: "not-allowed",
@@ -356,7 +478,7 @@ describe("ending and deleting", () => {
       code: "refused",
     });
 
-    expect(await endMatch()).toEqual(OK);
+    expect(await endMatch(id, 1)).toEqual(OK);
     expect(getVersion()).toBe(0);
     expect(listStoredMatches()).toMatchObject([{ id, isActive: false, status: "in_progress" }]);
 
@@ -365,7 +487,7 @@ describe("ending and deleting", () => {
   });
 
   it("ends nothing without failing when no match is active", async () => {
-    expect(await endMatch()).toEqual(OK);
+    expect(await endMatch("mnone", 0)).toEqual(OK);
     expect(listStoredMatches()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { MatchError } from "@/engine/match-error";
 import {
   LOADOUT_BOUNDS,
+  MAX_CHECKED_OPERATIONS,
   MAX_DEVICE_NAME_LENGTH,
   MAX_EXTRA_SHOOTER_BYTES,
   MAX_ID_LENGTH,
@@ -10,6 +11,7 @@ import {
   MAX_SHOOTERS,
   PINS_PER_TABLE_BOUNDS,
 } from "@/engine/limits";
+import type { OperationRequest } from "@/domain/operations";
 import type { BuildInput, Match, Outcome, RosterEntry } from "@/domain/types";
 import { BACKUP_NAME_PATTERN } from "@/store/backups";
 
@@ -118,6 +120,33 @@ const matchIdSchema = idSchema("Match id");
 const shooterIdSchema = idSchema("Shooter id");
 const deviceIdSchema = idSchema("Device id");
 
+const VERSION = "Match version must be a whole number";
+const versionSchema = z.int({ error: VERSION }).nonnegative({ error: VERSION });
+
+const operationSchema = z.discriminatedUnion(
+  "kind",
+  [
+    z.object({ kind: z.literal("result"), heatId: heatIdSchema, outcome: outcomeSchema }),
+    z.object({ kind: z.literal("reshoot"), heatId: heatIdSchema }),
+    z.object({ kind: z.literal("undo") }),
+    z.object({ kind: z.literal("correction"), heatId: heatIdSchema, outcome: outcomeSchema }),
+    z.object({ kind: z.literal("withdrawal"), shooterId: shooterIdSchema }),
+    z.object({ kind: z.literal("lateEntry"), shooter: rosterEntrySchema }),
+    z.object({ kind: z.literal("end") }),
+  ],
+  { error: "Operation must be a result, re-shoot, undo, correction, withdrawal, late entry or end" },
+);
+
+const operationRequestsSchema = z
+  .array(
+    z.object(
+      { matchId: matchIdSchema, version: versionSchema, operation: operationSchema },
+      { error: "Each operation must name its match, version and operation" },
+    ),
+    { error: "Operations to check must be a list" },
+  )
+  .max(MAX_CHECKED_OPERATIONS, { error: `At most ${MAX_CHECKED_OPERATIONS} operations are checked at once` });
+
 const PAIRING_CODE = "Enter the six digits of the pairing code.";
 const pairingCodeSchema = z
   .string({ error: PAIRING_CODE })
@@ -180,6 +209,16 @@ export function parseOutcome(value: unknown): Outcome {
 /** A match id sent by a page, checked to be a bounded one-line string. */
 export function parseMatchId(value: unknown): string {
   return check(matchIdSchema, value);
+}
+
+/** The match version a page showed when it sent an operation, checked to be a whole number. */
+export function parseVersion(value: unknown): number {
+  return check(versionSchema, value);
+}
+
+/** Operations a console sent without an answer, each with its match and version, checked. */
+export function parseOperationRequests(value: unknown): OperationRequest[] {
+  return check(operationRequestsSchema, value);
 }
 
 /** A shooter id sent by a page, checked to be a string. */

@@ -1,7 +1,6 @@
 "use client";
 
 import { useRef } from "react";
-import { endMatch, undo } from "@/app/actions/match";
 import type { Match } from "@/domain/types";
 import { MatchDownloads } from "@/components/match-downloads";
 import { useFitText } from "@/components/use-fit-text";
@@ -11,8 +10,9 @@ import { getShooterName } from "./heat-labels";
 import { HeatsPanel } from "./heats-panel";
 import { useChangeResult } from "./use-change-result";
 import { useConsoleKeys } from "./use-console-keys";
-import { NotSavedNotice, useMarkNotSaved } from "./not-saved";
-import { runFromKey, useButtonOperation } from "./use-operation";
+import { ConsoleNotice, useConsoleNotices } from "./console-notice";
+import { makePress } from "./console-press";
+import { runPressFromKey, useButtonOperation } from "./use-operation";
 
 /** Print and download the finished match while it is still active, so the TV keeps its celebration. */
 function MatchRecordLinks({ match }: { match: Match }) {
@@ -34,16 +34,16 @@ function MatchRecordLinks({ match }: { match: Match }) {
 }
 
 /** The console once a match is complete: the champion, "Close match", and the finished heats. */
-export function ChampionView({ match, refresh }: { match: Match; refresh: () => Promise<void> }) {
+export function ChampionView({ match, version, refresh }: { match: Match; version: number; refresh: () => Promise<void> }) {
   const closing = useButtonOperation(refresh);
-  const markNotSaved = useMarkNotSaved();
-  const changes = useChangeResult(match, refresh);
+  const notices = useConsoleNotices();
+  const changes = useChangeResult(match, version, refresh);
   const championName = getShooterName(match, match.champion);
   const nameBox = useRef<HTMLDivElement>(null);
   useFitText(nameBox, championName, { minRem: 3 });
   // With no heat ready only ⌘Z / Ctrl+Z pass the key rules: the way back from a wrongly recorded final.
   useConsoleKeys({ hasConsoleHeat: false, historyLength: match.history.length, readyCount: 0, resultsWaiting: false }, (action) => {
-    if (action.kind === "undo") runFromKey(() => undo(match.id), refresh, markNotSaved);
+    if (action.kind === "undo") runPressFromKey(makePress(match, version, { kind: "undo" }), refresh, notices);
   });
   return (
     <div className={styles.columns}>
@@ -57,12 +57,12 @@ export function ChampionView({ match, refresh }: { match: Match; refresh: () => 
           type="button"
           className={`button button-primary ${styles.closeButton}`}
           disabled={closing.isPending}
-          onClick={() => closing.run(() => endMatch())}
+          onClick={() => closing.runPress(makePress(match, version, { kind: "end" }))}
         >
           Close match
         </button>
         <MatchRecordLinks match={match} />
-        <NotSavedNotice />
+        <ConsoleNotice />
       </section>
       <HeatsPanel match={match} readyCount={0} changes={changes} />
     </div>

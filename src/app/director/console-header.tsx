@@ -15,13 +15,30 @@ import { DisplayStatusControl } from "./display-status";
 
 const OFFLINE_TIP =
   "Can't reach the match server. Results pressed now are not saved; the console reconnects by itself.";
+const NOT_SAVING_TIP =
+  "The last save failed: the match database could not be written. The line under the heat says why; the next save that works clears this.";
+
+/** What the console's status word says when it is not the match's own state. */
+type SaveTrouble = "offline" | "not-saving" | null;
 
 /**
  * The console's header: navigation and the display marker on the left, theme and match counters on
- * the right. `offline` (the last poll failed) replaces the status word with "Offline"; `damaged` (the
- * server answered that its active record cannot be read) keeps it "Live".
+ * the right. `offline` (the last poll failed) replaces the status word with "Offline", and
+ * `notSaving` (a save failed for a fault of the storage) with "Not saving"; `damaged` (the server
+ * answered that its active record cannot be read) keeps it "Live".
  */
-export function ConsoleHeader({ match, offline, damaged = false }: { match: Match | null; offline: boolean; damaged?: boolean }) {
+export function ConsoleHeader({
+  match,
+  offline,
+  notSaving,
+  damaged = false,
+}: {
+  match: Match | null;
+  offline: boolean;
+  notSaving: boolean;
+  damaged?: boolean;
+}) {
+  const trouble: SaveTrouble = offline ? "offline" : notSaving ? "not-saving" : null;
   return (
     <header className={`${header.header} ${styles.header}`}>
       <nav className={styles.headerLeft} aria-label="Director">
@@ -67,9 +84,9 @@ export function ConsoleHeader({ match, offline, damaged = false }: { match: Matc
         <FullscreenButton />
         <BackupAlert />
         {match ? (
-          <MatchCounters match={match} offline={offline} />
-        ) : offline ? (
-          <OfflineStatus />
+          <MatchCounters match={match} trouble={trouble} />
+        ) : trouble ? (
+          <TroubleStatus trouble={trouble} />
         ) : damaged ? (
           // The server answers: it is live, only its active record is unreadable.
           <span className={`kicker ${styles.status} ${styles.statusLive}`} data-tip="The match server is running; the active match's record cannot be read.">
@@ -83,15 +100,18 @@ export function ConsoleHeader({ match, offline, damaged = false }: { match: Matc
   );
 }
 
-function OfflineStatus() {
+function TroubleStatus({ trouble }: { trouble: Exclude<SaveTrouble, null> }) {
   return (
-    <span className={`kicker ${styles.status} ${styles.statusOffline}`} data-tip={OFFLINE_TIP}>
-      Offline
+    <span
+      className={`kicker ${styles.status} ${styles.statusOffline}`}
+      data-tip={trouble === "offline" ? OFFLINE_TIP : NOT_SAVING_TIP}
+    >
+      {trouble === "offline" ? "Offline" : "Not saving"}
     </span>
   );
 }
 
-function MatchCounters({ match, offline }: { match: Match; offline: boolean }) {
+function MatchCounters({ match, trouble }: { match: Match; trouble: SaveTrouble }) {
   const complete = match.status === "complete";
   return (
     <div className={styles.counters}>
@@ -108,8 +128,8 @@ function MatchCounters({ match, offline }: { match: Match; offline: boolean }) {
           {formatCurrentHeatNumber(match)} / {match.heats.length}
         </span>
       </span>
-      {offline ? (
-        <OfflineStatus />
+      {trouble ? (
+        <TroubleStatus trouble={trouble} />
       ) : (
         <span
           className={`kicker ${styles.status} ${complete ? styles.statusComplete : styles.statusLive}`}

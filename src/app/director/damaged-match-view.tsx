@@ -1,9 +1,9 @@
 "use client";
 
-import { endMatch } from "@/app/actions/match";
+import { endDamagedMatch } from "@/app/actions/match";
 import { DAMAGED_ACTIVE_MATCH } from "@/engine/match-error";
 import styles from "./console.module.css";
-import { NotSavedNotice } from "./not-saved";
+import { ConsoleNotice } from "./console-notice";
 import { useButtonOperation } from "./use-operation";
 
 /** True when the live answer failed because the stored active match cannot be read, not because the server is away. */
@@ -19,7 +19,7 @@ export function DamagedMatchView({ refresh }: { refresh: () => Promise<void> }) 
   const ending = useButtonOperation(refresh);
   const end = () => {
     if (!window.confirm("End the damaged match? Its record stays in the history as it is.")) return;
-    ending.run(() => endMatch());
+    ending.run(() => endDamagedMatch());
   };
   return (
     <section className={styles.empty} aria-label="Damaged match">
@@ -35,7 +35,7 @@ export function DamagedMatchView({ refresh }: { refresh: () => Promise<void> }) 
       <button type="button" className="button button-primary" disabled={ending.isPending} onClick={end}>
         {ending.isPending ? "Ending…" : "End the damaged match"}
       </button>
-      <NotSavedNotice />
+      <ConsoleNotice />
     </section>
   );
 }

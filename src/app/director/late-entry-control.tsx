@@ -1,17 +1,17 @@
 "use client";
 
 import { useRef, useState } from "react";
-import { addLateEntry } from "@/app/actions/match";
 import type { Match } from "@/domain/types";
 import styles from "./console.module.css";
 import late from "./late-entry.module.css";
 import { checkLateEntry, type LateEntryFields } from "./late-entry-form";
+import { makePress } from "./console-press";
 import { useButtonOperation } from "./use-operation";
 
 const LATE_TIP = "Add a shooter who arrived after the start: they take a bye's place and shoot that heat at once.";
 
 /** "Add late shooter…": a dialog for the name, loadout and club; it says which heat the shooter joins before adding them. */
-export function LateEntryControl({ match, refresh }: { match: Match; refresh: () => Promise<void> }) {
+export function LateEntryControl({ match, version, refresh }: { match: Match; version: number; refresh: () => Promise<void> }) {
   const dialog = useRef<HTMLDialogElement>(null);
   const adding = useButtonOperation(refresh);
   const blank: LateEntryFields = { name: "", loadoutText: match.settings.defaultLoadout.join(","), club: "" };
@@ -29,7 +29,7 @@ export function LateEntryControl({ match, refresh }: { match: Match; refresh: ()
     const record = check.record;
     if (!record) return;
     dialog.current?.close();
-    adding.run(() => addLateEntry(record, match.id));
+    adding.runPress(makePress(match, version, { kind: "lateEntry", shooter: record }));
   };
 
   return (

@@ -3,7 +3,7 @@
 import Link from "next/link";
 import { startMockMatch } from "@/app/actions/match";
 import styles from "./console.module.css";
-import { NotSavedNotice } from "./not-saved";
+import { ConsoleNotice } from "./console-notice";
 import { useButtonOperation } from "./use-operation";
 
 /** The console with no active match: the way to a new match, or a demo. */
@@ -32,7 +32,7 @@ export function NoMatchView({ refresh }: { refresh: () => Promise<void> }) {
       >
         {demo.isPending ? "Starting demo…" : "or start mock match"}
       </button>
-      <NotSavedNotice />
+      <ConsoleNotice />
     </section>
   );
 }

@@ -9,13 +9,13 @@ import { DamagedMatchView, isDamagedActiveMatch } from "./damaged-match-view";
 import { getConsoleTitle } from "./console-heat";
 import styles from "./console.module.css";
 import { NoMatchView } from "./no-match-view";
-import { NotSavedContext, useNotSavedState } from "./not-saved";
+import { ConsoleNoticeContext, useConsoleNoticeState } from "./console-notice";
 import { RunningView } from "./running-view";
 
 /** The director console: records every heat of the active match. */
 export default function DirectorPage() {
-  const { match, isLoading, error, refresh } = useMatch();
-  const notSaved = useNotSavedState();
+  const { match, version, isLoading, error, refresh } = useMatch();
+  const notices = useConsoleNoticeState();
   useTitle(getConsoleTitle(match));
   useFullscreenShortcut();
 
@@ -27,18 +27,23 @@ export default function DirectorPage() {
   } else if (!match) {
     body = isLoading ? <p className={styles.loading}>Loading…</p> : <NoMatchView refresh={refresh} />;
   } else if (match.status === "complete") {
-    body = <ChampionView match={match} refresh={refresh} />;
+    body = <ChampionView match={match} version={version} refresh={refresh} />;
   } else {
     // Keyed by match, so a newly started match begins with nothing selected.
-    body = <RunningView key={match.id} match={match} refresh={refresh} />;
+    body = <RunningView key={match.id} match={match} version={version} refresh={refresh} />;
   }
 
   return (
-    <NotSavedContext.Provider value={notSaved}>
+    <ConsoleNoticeContext.Provider value={notices}>
       <div className={styles.page}>
-        <ConsoleHeader match={damaged ? null : match} offline={error !== undefined && !damaged} damaged={damaged} />
+        <ConsoleHeader
+          match={damaged ? null : match}
+          offline={error !== undefined && !damaged}
+          notSaving={notices.notSaving}
+          damaged={damaged}
+        />
         <main className={styles.body}>{body}</main>
       </div>
-    </NotSavedContext.Provider>
+    </ConsoleNoticeContext.Provider>
   );
 }

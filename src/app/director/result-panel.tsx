@@ -7,7 +7,7 @@ import { useFitText } from "@/components/use-fit-text";
 import styles from "./console.module.css";
 import { formatOtherReady } from "./console-heat";
 import { HandicapBadge } from "@/components/handicap-badge";
-import { NotSavedNotice } from "./not-saved";
+import { ConsoleNotice } from "./console-notice";
 import { formatLoadout } from "@/components/match-labels";
 import { getBracketBadge, getShooterName } from "./heat-labels";
 
@@ -117,7 +117,7 @@ export function ResultPanel({ match, heat, readyCount, isPending, resultsWaiting
           </kbd>
         </button>
       </div>
-      <NotSavedNotice />
+      <ConsoleNotice />
     </section>
   );
 }

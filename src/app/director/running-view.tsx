@@ -1,7 +1,6 @@
 "use client";
 
 import { useState } from "react";
-import { endMatch, recordReshoot, recordResult, undo } from "@/app/actions/match";
 import { outcomeFor } from "@/engine/match-queries";
 import type { Match } from "@/domain/types";
 import styles from "./console.module.css";
@@ -12,35 +11,45 @@ import { ResultPanel } from "./result-panel";
 import { useChangeResult } from "./use-change-result";
 import { useConsoleKeys } from "./use-console-keys";
 import { useNewHeatWait } from "./use-new-heat-wait";
-import { NotSavedNotice, useMarkNotSaved } from "./not-saved";
-import { type Operation, runFromKey, useButtonOperation } from "./use-operation";
+import { ConsoleNotice, useConsoleNotices } from "./console-notice";
+import { makePress, type Press } from "./console-press";
 import { LateEntryControl } from "./late-entry-control";
+import { runPressFromKey, useButtonOperation } from "./use-operation";
 import { WithdrawControl } from "./withdraw-control";
 
 const END_QUESTION = "End this match? All results will be cleared.";
 
+/** Props of the running view: the match and the version of it on screen, which every press names. */
+export interface RunningViewProps {
+  match: Match;
+  version: number;
+  refresh: () => Promise<void>;
+}
+
 /** The console while a match runs: the result panel, the settings line and every heat. */
-export function RunningView({ match, refresh }: { match: Match; refresh: () => Promise<void> }) {
+export function RunningView({ match, version, refresh }: RunningViewProps) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const readyHeats = getReadyHeats(match);
   const consoleHeat = pickConsoleHeat(readyHeats, selectedId);
   const panel = useButtonOperation(refresh);
   const ending = useButtonOperation(refresh);
-  const markNotSaved = useMarkNotSaved();
-  const changes = useChangeResult(match, refresh);
+  const notices = useConsoleNotices();
+  const changes = useChangeResult(match, version, refresh);
   const newHeat = useNewHeatWait(consoleHeat?.id ?? null);
   const select = (heatId: string | null) => {
     if (heatId) newHeat.notePick(heatId);
     setSelectedId(heatId);
   };
 
-  const operationFor = (action: Exclude<KeyAction, { kind: "select" }>): Operation | null => {
-    if (action.kind === "undo") return () => undo(match.id);
+  const pressFor = (action: Exclude<KeyAction, { kind: "select" }>): Press | null => {
+    if (action.kind === "undo") return makePress(match, version, { kind: "undo" });
     if (!consoleHeat) return null;
     const heatId = consoleHeat.id;
-    return action.kind === "result"
-      ? () => recordResult(heatId, action.outcome, match.id)
-      : () => recordReshoot(heatId, match.id);
+    return makePress(
+      match,
+      version,
+      action.kind === "result" ? { kind: "result", heatId, outcome: action.outcome } : { kind: "reshoot", heatId },
+    );
   };
 
   useConsoleKeys(
@@ -55,14 +64,14 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
         select(stepSelection(readyHeats, consoleHeat?.id ?? null, action.step));
         return;
       }
-      const operation = operationFor(action);
-      if (operation) runFromKey(operation, refresh, markNotSaved);
+      const press = pressFor(action);
+      if (press) runPressFromKey(press, refresh, notices);
     },
   );
 
   const runFromPanel = (action: Exclude<KeyAction, { kind: "select" }>) => {
-    const operation = operationFor(action);
-    if (operation) panel.run(operation);
+    const press = pressFor(action);
+    if (press) panel.runPress(press);
   };
 
   return (
@@ -82,7 +91,7 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
         ) : (
           <div className={`${styles.panel} ${styles.waiting}`}>
             Waiting for results to advance…
-            <NotSavedNotice />
+            <ConsoleNotice />
           </div>
         )}
         <div className={styles.settingsLine}>
@@ -93,15 +102,15 @@ export function RunningView({ match, refresh }: { match: Match; refresh: () => P
             <span className={styles.settingValue}>{match.settings.bracketReset ? "ON" : "OFF"}</span>
           </span>
           <span className={styles.matchActions}>
-            <LateEntryControl match={match} refresh={refresh} />
-            <WithdrawControl match={match} refresh={refresh} />
+            <LateEntryControl match={match} version={version} refresh={refresh} />
+            <WithdrawControl match={match} version={version} refresh={refresh} />
             <button
               type="button"
               className={styles.endButton}
               data-tip="Stops this match and clears the console for a new one. You'll be asked to confirm first."
               disabled={ending.isPending}
               onClick={() => {
-                if (window.confirm(END_QUESTION)) ending.run(() => endMatch());
+                if (window.confirm(END_QUESTION)) ending.runPress(makePress(match, version, { kind: "end" }));
               }}
             >
               End match

@@ -1,45 +1,54 @@
 "use client";
 
 import { useCallback, useTransition } from "react";
-import type { ActionResult } from "@/domain/result";
+import type { ActionResult, Refusal } from "@/domain/result";
 import { settleAction, throwFailure } from "@/components/run-action";
-import { useMarkNotSaved } from "./not-saved";
+import { type ConsoleNotices, useConsoleNotices } from "./console-notice";
+import { type Press, sendPress } from "./console-press";
 
 /** An operation of the server, invoked afresh for each use. */
 export type Operation = () => Promise<ActionResult>;
 
-/**
- * One group of controls: `run` invokes an operation and then `refresh`, with `isPending` set until
- * both have finished. A refusal is thrown inside the transition, so it reaches the page's error
- * screen; a press that could not reach the server shows the console's "Not saved" line instead.
- */
-export function useButtonOperation(refresh: () => Promise<void>): { isPending: boolean; run: (operation: Operation) => void } {
-  const [isPending, startTransition] = useTransition();
-  const markNotSaved = useMarkNotSaved();
-  const run = useCallback(
-    (operation: Operation) => {
-      startTransition(async () => {
-        const result = await settleAction(operation());
-        if (!result.ok && result.code === "unreachable" && markNotSaved) return markNotSaved();
-        if (!result.ok) throwFailure(result);
-        await refresh();
-      });
-    },
-    [refresh, markNotSaved],
-  );
-  return { isPending, run };
+// The notice takes what it shows; what is left is a refusal for the caller, and a press with no
+// answer waits for the server's return before anything is read again.
+function takeAnswer(result: ActionResult, press: Press | null, notices: ConsoleNotices | null): { refusal: Refusal | null; refresh: boolean } {
+  const refusal = notices ? notices.take(result, press) : result.ok ? null : result;
+  return { refusal, refresh: result.ok || result.code !== "unreachable" };
 }
 
 /**
- * Invokes an operation from a key: no pending state, and a refusal is dropped (the next poll shows
- * the truth; an unpaired device reloads); a press that could not reach the server calls `onUnreachable`.
+ * One group of controls: `run` invokes an operation (`runPress` a press on the match) and then
+ * `refresh`, with `isPending` set until both have finished. The console's notice shows a press
+ * that got no answer, a stale one and a storage fault; any other refusal is thrown inside the
+ * transition, so it reaches the page's error screen.
  */
-export function runFromKey(operation: Operation, refresh: () => Promise<void>, onUnreachable: (() => void) | null): void {
-  void settleAction(operation())
+export function useButtonOperation(refresh: () => Promise<void>) {
+  const [isPending, startTransition] = useTransition();
+  const notices = useConsoleNotices();
+  const run = useCallback(
+    (operation: Operation, press: Press | null = null) => {
+      startTransition(async () => {
+        const answer = takeAnswer(await settleAction(operation()), press, notices);
+        if (answer.refusal) throwFailure(answer.refusal);
+        if (answer.refresh) await refresh();
+      });
+    },
+    [refresh, notices],
+  );
+  const runPress = useCallback((press: Press) => run(() => sendPress(press.request), press), [run]);
+  return { isPending, run, runPress };
+}
+
+/**
+ * Sends a press made with a key: no pending state, and a refusal the notice does not show is
+ * dropped (the next poll shows the truth; an unpaired device reloads).
+ */
+export function runPressFromKey(press: Press, refresh: () => Promise<void>, notices: ConsoleNotices | null): void {
+  void settleAction(sendPress(press.request))
     .then((result) => {
-      if (result.ok) return refresh();
-      if (result.code === "unreachable") return onUnreachable?.();
-      throwFailure(result);
+      const answer = takeAnswer(result, press, notices);
+      if (answer.refusal) throwFailure(answer.refusal);
+      if (answer.refresh) return refresh();
     })
     .catch(() => undefined);
 }

@@ -1,17 +1,17 @@
 "use client";
 
 import { useRef } from "react";
-import { withdrawShooter } from "@/app/actions/match";
 import type { Match } from "@/domain/types";
 import { listShootersStillIn } from "@/engine/withdrawal";
 import { formatWithdrawQuestion } from "./change-questions";
 import styles from "./console.module.css";
+import { makePress } from "./console-press";
 import { useButtonOperation } from "./use-operation";
 
 const WITHDRAW_TIP = "Take a shooter out of the match: their remaining heats go to their opponents.";
 
 /** "Withdraw…": a dialog listing the shooters still in; picking one asks, then withdraws them. */
-export function WithdrawControl({ match, refresh }: { match: Match; refresh: () => Promise<void> }) {
+export function WithdrawControl({ match, version, refresh }: { match: Match; version: number; refresh: () => Promise<void> }) {
   const dialog = useRef<HTMLDialogElement>(null);
   const withdrawing = useButtonOperation(refresh);
   const stillIn = listShootersStillIn(match);
@@ -19,7 +19,7 @@ export function WithdrawControl({ match, refresh }: { match: Match; refresh: () 
   const pick = (shooterId: string, name: string) => {
     if (!window.confirm(formatWithdrawQuestion(name))) return;
     dialog.current?.close();
-    withdrawing.run(() => withdrawShooter(shooterId, match.id));
+    withdrawing.runPress(makePress(match, version, { kind: "withdrawal", shooterId }));
   };
 
   return (

@@ -1,0 +1,18 @@
+import type { Outcome, RosterEntry } from "./types";
+
+/** A change a console asks of the active match; the server logs it under the version it was carried out against. */
+export type MatchOperation =
+  | { kind: "result"; heatId: string; outcome: Outcome }
+  | { kind: "reshoot"; heatId: string }
+  | { kind: "undo" }
+  | { kind: "correction"; heatId: string; outcome: Outcome }
+  | { kind: "withdrawal"; shooterId: string }
+  | { kind: "lateEntry"; shooter: RosterEntry }
+  | { kind: "end" };
+
+/** An operation as a console sends it: against the match, and the version of it, that it showed. */
+export interface OperationRequest {
+  matchId: string;
+  version: number;
+  operation: MatchOperation;
+}
