@@ -35,6 +35,9 @@ interface NoticeState {
   notSaving: boolean;
 }
 
+// How often the console asks about presses that got no answer, besides on each live answer.
+const CHECK_INTERVAL_MS = 2000;
+
 const UNREACHABLE_LINE: NoticeLine = { text: "Not saved: can't reach the match server.", fault: true };
 
 function lineAfterCheck(press: Press, answer: SavedCheckResult, index: number): NoticeLine {
@@ -71,15 +74,19 @@ export function useConsoleNoticeState(): ConsoleNotices {
   const { unanswered, unreachable } = state;
 
   useEffect(() => {
-    if (unanswered.length === 0 && !unreachable) return;
+    if (!unreachable) return;
+    return subscribeToLiveAnswers(() => setState((current) => ({ ...current, unreachable: false })));
+  }, [unreachable]);
+
+  useEffect(() => {
+    if (unanswered.length === 0) return;
     let checking = false;
-    return subscribeToLiveAnswers(() => {
-      if (unreachable) setState((current) => ({ ...current, unreachable: false }));
-      if (unanswered.length === 0 || checking) return;
+    const check = () => {
+      if (checking) return;
       checking = true;
       void settleAction(checkSaved(unanswered.map((press) => press.request)))
         .then((answer) => {
-          // Still no answer: ask again after the next one.
+          // Still no answer: ask again later.
           if (!answer.ok && answer.code === "unreachable") return;
           setState((current) => ({
             ...current,
@@ -91,8 +98,16 @@ export function useConsoleNoticeState(): ConsoleNotices {
         .finally(() => {
           checking = false;
         });
-    });
-  }, [unanswered, unreachable]);
+    };
+    // The live endpoint answering again is the sign the server is back; a stream that stayed up
+    // through a lost answer says nothing until the match changes, so the console asks anyway.
+    const stopListening = subscribeToLiveAnswers(check);
+    const timer = setInterval(check, CHECK_INTERVAL_MS);
+    return () => {
+      stopListening();
+      clearInterval(timer);
+    };
+  }, [unanswered]);
 
   const take = useCallback((result: ActionResult, press: Press | null): Refusal | null => {
     if (result.ok) {
