@@ -84,7 +84,8 @@ describe("console in a laptop window", () => {
     async (entrants) => {
       await Promise.all(LAPTOPS.map((viewport) => playThrough(entrants, viewport)));
     },
-    180_000,
+    // Each heat's result waits out the new-heat pause of the heat before it.
+    300_000,
   );
 });
 

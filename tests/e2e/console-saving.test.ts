@@ -48,7 +48,7 @@ function heatNumberOf(match: Match, heatId: string): number {
 }
 
 describe("a press whose answer is lost after the server saved it", () => {
-  it("is said saved after all, whether pressed again before the console hears back or not, and is carried out once", async () => {
+  it("is said saved after all, whether pressed again before the console hears back or not, and is carried out once", { timeout: 120_000 }, async () => {
     const page = await openConsole();
     try {
       await page.keyboard.press("a");

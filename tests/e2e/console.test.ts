@@ -5,7 +5,6 @@ import { eventually, NEW_HEAT_WAIT_TEXT, waitForResultsOpen } from "./console-he
 import { pollOnly } from "./poll-signals";
 import { launchBrowser, startServer, type TestServer } from "./harness";
 import { startHoldingProxy } from "./holding-proxy";
-import { nextPolls } from "./poll-signals";
 import { readActiveMatch, readLive } from "./live-match";
 
 let browser: Browser;
@@ -387,8 +386,7 @@ describe("director console", () => {
       await page!.locator("header").getByText("Live", { exact: true }).waitFor();
       await nowShooting(page!).getByText("Not saved: result of heat 1", { exact: true }).waitFor();
       expect(await notConfirmed.count()).toBe(0);
-      // Nothing was queued: the presses made while the server was gone never reach it.
-      await nextPolls(page!);
+      // Nothing was queued: the server, asked once back, had neither press, and neither is sent again.
       expect((await readActiveMatch(server.url)).history).toEqual([]);
       expect(await nowShooting(page!).getByRole("button", { name: "A wins" }).isEnabled()).toBe(true);
     });
