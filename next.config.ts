@@ -3,7 +3,7 @@ import type { NextConfig } from "next";
 const nextConfig: NextConfig = {
   output: "standalone",
   // Native module: load it from node_modules at run time instead of bundling it.
-  serverExternalPackages: ["better-sqlite3"],
+  serverExternalPackages: ["libsql"],
   // Lets parallel builds (tests, benchmarks) use separate folders.
   distDir: process.env.KEGVANE_DIST_DIR || ".next",
   outputFileTracingRoot: import.meta.dirname,

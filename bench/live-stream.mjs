@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import Database from "better-sqlite3";
+import Database from "libsql";
 import { launchBrowser } from "../scripts/chromium.mjs";
 import { startMatchServer } from "../scripts/loopback-server.mjs";
 import { openSaver, readActiveData, saveEvery } from "./lib/other-process-saves.mjs";
@@ -66,8 +66,8 @@ async function waitForCount(page, count) {
 // The save's own time is the row's updated_at, stamped by the server as it saves.
 async function measureKeyToTv(url, dbPath, startCount) {
   const browser = await launchBrowser();
-  const db = new Database(dbPath, { readonly: true });
-  const readSavedAt = db.prepare("SELECT updated_at FROM matches WHERE is_active = 1").pluck();
+  const db = new Database(dbPath);
+  const readSavedAt = db.prepare("SELECT updated_at FROM matches WHERE is_active = 1");
   try {
     const director = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await director.goto(`${url}/director`);
@@ -82,7 +82,7 @@ async function measureKeyToTv(url, dbPath, startCount) {
       const shown = {};
       for (const [mode, page] of Object.entries(tvs)) shown[mode] = await waitForCount(page, startCount + result);
       if (result <= WARMUP_RESULTS) continue;
-      const savedAt = Date.parse(readSavedAt.get());
+      const savedAt = Date.parse(readSavedAt.get().updated_at);
       samples.stream.push(shown.stream - savedAt);
       samples.polling.push(shown.polling - savedAt);
       samples.keyToStream.push(shown.stream - pressedAt);

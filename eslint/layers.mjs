@@ -48,7 +48,7 @@ const POLICIES = [
   { from: "engine", allow: [layer("domain"), packages("zod")] },
   { from: "config", allow: [layer("entry")] },
   { from: "entry", allow: [builtins("*")] },
-  { from: "store", allow: [layer("domain", "config"), packages("better-sqlite3", "libsql", "server-only"), builtins("node:fs", "node:path", "node:crypto")] },
+  { from: "store", allow: [layer("domain", "config"), packages("libsql", "server-only"), builtins("node:fs", "node:path", "node:crypto", "node:url")] },
   {
     from: "server",
     allow: [layer("domain", "engine", "store", "config"), packages("server-only", "next/headers", "next/server"), builtins("node:crypto", "node:os")],
@@ -74,7 +74,7 @@ export const layerBoundaries = [
   {
     files: ["src/**/*.{ts,tsx,mjs}", "entry/**/*.mjs", "desktop/**/*.{ts,mjs}"],
     // Tests reach across layers on purpose; what they import is not shipped.
-    ignores: ["**/*.test.{ts,tsx}", "src/store/save-loop.fixture.mjs"],
+    ignores: ["**/*.test.{ts,tsx}", "src/store/*.fixture.mjs"],
     plugins: { boundaries },
     settings: {
       "boundaries/elements": FOLDERS.map((folder) => ({ ...folder, partialMatch: false })),

@@ -21,10 +21,7 @@ if (command === "package") {
   delete process.env.KEGVANE_DIST_DIR;
   ensureBuild();
   compileDesktop();
-  const status = run("npx", ["--yes", ELECTRON_BUILDER, "--config", "electron-builder.yml", ...rest]);
-  // electron-builder rebuilds the native database module for Electron in place; rebuild it for Node again.
-  run("npm", ["rebuild", "better-sqlite3"]);
-  process.exit(status);
+  process.exit(run("npx", ["--yes", ELECTRON_BUILDER, "--config", "electron-builder.yml", ...rest]));
 } else if (command !== undefined) {
   console.error(`Unknown command "${command}": use npm run desktop, or npm run desktop -- package`);
   process.exit(2);

@@ -1,11 +1,11 @@
 // Saves made from another process on the server's database file, as a second server would.
-import Database from "better-sqlite3";
+import Database from "libsql";
 
 /** The active row's document as stored. */
 export function readActiveData(dbPath) {
-  const db = new Database(dbPath, { readonly: true });
+  const db = new Database(dbPath);
   try {
-    return db.prepare("SELECT data FROM matches WHERE is_active = 1").pluck().get();
+    return db.prepare("SELECT data FROM matches WHERE is_active = 1").get().data;
   } finally {
     db.close();
   }
@@ -13,15 +13,15 @@ export function readActiveData(dbPath) {
 
 /** Saves alternately the stored documents `states` over the active row, each as a new version. */
 export function openSaver(dbPath, states) {
-  const db = new Database(dbPath);
+  const db = new Database(dbPath, { timeout: 5000 });
   const update = db.prepare("UPDATE matches SET data = ?, updated_at = ?, version = version + 1 WHERE is_active = 1");
-  const readVersion = db.prepare("SELECT version FROM matches WHERE is_active = 1").pluck();
+  const readVersion = db.prepare("SELECT version FROM matches WHERE is_active = 1");
   let saves = 0;
   return {
     /** Saves the next state; returns its version and when it was saved (performance.now()). */
     save() {
       update.run(states[saves++ % states.length], new Date().toISOString());
-      return { version: readVersion.get(), at: performance.now() };
+      return { version: readVersion.get().version, at: performance.now() };
     },
     close: () => db.close(),
   };

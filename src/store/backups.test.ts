@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import Database from "better-sqlite3";
+import { SqliteConnection } from "./sqlite";
 import { describe, expect, it, vi } from "vitest";
 import type { Match } from "@/domain/types";
 import { makeMatch, playCurrent } from "@/engine/testing/fixtures";
@@ -63,9 +63,9 @@ describe("writing a backup", () => {
 
     expect(name).toBe("kegvane-20260502-093012-345.db");
     expect(backupNames()).toEqual([name]);
-    const copy = new Database(path.join(temp.backupsDir, name!), { readonly: true });
+    const copy = new SqliteConnection(path.join(temp.backupsDir, name!), { readonly: true });
     try {
-      expect(copy.pragma("integrity_check", { simple: true })).toBe("ok");
+      expect(copy.pragma("integrity_check")).toBe("ok");
       expect(copy.prepare("SELECT data FROM matches WHERE is_active = 1").get()).toEqual({ data: JSON.stringify(getMatch()) });
       expect(copy.prepare("SELECT value FROM settings WHERE key = 'theme'").get()).toEqual({ value: "tactical" });
     } finally {
@@ -212,7 +212,7 @@ describe("restoring a backup", () => {
       ["complete", false],
     ]);
     expect(getStoredTheme()).toBe("vintage");
-    expect(getConnection().pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
+    expect(getConnection().pragma("user_version")).toBe(SCHEMA_VERSION);
   });
 
   it.each([

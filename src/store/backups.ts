@@ -1,7 +1,6 @@
 import "server-only";
 import fs from "node:fs";
 import path from "node:path";
-import Database from "better-sqlite3";
 import type { BackupFailure } from "@/domain/backups";
 import type { StoredMatch } from "@/domain/types";
 import { noteLiveChange } from "./change-watch";
@@ -9,6 +8,7 @@ import { afterCommit, getConnection, getOpenFilePath, swapDatabaseFile, syncToDi
 import { LIST_MATCH_ROWS, readStoredRow, type MatchRow } from "./match-rows";
 import { type BackupFile, selectBackupsToRemove } from "./backup-rotation";
 import { SCHEMA_VERSION } from "./schema";
+import { SqliteConnection } from "./sqlite";
 
 // The folder beside the database file that holds its backups.
 const BACKUP_FOLDER = "backups";
@@ -159,9 +159,9 @@ export function getBackupFailure(): BackupFailure | null {
 }
 
 function readMatchesOf(file: string): StoredMatch[] | null {
-  let db: Database.Database | null = null;
+  let db: SqliteConnection | null = null;
   try {
-    db = new Database(file, { readonly: true, fileMustExist: true });
+    db = new SqliteConnection(file, { readonly: true });
     return db.prepare<[], MatchRow>(LIST_MATCH_ROWS).all().map(readStoredRow);
   } catch {
     return null;
@@ -183,11 +183,11 @@ export const UNKNOWN_BACKUP = "There is no such backup; reload the list and choo
 
 // A file this code cannot open as a Kegvane database of a schema it knows is never swapped in.
 function checkRestorable(file: string): void {
-  let db: Database.Database | null = null;
+  let db: SqliteConnection | null = null;
   try {
-    db = new Database(file, { readonly: true, fileMustExist: true });
-    const intact = db.pragma("quick_check", { simple: true }) === "ok";
-    const version = db.pragma("user_version", { simple: true }) as number;
+    db = new SqliteConnection(file, { readonly: true });
+    const intact = db.pragma("quick_check") === "ok";
+    const version = db.pragma("user_version") as number;
     const hasMatches = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'matches'").get();
     if (intact && version <= SCHEMA_VERSION && hasMatches) return;
   } catch {

@@ -1,6 +1,6 @@
 import "server-only";
-import type Database from "better-sqlite3";
 import { afterCommit, getConnection, preparedFor } from "./connection";
+import type { SqliteConnection } from "./sqlite";
 
 /** Called after a commit that may have changed the live match or the theme. */
 export type StoreChangeListener = () => void;
@@ -9,7 +9,7 @@ interface ChangeWatch {
   listeners: Set<StoreChangeListener>;
   timer: NodeJS.Timeout | null;
   /** The connection and its data version when last polled; another connection's commit raises it. */
-  seen: { db: Database.Database; dataVersion: number } | null;
+  seen: { db: SqliteConnection; dataVersion: number } | null;
   /** The last poll failed; the failure was logged once. */
   failing: boolean;
 }
@@ -46,7 +46,7 @@ export function noteLiveChange(): void {
 }
 
 function pollDataVersion(watch: ChangeWatch): void {
-  let db: Database.Database;
+  let db: SqliteConnection;
   let dataVersion: number;
   try {
     db = getConnection();

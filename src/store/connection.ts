@@ -1,19 +1,21 @@
 import "server-only";
 import fs from "node:fs";
 import path from "node:path";
-import Database from "better-sqlite3";
 import { readServerEnv } from "@/env";
 import { migrateSchema } from "./schema";
+import { SqliteConnection } from "./sqlite";
 import { StorageFault } from "./storage-fault";
 
 const MEMORY_PATH = ":memory:";
 
 interface DbSlot {
-  db: Database.Database;
+  db: SqliteConnection;
   /** The file the connection opened, by path and identity; null in memory. */
   file: { path: string; dev: number; ino: number } | null;
   /** Work queued by the running transaction, to run once it commits. */
   afterCommit: Set<() => void>;
+  /** Closes the connection when the process exits. */
+  closeAtExit: () => void;
 }
 
 // Next.js may load this module more than once per process; every copy must share one connection.
@@ -23,19 +25,24 @@ type GlobalWithSlot = typeof globalThis & { [SLOT_KEY]?: DbSlot };
 function openSlot(): DbSlot {
   const holder = globalThis as GlobalWithSlot;
   const existing = holder[SLOT_KEY];
-  if (existing) return existing;
+  if (existing && (!existing.db.broken || existing.db.inTransaction)) return existing;
+  if (existing) closeDb();
 
   const dbPath = readServerEnv().dbPath;
   const inMemory = dbPath === MEMORY_PATH;
   if (!inMemory) fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
+  const db = new SqliteConnection(dbPath);
   try {
     if (!inMemory) db.pragma("journal_mode = WAL");
+    // Each commit reaches the disk before it is acknowledged; the WAL default syncs only at checkpoints.
+    db.pragma("synchronous = FULL");
     db.pragma("foreign_keys = ON");
     migrateSchema(db);
     const opened = inMemory ? null : fs.statSync(dbPath);
     const file = opened && { path: dbPath, dev: opened.dev, ino: opened.ino };
-    const slot: DbSlot = { db, file, afterCommit: new Set() };
+    // Closing folds the write-ahead log into the file, so after a clean exit the file is whole on its own.
+    const slot: DbSlot = { db, file, afterCommit: new Set(), closeAtExit: () => closeDb() };
+    process.once("exit", slot.closeAtExit);
     holder[SLOT_KEY] = slot;
     return slot;
   } catch (error) {
@@ -45,7 +52,7 @@ function openSlot(): DbSlot {
 }
 
 /** The process's shared connection, opened (and the schema brought up to date) on first use; for the store's own modules. */
-export function getConnection(): Database.Database {
+export function getConnection(): SqliteConnection {
   return openSlot().db;
 }
 
@@ -58,8 +65,8 @@ export function getOpenFilePath(): string | null {
  * `prepare`'s statements for the shared connection, prepared once per connection: the live
  * endpoint reads the active row every second per screen, and a reopen needs fresh ones.
  */
-export function preparedFor<T>(prepare: (db: Database.Database) => T): () => T {
-  const byConnection = new WeakMap<Database.Database, T>();
+export function preparedFor<T>(prepare: (db: SqliteConnection) => T): () => T {
+  const byConnection = new WeakMap<SqliteConnection, T>();
   return () => {
     const db = getConnection();
     let statements = byConnection.get(db);
@@ -71,12 +78,13 @@ export function preparedFor<T>(prepare: (db: Database.Database) => T): () => T {
   };
 }
 
-/** Closes the shared connection and empties the slot, so the next use reopens from the environment (tests, orderly shutdown). */
+/** Closes the shared connection and empties the slot, so the next use reopens from the environment (tests, exit, a broken connection). */
 export function closeDb(): void {
   const holder = globalThis as GlobalWithSlot;
   const slot = holder[SLOT_KEY];
   if (!slot) return;
   delete holder[SLOT_KEY];
+  process.off("exit", slot.closeAtExit);
   slot.db.close();
 }
 
@@ -123,10 +131,10 @@ export function swapDatabaseFile(incoming: string): void {
 /** Runs `fn` as one SQLite transaction on the shared connection; it must stay synchronous. */
 export function inTransaction<T>(fn: () => T): T {
   const slot = openSlot();
-  if (slot.db.inTransaction) return slot.db.transaction(fn)();
+  if (slot.db.inTransaction) return slot.db.transaction(fn);
   checkFileInPlace(slot);
   try {
-    const result = slot.db.transaction(fn)();
+    const result = slot.db.transaction(fn);
     checkFileInPlace(slot);
     runAll(slot.afterCommit);
     return result;

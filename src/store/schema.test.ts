@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import Database from "better-sqlite3";
+import { SqliteConnection } from "./sqlite";
 import { describe, expect, it } from "vitest";
 import { closeDb } from "./connection";
 import { listDevices } from "./devices";
@@ -16,14 +16,14 @@ const temp = tempDatabaseForEachTest("kegvane-schema-");
 
 /** Every row of every table and the schema itself, read by a connection of its own. */
 function readWholeFile(file: string) {
-  const db = new Database(file, { readonly: true });
+  const db = new SqliteConnection(file);
   try {
     const tables = db
       .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .all()
       .map(({ name }) => name);
     return {
-      userVersion: db.pragma("user_version", { simple: true }),
+      userVersion: db.pragma("user_version"),
       // Compared as SQLite reads it: the layout of the statement text is no part of the schema.
       schema: db
         .prepare<[], { type: string; name: string; sql: string | null }>("SELECT type, name, sql FROM sqlite_master ORDER BY name")
@@ -81,7 +81,7 @@ describe("opening again", () => {
 
 describe("migrating", () => {
   function openScratch() {
-    return new Database(path.join(temp.dir, "scratch.db"));
+    return new SqliteConnection(path.join(temp.dir, "scratch.db"));
   }
 
   it("runs only the pending steps, in order, and records the last", () => {
@@ -93,7 +93,7 @@ describe("migrating", () => {
       migrateSchema(db, steps);
       migrateSchema(db, steps);
       expect(ran).toEqual(["one", "two", "three"]);
-      expect(db.pragma("user_version", { simple: true })).toBe(3);
+      expect(db.pragma("user_version")).toBe(3);
     } finally {
       db.close();
     }
@@ -103,13 +103,13 @@ describe("migrating", () => {
     const db = openScratch();
     try {
       const steps = [
-        (target: Database.Database) => target.exec("CREATE TABLE first (id INTEGER)"),
+        (target: SqliteConnection) => target.exec("CREATE TABLE first (id INTEGER)"),
         () => {
           throw new Error("step two failed");
         },
       ];
       expect(() => migrateSchema(db, steps)).toThrow("step two failed");
-      expect(db.pragma("user_version", { simple: true })).toBe(0);
+      expect(db.pragma("user_version")).toBe(0);
       expect(db.prepare("SELECT count(*) AS n FROM sqlite_master").get()).toEqual({ n: 0 });
     } finally {
       db.close();
@@ -117,7 +117,7 @@ describe("migrating", () => {
   });
 
   it("refuses a file from a newer Kegvane and leaves it as it is", () => {
-    const newer = new Database(temp.dbPath);
+    const newer = new SqliteConnection(temp.dbPath);
     newer.exec("CREATE TABLE later_feature (id INTEGER)");
     newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     newer.close();

@@ -1,8 +1,8 @@
 import "server-only";
-import type Database from "better-sqlite3";
+import type { SqliteConnection } from "./sqlite";
 
 /** One step of the schema: run once, in order, on a file whose schema version is below its number. */
-export type Migration = (db: Database.Database) => void;
+export type Migration = (db: SqliteConnection) => void;
 
 // Index i brings a file from schema version i to i + 1; a step once shipped is never edited, a change is a new step.
 const MIGRATIONS: readonly Migration[] = [
@@ -48,8 +48,8 @@ const MIGRATIONS: readonly Migration[] = [
 /** The schema version this code writes. */
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-function readSchemaVersion(db: Database.Database): number {
-  return db.pragma("user_version", { simple: true }) as number;
+function readSchemaVersion(db: SqliteConnection): number {
+  return db.pragma("user_version") as number;
 }
 
 /**
@@ -57,7 +57,9 @@ function readSchemaVersion(db: Database.Database): number {
  * passes others) in one transaction: all of them or none. Throws, changing nothing, for a file
  * written by a newer Kegvane, whose tables this code cannot know.
  */
-export function migrateSchema(db: Database.Database, steps: readonly Migration[] = MIGRATIONS): void {
+export function migrateSchema(db: SqliteConnection, steps: readonly Migration[] = MIGRATIONS): void {
+  // A file already up to date needs no write lock, so opening it never waits on another program's.
+  if (readSchemaVersion(db) === steps.length) return;
   // Taken with the write lock held, so two servers opening one file cannot both run a step.
   db.transaction(() => {
     const found = readSchemaVersion(db);
@@ -68,5 +70,5 @@ export function migrateSchema(db: Database.Database, steps: readonly Migration[]
     }
     for (const migrate of steps.slice(found)) migrate(db);
     if (found !== steps.length) db.pragma(`user_version = ${steps.length}`);
-  }).immediate();
+  });
 }

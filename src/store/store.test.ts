@@ -3,7 +3,6 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { constructMatch } from "@/engine/bracket";
 import type { Match } from "@/domain/types";
@@ -11,7 +10,9 @@ import { watchStoreChanges } from "./change-watch";
 import { closeDb, inTransaction } from "./connection";
 import { deleteDevice, getDeviceCredential, insertDevice, listDevices } from "./devices";
 import { deactivateActiveMatch, deleteMatch, getActiveMatchRaw, getMatchTextById, insertActiveMatch, listStoredMatches, saveMatch } from "./matches";
+import { holdWriteLock } from "./write-lock.fixture.mjs";
 import { getStoredTheme, setTheme } from "./settings";
+import { BUSY_TIMEOUT_MS, SqliteConnection } from "./sqlite";
 import { getDb, getMatch, getVersion } from "./test-access";
 
 let tempDir: string;
@@ -33,6 +34,15 @@ function readRow(id: string) {
       "SELECT version, is_active, status, updated_at FROM matches WHERE id = ?",
     )
     .get(id);
+}
+
+/** The save loop in a process of its own on `dbPath`: until killed, or `saves` saves and a clean exit. */
+function startSaveLoop(dbPath: string, match: Match, saves?: number) {
+  const script = fileURLToPath(new URL("./save-loop.fixture.mjs", import.meta.url));
+  return spawn(process.execPath, [script, JSON.stringify(match), ...(saves === undefined ? [] : [String(saves)])], {
+    env: { ...process.env, KEGVANE_DB_PATH: dbPath },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
 }
 
 beforeEach(() => {
@@ -57,8 +67,8 @@ describe("opening the database", () => {
     expect(fs.existsSync(dbPath)).toBe(true);
 
     const db = getDb();
-    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
-    expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
+    expect(db.pragma("journal_mode")).toBe("wal");
+    expect(db.pragma("foreign_keys")).toBe(1);
     const index = db
       .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'idx_matches_active'")
       .get();
@@ -76,9 +86,20 @@ describe("opening the database", () => {
     useDbPath(":memory:");
     insertActiveMatch(matchWithId("mmem"));
     expect(getVersion()).toBe(1);
-    expect(getDb().pragma("journal_mode", { simple: true })).not.toBe("wal");
+    expect(getDb().pragma("journal_mode")).not.toBe("wal");
     expect(fs.existsSync(":memory:")).toBe(false);
     expect(fs.existsSync(path.join(tempDir, "nested"))).toBe(false);
+  });
+
+  // A file already in WAL mode is where the driver's own default would sync only at checkpoints.
+  it.each([
+    { pragma: "journal_mode", value: "wal" },
+    { pragma: "synchronous", value: 2 },
+    { pragma: "busy_timeout", value: BUSY_TIMEOUT_MS },
+  ])("reopens the file with $pragma $value", ({ pragma, value }) => {
+    insertActiveMatch(matchWithId("msync"));
+    useDbPath(path.join(tempDir, "nested", "data", "kegvane.db"));
+    expect(getDb().pragma(pragma)).toBe(value);
   });
 
   it("reopens the file with the match that was active", () => {
@@ -312,7 +333,7 @@ describe("watching for changes", () => {
         resolve(getVersion());
       }, POLL_MS);
     });
-    const other = new Database(path.join(tempDir, "nested", "data", "kegvane.db"));
+    const other = new SqliteConnection(path.join(tempDir, "nested", "data", "kegvane.db"));
     try {
       other.prepare("UPDATE matches SET version = version + 1 WHERE is_active = 1").run();
     } finally {
@@ -340,14 +361,67 @@ describe("paired devices", () => {
   });
 });
 
+describe("another program holding the write lock", () => {
+  const dbPath = () => path.join(tempDir, "nested", "data", "kegvane.db");
+  const match = matchWithId("mlock");
+  // An operation's shape: load the active match, then save it.
+  const saveOnce = () =>
+    inTransaction(() => {
+      const version = getActiveMatchRaw()?.version;
+      saveMatch({ ...match, history: [{ kind: "reshoot", heatId: "h1", at: `2026-05-01T10:0${version}:00.000Z` }] });
+    });
+
+  it("is waited for, and the save goes through once it is let go", async () => {
+    insertActiveMatch(match);
+    const lock = await holdWriteLock(dbPath(), "other", 1000);
+    saveOnce();
+    await lock.released;
+    expect(getVersion()).toBe(2);
+    expect(getDb().prepare("SELECT value FROM settings WHERE key = 'held-by'").get()).toEqual({ value: "other" });
+  });
+
+  it("refuses with the store's one-line error when held past the wait, writing nothing, and saves once let go", async () => {
+    insertActiveMatch(match);
+    const lock = await holdWriteLock(dbPath(), "other");
+    try {
+      expect(saveOnce).toThrow(/^database is locked$/);
+      expect(getVersion()).toBe(1);
+      // A refusal that leaves the shared connection broken is met by a new one on the next use.
+      const refused = getDb();
+      expect(() => refused.pragma("user_version = 1")).toThrow("database is locked");
+      expect(refused.broken).toBe(true);
+      expect(getDb()).not.toBe(refused);
+    } finally {
+      lock.release();
+      await lock.released;
+    }
+    saveOnce();
+    expect(getVersion()).toBe(2);
+  }, 30_000);
+});
+
+describe("a clean exit", () => {
+  it("folds the write-ahead log into the file, which alone then holds the last save", async () => {
+    const dbPath = path.join(tempDir, "exit.db");
+    const child = startSaveLoop(dbPath, matchWithId("mexit"), 20);
+    expect(await new Promise((resolve) => child.on("exit", resolve))).toBe(0);
+
+    expect(fs.statSync(`${dbPath}-wal`, { throwIfNoEntry: false })?.size ?? 0).toBe(0);
+    const alone = path.join(tempDir, "alone.db");
+    fs.copyFileSync(dbPath, alone);
+    const copy = new SqliteConnection(alone);
+    try {
+      expect(copy.prepare("SELECT version FROM matches WHERE is_active = 1").get()).toEqual({ version: 21 });
+    } finally {
+      copy.close();
+    }
+  }, 60_000);
+});
+
 describe("a server killed while saving", () => {
   it("reopens with a whole, consistent last match", async () => {
     const dbPath = path.join(tempDir, "crash.db");
-    const child = spawn(
-      process.execPath,
-      [fileURLToPath(new URL("./save-loop.fixture.mjs", import.meta.url)), JSON.stringify(matchWithId("mcrash"))],
-      { env: { ...process.env, KEGVANE_DB_PATH: dbPath }, stdio: ["ignore", "pipe", "inherit"] },
-    );
+    const child = startSaveLoop(dbPath, matchWithId("mcrash"));
     const exited = new Promise<NodeJS.Signals | null>((resolve) => child.on("exit", (_code, signal) => resolve(signal)));
     await new Promise<void>((resolve, reject) => {
       child.stdout.on("data", (chunk: Buffer) => {
@@ -359,7 +433,7 @@ describe("a server killed while saving", () => {
     expect(await exited).toBe("SIGKILL");
 
     useDbPath(dbPath);
-    expect(getDb().pragma("integrity_check", { simple: true })).toBe("ok");
+    expect(getDb().pragma("integrity_check")).toBe("ok");
     const match = getMatch();
     expect(match?.id).toBe("mcrash");
     expect(match?.history.length).toBeGreaterThanOrEqual(50);

@@ -6,7 +6,7 @@ import { readBackupList } from "@/engine/wire";
 import { eventually } from "./console-helpers";
 import { readActiveMatch, readLive } from "./live-match";
 import { startLiveServer } from "./live-server";
-import Database from "better-sqlite3";
+import Database from "libsql";
 import { createDeviceToken } from "@/server/device-token";
 import { callAction, dumpDatabase, postAction } from "./server-actions";
 
@@ -107,7 +107,7 @@ describe("backups", () => {
   it("lists the backups on a paired device without Restore…, refuses its restore, and keeps both from other devices", async () => {
     const tablet = "192.168.1.50";
     const token = createDeviceToken();
-    const db = new Database(live.server.dbPath);
+    const db = new Database(live.server.dbPath, { timeout: 5000 });
     try {
       const at = new Date().toISOString();
       db.prepare("INSERT INTO devices (id, name, token_hash, paired_at, last_seen_at) VALUES (?, ?, ?, ?, ?)").run(token.id, "Tablet", token.tokenHash, at, at);

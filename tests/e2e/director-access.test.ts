@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import os from "node:os";
-import Database from "better-sqlite3";
+import Database from "libsql";
 import type { BrowserContext, Page, Request } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { eventually } from "./console-helpers";
@@ -215,7 +215,7 @@ describe("a paired device", () => {
     expect(cookie).toMatchObject({ name: "kegvane-device", httpOnly: true, sameSite: "Strict" });
     const secret = cookie?.value.split(".")[1] ?? "";
     expect(secret.length).toBeGreaterThanOrEqual(22);
-    const db = new Database(live.server.dbPath, { readonly: true });
+    const db = new Database(live.server.dbPath);
     const rows = db.prepare("SELECT * FROM devices").all();
     db.close();
     expect(rows).toEqual([expect.objectContaining({ name: "Lane 2 tablet", token_hash: expect.stringMatching(/^[0-9a-f]{64}$/) })]);

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import Database from "better-sqlite3";
+import Database from "libsql";
 import type { BrowserContext, Download, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { applyWithdrawal } from "@/engine/match-play";
@@ -20,7 +20,7 @@ const championOf = (match: Match) => match.shooters.find((shooter) => shooter.id
 
 /** Empties the store, then stores `past` as ended matches and `active` as the active one. */
 function storeHistory(past: Match[], active?: Match): void {
-  const db = new Database(live.server.dbPath);
+  const db = new Database(live.server.dbPath, { timeout: 5000 });
   try {
     db.prepare("DELETE FROM matches").run();
   } finally {

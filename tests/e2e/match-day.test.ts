@@ -1,4 +1,4 @@
-import Database from "better-sqlite3";
+import Database from "libsql";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { getConsoleTitle } from "@/app/director/console-heat";
@@ -31,7 +31,7 @@ afterAll(async () => {
 
 /** The active match as stored, read by a connection of the test's own. */
 function readStored(dbPath: string): Match {
-  const db = new Database(dbPath, { readonly: true });
+  const db = new Database(dbPath);
   try {
     const row = db.prepare("SELECT data FROM matches WHERE is_active = 1").get() as { data: string } | undefined;
     if (!row) throw new Error("No active match stored");

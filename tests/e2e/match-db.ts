@@ -1,4 +1,4 @@
-import Database from "better-sqlite3";
+import Database from "libsql";
 import type { Match } from "@/domain/types";
 import { closeDb, inTransaction } from "@/store/connection";
 import { deactivateActiveMatch, deleteMatch, insertActiveMatch, saveMatch } from "@/store/matches";
@@ -35,13 +35,13 @@ export function clearActiveMatch(dbPath: string): void {
 
 /** Overwrites the active row's document with `text`, as a hand edit would (version up by one); returns the text it held. */
 export function writeActiveText(dbPath: string, text: string): string {
-  const db = new Database(dbPath);
+  const db = new Database(dbPath, { timeout: 5000 });
   try {
     return db.transaction(() => {
-      const { data } = db.prepare<[], { data: string }>("SELECT data FROM matches WHERE is_active = 1").get()!;
+      const { data } = db.prepare("SELECT data FROM matches WHERE is_active = 1").get() as { data: string };
       db.prepare("UPDATE matches SET data = ?, version = version + 1 WHERE is_active = 1").run(text);
       return data;
-    })();
+    }).immediate();
   } finally {
     db.close();
   }

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import Database from "better-sqlite3";
+import Database from "libsql";
 import { distDir } from "../../scripts/build-state.mjs";
 
 /** What the server answered to one operation: the HTTP status and the result the page would read. */
@@ -51,7 +51,7 @@ export function callAction(baseUrl: string, name: string, ...args: unknown[]): P
 
 /** Every row of the database file, read by a connection of its own. */
 export function dumpDatabase(dbPath: string): unknown {
-  const db = new Database(dbPath, { readonly: true });
+  const db = new Database(dbPath);
   try {
     return {
       matches: db.prepare("SELECT * FROM matches ORDER BY id").all(),

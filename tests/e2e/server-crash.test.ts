@@ -1,4 +1,4 @@
-import Database from "better-sqlite3";
+import Database from "libsql";
 import { afterEach, expect, it } from "vitest";
 import { applyReshoot, applyResult, applyUndo } from "@/engine/match-play";
 import { makeRandom, makeRoster } from "@/engine/testing/fixtures";
@@ -83,9 +83,9 @@ async function burst(
 }
 
 function checkIntegrity(dbPath: string): string {
-  const db = new Database(dbPath, { readonly: true });
+  const db = new Database(dbPath);
   try {
-    return db.pragma("integrity_check", { simple: true }) as string;
+    return (db.prepare("PRAGMA integrity_check").get() as { integrity_check: string }).integrity_check;
   } finally {
     db.close();
   }

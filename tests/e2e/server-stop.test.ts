@@ -1,6 +1,8 @@
+import { statSync } from "node:fs";
 import net from "node:net";
 import { afterEach, expect, it } from "vitest";
 import { startServer, type TestServer } from "./harness";
+import { callAction } from "./server-actions";
 
 let server: TestServer | undefined;
 
@@ -33,4 +35,13 @@ it("ends an open live stream cleanly when asked to stop", { timeout: 20_000 }, a
   // A clean end of the body, not a connection reset when the process exits.
   expect((await reader.read()).done).toBe(true);
   await stopped;
+});
+
+it("leaves every save in the database file itself, the write-ahead log folded in", { timeout: 20_000 }, async () => {
+  server = await startServer();
+  expect((await callAction(server.url, "startMockMatch")).result).toEqual({ ok: true });
+  expect(statSync(`${server.dbPath}-wal`).size).toBeGreaterThan(0);
+
+  await server.stop();
+  expect(statSync(`${server.dbPath}-wal`, { throwIfNoEntry: false })?.size ?? 0).toBe(0);
 });

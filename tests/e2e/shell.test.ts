@@ -1,4 +1,4 @@
-import Database from "better-sqlite3";
+import Database from "libsql";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLiveServer } from "./live-server";
@@ -8,7 +8,7 @@ const live = startLiveServer();
 
 /** Writes the app theme straight into the store, as `setAppTheme` would. */
 function setServerTheme(theme: string): void {
-  const db = new Database(live.server.dbPath);
+  const db = new Database(live.server.dbPath, { timeout: 5000 });
   try {
     db.prepare(
       "INSERT INTO settings (key, value) VALUES ('theme', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
@@ -157,9 +157,9 @@ describe("themes", () => {
       expect(await page.getByRole("menu").count()).toBe(0);
       expect(await localTheme(page)).toBe("vintage");
       await page.getByRole("button", { name: "Theme · Vintage Lanes" }).waitFor();
-      const db = new Database(live.server.dbPath, { readonly: true });
+      const db = new Database(live.server.dbPath);
       try {
-        expect(db.prepare("SELECT value FROM settings WHERE key = 'theme'").pluck().get()).toBe("vintage");
+        expect(db.prepare("SELECT value FROM settings WHERE key = 'theme'").get()).toMatchObject({ value: "vintage" });
       } finally {
         db.close();
       }
