@@ -26,7 +26,10 @@ export default defineConfig([
         "error",
         {
           paths: [
-            { name: "@/store/test-access", message: "Unchecked reads are for tests; pages read through the document check." },
+            {
+              name: "@/store/test-access",
+              message: "Unchecked reads are for tests; pages read through the document check.",
+            },
             { name: "@/store/schema", message: "The schema is the connection's to apply." },
             {
               name: "@/store/connection",

@@ -11,7 +11,13 @@ export default defineConfig({
         extends: true,
         test: {
           name: "unit",
-          include: ["src/**/*.test.{ts,tsx}", "desktop/**/*.test.ts", "entry/**/*.test.ts", "scripts/**/*.test.ts", "eslint/**/*.test.ts"],
+          include: [
+            "src/**/*.test.{ts,tsx}",
+            "desktop/**/*.test.ts",
+            "entry/**/*.test.ts",
+            "scripts/**/*.test.ts",
+            "eslint/**/*.test.ts",
+          ],
           // Runs the production build, so it belongs with the browser tests.
           exclude: [...configDefaults.exclude, "desktop/launcher.integration.test.ts"],
           environment: "node",

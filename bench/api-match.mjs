@@ -20,7 +20,12 @@ const WARMUP_POLLING_SECONDS = 10;
 async function saturate(url) {
   await autocannon({ url, connections: CONNECTIONS, duration: WARMUP_SECONDS });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SATURATION_SECONDS });
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx };
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
 }
 
 function formatLoad(name, { rps, p50, p99, errors }) {
@@ -34,7 +39,9 @@ function percent(share) {
 
 // Polling load with the server's CPU share (CPU seconds per wall second) over the run.
 function measurePolling(server, options) {
-  return measureCpuShare(server.pid, () => runPollingClients({ baseUrl: server.url, clients: POLLING_CLIENTS, ...options }));
+  return measureCpuShare(server.pid, () =>
+    runPollingClients({ baseUrl: server.url, clients: POLLING_CLIENTS, ...options }),
+  );
 }
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), "kegvane-bench-"));
@@ -72,20 +79,39 @@ try {
   const displays = Math.round(POLLING_CLIENTS / 3);
   const rssStart = readRssMiB(fresh.pid);
   // A fresh server spends its first seconds compiling hot paths; measure the steady state after.
-  await runPollingClients({ baseUrl: fresh.url, route: "/api/match", clients: POLLING_CLIENTS, displays, seconds: WARMUP_POLLING_SECONDS });
+  await runPollingClients({
+    baseUrl: fresh.url,
+    route: "/api/match",
+    clients: POLLING_CLIENTS,
+    displays,
+    seconds: WARMUP_POLLING_SECONDS,
+  });
   const polled = await measurePolling(fresh, { route: "/api/match", displays, seconds: POLLING_SECONDS });
   const rssEnd = readRssMiB(fresh.pid);
   const status = await (await fetch(`${fresh.url}/api/display-status`)).json();
   const floorPolled = await measurePolling(fresh, { route: "/api/display-status", seconds: SHORT_POLLING_SECONDS });
-  const plainPolled = await measurePolling(fresh, { route: "/api/match", displays, seconds: SHORT_POLLING_SECONDS, compressed: false });
+  const plainPolled = await measurePolling(fresh, {
+    route: "/api/match",
+    displays,
+    seconds: SHORT_POLLING_SECONDS,
+    compressed: false,
+  });
 
-  console.log(`\n${POLLING_CLIENTS} screens polling once per second for ${POLLING_SECONDS} s after ${WARMUP_POLLING_SECONDS} s of warm-up, ${displays} of them displays, with a browser's Accept-Encoding:`);
-  console.log(`requests ${polled.requests}, failed ${polled.failures}, ${(polled.meanBytes / 1024).toFixed(1)} KiB per answer, displays counted ${status.count}`);
-  console.log(`latency p50 ${polled.p50.toFixed(2)} ms   p99 ${polled.p99.toFixed(2)} ms (target < 20)   max ${polled.max.toFixed(2)} ms`);
+  console.log(
+    `\n${POLLING_CLIENTS} screens polling once per second for ${POLLING_SECONDS} s after ${WARMUP_POLLING_SECONDS} s of warm-up, ${displays} of them displays, with a browser's Accept-Encoding:`,
+  );
+  console.log(
+    `requests ${polled.requests}, failed ${polled.failures}, ${(polled.meanBytes / 1024).toFixed(1)} KiB per answer, displays counted ${status.count}`,
+  );
+  console.log(
+    `latency p50 ${polled.p50.toFixed(2)} ms   p99 ${polled.p99.toFixed(2)} ms (target < 20)   max ${polled.max.toFixed(2)} ms`,
+  );
   console.log(`server CPU ${percent(polled.cpuShare)} of one core (target < 15%)`);
   console.log(`server resident memory ${rssStart.toFixed(0)} MiB at start, ${rssEnd.toFixed(0)} MiB at end`);
   console.log(`then for ${SHORT_POLLING_SECONDS} s each, to compare:`);
-  console.log(`  the same pollers on /api/display-status (framework floor): CPU ${percent(floorPolled.cpuShare)}, p99 ${floorPolled.p99.toFixed(2)} ms`);
+  console.log(
+    `  the same pollers on /api/display-status (framework floor): CPU ${percent(floorPolled.cpuShare)}, p99 ${floorPolled.p99.toFixed(2)} ms`,
+  );
   console.log(
     `  /api/match without Accept-Encoding (${(plainPolled.meanBytes / 1024).toFixed(1)} KiB per answer): ` +
       `CPU ${percent(plainPolled.cpuShare)}, p99 ${plainPolled.p99.toFixed(2)} ms`,

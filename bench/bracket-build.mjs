@@ -20,5 +20,7 @@ for (const count of SIZES) {
     heats = constructMatch({ shooters }).heats.length;
     times.push(performance.now() - started);
   }
-  console.log(`${String(count).padStart(5)} entrants  ${String(heats).padStart(5)} heats  ${median(times).toFixed(1).padStart(8)} ms`);
+  console.log(
+    `${String(count).padStart(5)} entrants  ${String(heats).padStart(5)} heats  ${median(times).toFixed(1).padStart(8)} ms`,
+  );
 }

@@ -51,7 +51,10 @@ async function measureRenders(browser, url, states, cpuSlowdown = 1) {
   await context.addInitScript(installRenderClock);
   let served = 0;
   // Polling is what this measures: refuse the stream so every answer comes through the route.
-  await context.route((address) => address.pathname === "/api/match/stream", (route) => route.abort());
+  await context.route(
+    (address) => address.pathname === "/api/match/stream",
+    (route) => route.abort(),
+  );
   await context.route("**/api/match?client=display", async (route) => {
     const upstream = await route.fetch();
     const body = await upstream.json();
@@ -99,7 +102,12 @@ let server;
 try {
   const dbPath = path.join(dataDir, "kegvane.db");
   // The same match one result apart.
-  const states = await seedMatchStates({ dbPath, shooterCount: 32, playedShare: 32 / HEATS_32, laterShare: 33 / HEATS_32 });
+  const states = await seedMatchStates({
+    dbPath,
+    shooterCount: 32,
+    playedShare: 32 / HEATS_32,
+    laterShare: 33 / HEATS_32,
+  });
   const before = JSON.parse(states.earlier);
   const after = JSON.parse(states.later);
   const complete = (match) => match.heats.filter((heat) => heat.status === "complete").length;

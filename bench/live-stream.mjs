@@ -50,7 +50,11 @@ function installCountClock() {
 async function openTv(browser, url, { stream }) {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   await context.addInitScript(installCountClock);
-  if (!stream) await context.route((address) => address.pathname === "/api/match/stream", (route) => route.abort());
+  if (!stream)
+    await context.route(
+      (address) => address.pathname === "/api/match/stream",
+      (route) => route.abort(),
+    );
   const page = await context.newPage();
   await page.goto(`${url}/display`);
   await page.waitForSelector("header >> text=LIVE");
@@ -58,7 +62,9 @@ async function openTv(browser, url, { stream }) {
 }
 
 async function waitForCount(page, count) {
-  await page.waitForFunction((wanted) => window.countClock.changes.some((c) => c.count === wanted), count, { timeout: 10_000 });
+  await page.waitForFunction((wanted) => window.countClock.changes.some((c) => c.count === wanted), count, {
+    timeout: 10_000,
+  });
   return page.evaluate((wanted) => window.countClock.changes.find((c) => c.count === wanted).at, count);
 }
 
@@ -72,7 +78,10 @@ async function measureKeyToTv(url, dbPath, startCount) {
     const director = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await director.goto(`${url}/director`);
     await director.waitForSelector("text=Heat");
-    const tvs = { stream: await openTv(browser, url, { stream: true }), polling: await openTv(browser, url, { stream: false }) };
+    const tvs = {
+      stream: await openTv(browser, url, { stream: true }),
+      polling: await openTv(browser, url, { stream: false }),
+    };
     const samples = { stream: [], polling: [], keyToStream: [] };
     for (let result = 1; result <= WARMUP_RESULTS + MEASURED_RESULTS; result += 1) {
       // A varying pause, so presses fall at every point of the pollers' second.
@@ -104,7 +113,9 @@ async function measureStreams(server, saver, { count, displays }) {
   try {
     await sleep(SETTLE_MS);
     const idle = await measureCpuShare(server.pid, idleFor(LOAD_SECONDS));
-    const busy = await measureCpuShare(server.pid, async () => ({ saved: await saveEvery(saver, RESULT_EVERY_MS, LOAD_SECONDS) }));
+    const busy = await measureCpuShare(server.pid, async () => ({
+      saved: await saveEvery(saver, RESULT_EVERY_MS, LOAD_SECONDS),
+    }));
     return { alone, idle, busy, ...checkDelivery(streams.clients, busy.saved) };
   } finally {
     streams.close();
@@ -112,7 +123,8 @@ async function measureStreams(server, saver, { count, displays }) {
 }
 
 async function measurePollers(server, saver) {
-  const poll = (seconds) => runPollingClients({ baseUrl: server.url, route: "/api/match", clients: SCREENS, displays: DISPLAYS, seconds });
+  const poll = (seconds) =>
+    runPollingClients({ baseUrl: server.url, route: "/api/match", clients: SCREENS, displays: DISPLAYS, seconds });
   await poll(5);
   const idle = await measureCpuShare(server.pid, () => poll(LOAD_SECONDS));
   const busy = await measureCpuShare(server.pid, async () => {
@@ -136,7 +148,13 @@ async function measureManyStreams(server, saver) {
     }
     await sleep(1000);
     const status = await (await fetch(`${server.url}/api/display-status`)).json();
-    return { ...checkDelivery(streams.clients, saved), rssBefore, rssOpen, displays: status.count, versions: saved.length };
+    return {
+      ...checkDelivery(streams.clients, saved),
+      rssBefore,
+      rssOpen,
+      displays: status.count,
+      versions: saved.length,
+    };
   } finally {
     streams.close();
   }
@@ -152,8 +170,12 @@ try {
   server = await startMatchServer({ dbPath });
 
   const tv = await measureKeyToTv(server.url, dbPath, seeded.completed);
-  console.log(`32-entrant match from ${seeded.completed} of ${seeded.heats} heats complete; one TV streaming and one polling (stream refused), same saves:`);
-  console.log(`save to the TV's DOM change over ${MEASURED_RESULTS} results pressed on the console (after ${WARMUP_RESULTS} of warm-up):`);
+  console.log(
+    `32-entrant match from ${seeded.completed} of ${seeded.heats} heats complete; one TV streaming and one polling (stream refused), same saves:`,
+  );
+  console.log(
+    `save to the TV's DOM change over ${MEASURED_RESULTS} results pressed on the console (after ${WARMUP_RESULTS} of warm-up):`,
+  );
   console.log(`  streaming: ${formatSpread(tv.stream)}   (target p99 < 150 ms)`);
   console.log(`  polling:   ${formatSpread(tv.polling)}`);
   console.log(`  key press to the streaming TV, with the console's own request: ${formatSpread(tv.keyToStream)}`);
@@ -161,20 +183,34 @@ try {
   saver = openSaver(dbPath, [readActiveData(dbPath), before]);
   const streamed = await measureStreams(server, saver, { count: SCREENS, displays: DISPLAYS });
   const polled = await measurePollers(server, saver);
-  console.log(`\n${SCREENS} screens (${DISPLAYS} of them displays), ${LOAD_SECONDS} s each, saves from another process:`);
+  console.log(
+    `\n${SCREENS} screens (${DISPLAYS} of them displays), ${LOAD_SECONDS} s each, saves from another process:`,
+  );
   console.log(`  no screens at all:            server CPU ${percent(streamed.alone.cpuShare)} of one core (the floor)`);
-  console.log(`  streams open, no results:     server CPU ${percent(streamed.idle.cpuShare)} of one core (target < 2%)`);
+  console.log(
+    `  streams open, no results:     server CPU ${percent(streamed.idle.cpuShare)} of one core (target < 2%)`,
+  );
   console.log(
     `  streams, a result every ${RESULT_EVERY_MS / 1000} s: server CPU ${percent(streamed.busy.cpuShare)} (target < 5%); ` +
       `${streamed.busy.saved.length} versions, ${streamed.missing} missed deliveries; save to event ${formatSpread(streamed.delays)}`,
   );
-  console.log(`  pollers at 1/s, no results:   server CPU ${percent(polled.idle.cpuShare)}   p99 ${polled.idle.p99.toFixed(1)} ms, ${polled.idle.failures} failed`);
-  console.log(`  pollers, a result every ${RESULT_EVERY_MS / 1000} s: server CPU ${percent(polled.busy.cpuShare)}   p99 ${polled.busy.p99.toFixed(1)} ms, ${polled.busy.failures} failed`);
+  console.log(
+    `  pollers at 1/s, no results:   server CPU ${percent(polled.idle.cpuShare)}   p99 ${polled.idle.p99.toFixed(1)} ms, ${polled.idle.failures} failed`,
+  );
+  console.log(
+    `  pollers, a result every ${RESULT_EVERY_MS / 1000} s: server CPU ${percent(polled.busy.cpuShare)}   p99 ${polled.busy.p99.toFixed(1)} ms, ${polled.busy.failures} failed`,
+  );
 
   const many = await measureManyStreams(server, saver);
-  console.log(`\n${MANY_STREAMS} open streams (100 of them displays, counted ${many.displays}), ${many.versions} versions ${MANY_VERSION_GAP_MS} ms apart:`);
-  console.log(`  ${many.missing} of ${MANY_STREAMS * many.versions} deliveries missed; save to event ${formatSpread(many.delays)}`);
-  console.log(`  server resident memory ${many.rssBefore.toFixed(0)} MiB before, ${many.rssOpen.toFixed(0)} MiB with them open`);
+  console.log(
+    `\n${MANY_STREAMS} open streams (100 of them displays, counted ${many.displays}), ${many.versions} versions ${MANY_VERSION_GAP_MS} ms apart:`,
+  );
+  console.log(
+    `  ${many.missing} of ${MANY_STREAMS * many.versions} deliveries missed; save to event ${formatSpread(many.delays)}`,
+  );
+  console.log(
+    `  server resident memory ${many.rssBefore.toFixed(0)} MiB before, ${many.rssOpen.toFixed(0)} MiB with them open`,
+  );
 } finally {
   saver?.close();
   await server?.stop();

@@ -24,7 +24,10 @@ const [{ closeDb, getConnection, inTransaction }, { getActiveMatchRaw, saveMatch
 function saveOnce(match, step) {
   inTransaction(() => {
     getActiveMatchRaw();
-    saveMatch({ ...match, history: [...match.history, { kind: "reshoot", heatId: match.heats[0].id, at: new Date(step).toISOString() }] });
+    saveMatch({
+      ...match,
+      history: [...match.history, { kind: "reshoot", heatId: match.heats[0].id, at: new Date(step).toISOString() }],
+    });
   });
 }
 
@@ -50,7 +53,18 @@ if (process.argv[2] === "--saves") {
 function countFlushes(dbPath, synchronous, count) {
   const traced = spawnSync(
     "strace",
-    ["-f", "-c", "-e", "trace=fsync,fdatasync", process.execPath, import.meta.filename, "--saves", dbPath, synchronous, String(count)],
+    [
+      "-f",
+      "-c",
+      "-e",
+      "trace=fsync,fdatasync",
+      process.execPath,
+      import.meta.filename,
+      "--saves",
+      dbPath,
+      synchronous,
+      String(count),
+    ],
     { encoding: "utf8" },
   );
   if (traced.error || traced.status !== 0) return null;
@@ -67,10 +81,14 @@ try {
   await seedMatch({ dbPath, shooterCount: 16, playedShare: 0.5 });
   process.env.KEGVANE_DB_PATH = dbPath;
   const match = JSON.parse(getActiveMatchRaw().data);
-  console.log(`Cost per save, ${SAVES} saves of a 16-entrant match half played (${(JSON.stringify(match).length / 1024).toFixed(0)} KB):`);
+  console.log(
+    `Cost per save, ${SAVES} saves of a 16-entrant match half played (${(JSON.stringify(match).length / 1024).toFixed(0)} KB):`,
+  );
   for (const [label, synchronous] of Object.entries(SETTINGS)) {
     const times = saveTimes(match, synchronous, SAVES);
-    console.log(`  ${label.padEnd(40)} p50 ${percentile(times, 0.5).toFixed(2)} ms   p90 ${percentile(times, 0.9).toFixed(2)} ms`);
+    console.log(
+      `  ${label.padEnd(40)} p50 ${percentile(times, 0.5).toFixed(2)} ms   p90 ${percentile(times, 0.9).toFixed(2)} ms`,
+    );
   }
   closeDb();
 
@@ -85,7 +103,10 @@ try {
   console.log("A save while another program holds the write lock:");
   // Opened first, so the figures are the save's alone.
   getActiveMatchRaw();
-  for (const [label, holdMs] of [["lock let go after 1 s", 1000], ["lock held past the wait", undefined]]) {
+  for (const [label, holdMs] of [
+    ["lock let go after 1 s", 1000],
+    ["lock held past the wait", undefined],
+  ]) {
     const lock = await holdWriteLock(dbPath, "bench", holdMs);
     const started = performance.now();
     let outcome = "saved";

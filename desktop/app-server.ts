@@ -100,7 +100,12 @@ export async function startAppServer(launcher: Launcher, options: StartOptions =
   } finally {
     child.off("exit", onEarlyExit);
   }
-  superviseServer(state, child, { ...output, spawnServer, waitUntilUp, onGaveUp: options.onGaveUp ?? (() => undefined) });
+  superviseServer(state, child, {
+    ...output,
+    spawnServer,
+    waitUntilUp,
+    onGaveUp: options.onGaveUp ?? (() => undefined),
+  });
 }
 
 /** Sends the server the termination signal without waiting for it to end. */

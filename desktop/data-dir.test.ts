@@ -5,7 +5,11 @@ import { type FactsOverrides, makeFacts } from "./testing/fake-shell.js";
 
 describe("resolveDataDir", () => {
   it.each<{ name: string; facts: FactsOverrides; expected: string }>([
-    { name: "development run: data in the application folder", facts: { isPackaged: false, appPath: "/src/kegvane" }, expected: "/src/kegvane/data" },
+    {
+      name: "development run: data in the application folder",
+      facts: { isPackaged: false, appPath: "/src/kegvane" },
+      expected: "/src/kegvane/data",
+    },
     {
       name: "development run: KEGVANE_DATA_DIR overrides",
       facts: { isPackaged: false, appPath: "/src/kegvane", env: { KEGVANE_DATA_DIR: "/tmp/run-1" } },
@@ -16,9 +20,17 @@ describe("resolveDataDir", () => {
       facts: { platform: "win32", exePath: "/tmp/3f2a/Kegvane.exe", env: { PORTABLE_EXECUTABLE_DIR: "/media/usb" } },
       expected: "/media/usb/kegvane-data",
     },
-    { name: "PORTABLE_EXECUTABLE_DIR empty counts as unset", facts: { env: { PORTABLE_EXECUTABLE_DIR: "" } }, expected: "/opt/kegvane/kegvane-data" },
+    {
+      name: "PORTABLE_EXECUTABLE_DIR empty counts as unset",
+      facts: { env: { PORTABLE_EXECUTABLE_DIR: "" } },
+      expected: "/opt/kegvane/kegvane-data",
+    },
     { name: "packaged elsewhere: beside the executable", facts: {}, expected: "/opt/kegvane/kegvane-data" },
-    { name: "packaged: KEGVANE_DATA_DIR is ignored", facts: { env: { KEGVANE_DATA_DIR: "/tmp/run-1" } }, expected: "/opt/kegvane/kegvane-data" },
+    {
+      name: "packaged: KEGVANE_DATA_DIR is ignored",
+      facts: { env: { KEGVANE_DATA_DIR: "/tmp/run-1" } },
+      expected: "/opt/kegvane/kegvane-data",
+    },
     {
       name: "macOS: beside the application bundle, not inside it",
       facts: { platform: "darwin", exePath: "/Volumes/USB/Kegvane.app/Contents/MacOS/Kegvane" },

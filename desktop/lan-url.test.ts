@@ -22,9 +22,21 @@ const v6 = (address: string, internal = false): NetworkInterfaceInfo => ({
 
 describe("getLanUrl", () => {
   it.each([
-    { name: "an en* interface comes before others", interfaces: { docker0: [v4("172.17.0.1")], en0: [v4("192.168.1.5")] }, expected: "http://192.168.1.5:3000" },
-    { name: "wlan0 comes before eth0", interfaces: { eth0: [v4("10.0.0.2")], wlan0: [v4("192.168.0.9")] }, expected: "http://192.168.0.9:3000" },
-    { name: "preferred interfaces keep the reported order", interfaces: { en1: [v4("10.9.0.1")], en0: [v4("10.9.0.2")] }, expected: "http://10.9.0.1:3000" },
+    {
+      name: "an en* interface comes before others",
+      interfaces: { docker0: [v4("172.17.0.1")], en0: [v4("192.168.1.5")] },
+      expected: "http://192.168.1.5:3000",
+    },
+    {
+      name: "wlan0 comes before eth0",
+      interfaces: { eth0: [v4("10.0.0.2")], wlan0: [v4("192.168.0.9")] },
+      expected: "http://192.168.0.9:3000",
+    },
+    {
+      name: "preferred interfaces keep the reported order",
+      interfaces: { en1: [v4("10.9.0.1")], en0: [v4("10.9.0.2")] },
+      expected: "http://10.9.0.1:3000",
+    },
     {
       name: "Windows names are not preferred: reported order decides",
       interfaces: { "Wi-Fi": [v4("192.168.1.7")], Ethernet: [v4("10.0.0.3")] },

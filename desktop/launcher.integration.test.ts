@@ -25,7 +25,13 @@ function makeTempDir(): string {
 }
 
 /** Resolves once `check` holds, asking again at each of the `events` named; fails with the log after `limitMs`. */
-function waitForEvents(what: string, events: [EventEmitter, string][], check: () => boolean, limitMs: number, log = () => ""): Promise<void> {
+function waitForEvents(
+  what: string,
+  events: [EventEmitter, string][],
+  check: () => boolean,
+  limitMs: number,
+  log = () => "",
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const stop = () => {
       clearTimeout(timer);
@@ -46,7 +52,12 @@ function waitForEvents(what: string, events: [EventEmitter, string][], check: ()
 }
 
 // Nothing tells when a server started by npm has let go of its port but the port itself.
-async function waitUntil(what: string, check: () => boolean | Promise<boolean>, limitMs: number, log = () => ""): Promise<void> {
+async function waitUntil(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  limitMs: number,
+  log = () => "",
+): Promise<void> {
   for (let waited = 0; waited < limitMs; waited += 100) {
     if (await check()) return;
     await sleep(100);
@@ -56,8 +67,18 @@ async function waitUntil(what: string, check: () => boolean | Promise<boolean>, 
 
 /** A development run of this project on its own data folder and a free preferred port. */
 async function developmentFacts(overrides: FactsOverrides = {}): Promise<FactsOverrides> {
-  const env = { ...(process.env as Record<string, string>), KEGVANE_DATA_DIR: makeTempDir(), PORT: String(await getFreePort()) };
-  return { isPackaged: false, appPath: root, serverCommand: process.execPath, ...overrides, env: { ...env, ...overrides.env } };
+  const env = {
+    ...(process.env as Record<string, string>),
+    KEGVANE_DATA_DIR: makeTempDir(),
+    PORT: String(await getFreePort()),
+  };
+  return {
+    isPackaged: false,
+    appPath: root,
+    serverCommand: process.execPath,
+    ...overrides,
+    env: { ...env, ...overrides.env },
+  };
 }
 
 beforeAll(() => void ensureBuild({ quiet: true }), 900_000);
@@ -109,7 +130,13 @@ describe("startAppServer", () => {
 
       const first = launcher.state.serverProcess;
       first?.kill("SIGKILL");
-      await waitForEvents("the restarted server", [[output.stdout, "data"]], () => text.stdout.includes("Kegvane server is running again."), 30_000, () => text.stderr);
+      await waitForEvents(
+        "the restarted server",
+        [[output.stdout, "data"]],
+        () => text.stdout.includes("Kegvane server is running again."),
+        30_000,
+        () => text.stderr,
+      );
       expect(text.stderr).toContain("Kegvane server was stopped by SIGKILL; restarting it (1 of 3).\n");
       expect(launcher.state.serverProcess).not.toBe(first);
       expect((await fetch(`http://127.0.0.1:${port}/api/match`)).status).toBe(200);
@@ -127,13 +154,17 @@ describe("startAppServer", () => {
     const facts = await developmentFacts({ appPath });
     const launcher = createLauncher(createFakeShell(facts).shell);
     const missing = path.join(appPath, "entry", "entry.mjs");
-    await expect(startAppServer(launcher)).rejects.toThrow(`Standalone server not found at ${missing}. Did you run the build step`);
+    await expect(startAppServer(launcher)).rejects.toThrow(
+      `Standalone server not found at ${missing}. Did you run the build step`,
+    );
     expect(existsSync(facts.env?.KEGVANE_DATA_DIR ?? "")).toBe(true);
     expect(launcher.state.serverProcess).toBeNull();
   });
 
   it("fails at once when the server's program cannot be started", async () => {
-    const launcher = createLauncher(createFakeShell(await developmentFacts({ serverCommand: "/nonexistent/kegvane-node" })).shell);
+    const launcher = createLauncher(
+      createFakeShell(await developmentFacts({ serverCommand: "/nonexistent/kegvane-node" })).shell,
+    );
     await expect(startAppServer(launcher, { waitLimitMs: 1_000 })).rejects.toThrow("ENOENT");
     expect(launcher.state.serverProcess).toBeNull();
   });
@@ -143,7 +174,9 @@ describe("startAppServer", () => {
     mkdirSync(path.join(appPath, "entry"));
     writeFileSync(path.join(appPath, "entry", "entry.mjs"), "process.exit(4);\n");
     const launcher = createLauncher(createFakeShell(await developmentFacts({ appPath })).shell);
-    await expect(startAppServer(launcher)).rejects.toThrow("Kegvane server exited with code 4 before it accepted connections");
+    await expect(startAppServer(launcher)).rejects.toThrow(
+      "Kegvane server exited with code 4 before it accepted connections",
+    );
     expect(launcher.state.serverProcess).toBeNull();
   });
 });
@@ -162,8 +195,18 @@ describe("npm start without Electron", () => {
     npm.stderr.on("data", (chunk: Buffer) => (log += chunk.toString()));
     const npmExit = once(npm, "exit");
     try {
-      const npmEvents: [EventEmitter, string][] = [[npm.stdout, "data"], [npm.stderr, "data"], [npm, "exit"]];
-      await waitForEvents("the launcher's banner", npmEvents, () => log.includes("Kegvane is running.") || npm.exitCode !== null, 240_000, () => log);
+      const npmEvents: [EventEmitter, string][] = [
+        [npm.stdout, "data"],
+        [npm.stderr, "data"],
+        [npm, "exit"],
+      ];
+      await waitForEvents(
+        "the launcher's banner",
+        npmEvents,
+        () => log.includes("Kegvane is running.") || npm.exitCode !== null,
+        240_000,
+        () => log,
+      );
       expect(log).toMatch(new RegExp(`Director console +http://127\\.0\\.0\\.1:${port}/director`));
       expect(log).toMatch(new RegExp(`Public display +http://127\\.0\\.0\\.1:${port}/display`));
       expect(log).toMatch(/LAN address +(http:\/\/[\d.]+:\d+|none)/);
@@ -176,7 +219,12 @@ describe("npm start without Electron", () => {
       npm.kill("SIGTERM");
       await npmExit;
     }
-    await waitUntil("the server to stop", async () => !(await tryConnect(port)), 30_000, () => log);
+    await waitUntil(
+      "the server to stop",
+      async () => !(await tryConnect(port)),
+      30_000,
+      () => log,
+    );
     expect(log).not.toContain("exited with code");
   }, 300_000);
 });

@@ -28,8 +28,16 @@ describe("startLauncher", () => {
   });
 
   it.each([
-    { name: "an Error", error: new Error("Could not determine free port"), text: "Error: Could not determine free port" },
-    { name: "a system error", error: Object.assign(new TypeError("bad path"), { code: "EACCES" }), text: "TypeError: bad path" },
+    {
+      name: "an Error",
+      error: new Error("Could not determine free port"),
+      text: "Error: Could not determine free port",
+    },
+    {
+      name: "a system error",
+      error: Object.assign(new TypeError("bad path"), { code: "EACCES" }),
+      text: "TypeError: bad path",
+    },
     { name: "a thrown value", error: "nope", text: "nope" },
   ])("reports a failed start with $name, then quits with nothing opened", async ({ error, text }) => {
     const fake = createFakeShell();

@@ -67,7 +67,16 @@ describe("buildMenuTemplate", () => {
 });
 
 const lan: NodeJS.Dict<NetworkInterfaceInfo[]> = {
-  en0: [{ address: "192.168.1.5", netmask: "255.255.255.0", family: "IPv4", mac: "00:00:00:00:00:00", internal: false, cidr: null }],
+  en0: [
+    {
+      address: "192.168.1.5",
+      netmask: "255.255.255.0",
+      family: "IPv4",
+      mac: "00:00:00:00:00:00",
+      internal: false,
+      cidr: null,
+    },
+  ],
 };
 
 describe("copyLanUrl", () => {

@@ -24,8 +24,16 @@ afterEach(async () => {
 
 describe("isMatchOpen", () => {
   it.each([
-    { name: "an active match in play", body: '{"version":3,"match":{"id":"m1","status":"in_progress"},"theme":"broadcast"}', open: true },
-    { name: "an active match already decided", body: '{"version":9,"match":{"id":"m1","status":"complete"},"theme":"broadcast"}', open: true },
+    {
+      name: "an active match in play",
+      body: '{"version":3,"match":{"id":"m1","status":"in_progress"},"theme":"broadcast"}',
+      open: true,
+    },
+    {
+      name: "an active match already decided",
+      body: '{"version":9,"match":{"id":"m1","status":"complete"},"theme":"broadcast"}',
+      open: true,
+    },
     { name: "no active match", body: '{"version":0,"match":null,"theme":"broadcast"}', open: false },
     { name: "an answer that is not JSON", body: "<html>", open: false },
   ])("is $open for $name", async ({ body, open }) => {

@@ -13,7 +13,13 @@ export async function isMatchOpen(port: number, limitMs = ANSWER_LIMIT_MS): Prom
   try {
     const response = await fetch(`http://127.0.0.1:${port}/api/match`, { signal });
     const body: unknown = await response.json();
-    return typeof body === "object" && body !== null && "match" in body && typeof body.match === "object" && body.match !== null;
+    return (
+      typeof body === "object" &&
+      body !== null &&
+      "match" in body &&
+      typeof body.match === "object" &&
+      body.match !== null
+    );
   } catch {
     return signal.aborted;
   }

@@ -28,7 +28,9 @@ describe("port choice", () => {
 
   it("falls back to an ephemeral port when the preferred one is taken", async () => {
     // Occupies 3000 only when nothing else uses it, so the test never disturbs a running server.
-    const preferred = (await isPortFree(PREFERRED_PORT)) ? await listen(PREFERRED_PORT, "0.0.0.0") : await listen(0, "0.0.0.0");
+    const preferred = (await isPortFree(PREFERRED_PORT))
+      ? await listen(PREFERRED_PORT, "0.0.0.0")
+      : await listen(0, "0.0.0.0");
     expect(await isPortFree(preferred)).toBe(false);
     const chosen = await getFreePort(preferred);
     expect(chosen).not.toBe(preferred);

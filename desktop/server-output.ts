@@ -14,7 +14,13 @@ export function dropFrameworkAddressLines(): Transform {
     transform(chunk: Buffer, _encoding, done) {
       const lines = (pending + chunk.toString("utf8")).split("\n");
       pending = lines.pop() ?? "";
-      done(null, lines.filter(keep).map((line) => `${line}\n`).join(""));
+      done(
+        null,
+        lines
+          .filter(keep)
+          .map((line) => `${line}\n`)
+          .join(""),
+      );
     },
     flush(done) {
       done(null, keep(pending) ? pending : "");

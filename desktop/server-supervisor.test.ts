@@ -29,8 +29,18 @@ function superviseScripts(scripts: string[], now?: () => number) {
 
 describe("superviseServer", () => {
   it.each([
-    { name: "a non-zero exit", script: "process.exit(3)", end: "none", line: "Kegvane server exited with code 3; restarting it (1 of 3).\n" },
-    { name: "a kill -9", script: LIVE, end: "kill", line: "Kegvane server was stopped by SIGKILL; restarting it (1 of 3).\n" },
+    {
+      name: "a non-zero exit",
+      script: "process.exit(3)",
+      end: "none",
+      line: "Kegvane server exited with code 3; restarting it (1 of 3).\n",
+    },
+    {
+      name: "a kill -9",
+      script: LIVE,
+      end: "kill",
+      line: "Kegvane server was stopped by SIGKILL; restarting it (1 of 3).\n",
+    },
   ])("reports $name in one line and starts the server again", async ({ script, end, line }) => {
     const { state, text, started } = superviseScripts([script, LIVE]);
     const exited = once(started[0]!, "exit");
@@ -49,7 +59,10 @@ describe("superviseServer", () => {
     { name: "a clean exit", end: "exit0" },
     { name: "a server the launcher stopped, whatever its code", end: "stop" },
   ])("leaves $name alone", async ({ end }) => {
-    const script = end === "exit0" ? "process.exit(0)" : "process.on('SIGTERM', () => process.exit(143)); setInterval(() => {}, 1000)";
+    const script =
+      end === "exit0"
+        ? "process.exit(0)"
+        : "process.on('SIGTERM', () => process.exit(143)); setInterval(() => {}, 1000)";
     const { state, text, started } = superviseScripts([script]);
     const exited = once(started[0]!, "exit");
     if (end === "stop") stopAppServer(state);

@@ -60,7 +60,8 @@ export function superviseServer(state: LauncherState, child: ChildProcess, hooks
         },
         // A restart that exits is handled above; one that hangs is only reported.
         (error: unknown) => {
-          if (state.serverProcess === next) hooks.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+          if (state.serverProcess === next)
+            hooks.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
         },
       );
     });

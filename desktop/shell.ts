@@ -44,9 +44,7 @@ export interface MenuCommand {
 
 /** A menu entry: a command, a separator or one of the system's standard items. */
 export type MenuEntry =
-  | MenuCommand
-  | { type: "separator" }
-  | { role: "about" | "hide" | "hideOthers" | "unhide" | "quit" };
+  MenuCommand | { type: "separator" } | { role: "about" | "hide" | "hideOthers" | "unhide" | "quit" };
 
 /** A top-level menu: labelled with its own items, or one of the system's standard menus. */
 export type TopMenu = { label: string; submenu: MenuEntry[] } | { role: "editMenu" | "viewMenu" | "windowMenu" };

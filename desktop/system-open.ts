@@ -39,7 +39,12 @@ function clipboardCommands(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): s
   if (platform === "win32") return [["clip"]];
   return [
     ...(env.WAYLAND_DISPLAY ? [["wl-copy"]] : []),
-    ...(env.DISPLAY ? [["xclip", "-selection", "clipboard"], ["xsel", "--clipboard", "--input"]] : []),
+    ...(env.DISPLAY
+      ? [
+          ["xclip", "-selection", "clipboard"],
+          ["xsel", "--clipboard", "--input"],
+        ]
+      : []),
   ];
 }
 

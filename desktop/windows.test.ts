@@ -8,7 +8,11 @@ const displaySettings = { width: 1600, height: 900, title: "Kegvane — Display"
 describe("window-open rule", () => {
   it.each([
     { name: "the display of this server", url: `http://127.0.0.1:${PORT}/display`, opens: "window" },
-    { name: "another page of this server", url: `http://127.0.0.1:${PORT}/director/history/m1?print=1`, opens: "window" },
+    {
+      name: "another page of this server",
+      url: `http://127.0.0.1:${PORT}/director/history/m1?print=1`,
+      opens: "window",
+    },
     { name: "this server by host name", url: `http://localhost:${PORT}/display`, opens: "browser" },
     { name: "this server by its LAN address", url: `http://192.168.1.5:${PORT}/display`, opens: "browser" },
     { name: "an outside site", url: "https://example.com/rules", opens: "browser" },

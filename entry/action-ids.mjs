@@ -19,7 +19,9 @@ export function findActionManifest(serverScript, distDir) {
  * @returns {Set<string>}
  */
 export function readActionIds(manifestPath, names) {
-  const manifest = /** @type {{ node?: Record<string, { exportedName?: string }> }} */ (JSON.parse(readFileSync(manifestPath, "utf8")));
+  const manifest = /** @type {{ node?: Record<string, { exportedName?: string }> }} */ (
+    JSON.parse(readFileSync(manifestPath, "utf8"))
+  );
   const entries = Object.entries(manifest.node ?? {});
   return new Set(
     names.flatMap((name) => {

@@ -23,7 +23,11 @@ export const TIMEOUT_OPTIONS = { headersTimeout: HEADERS_TIMEOUT_MS, connections
  * @param {number} [limit]
  * @param {(address: string) => boolean} [isExempt]
  */
-export function capConnectionsPerAddress(server, limit = MAX_CONNECTIONS_PER_ADDRESS, isExempt = (address) => isOwnAddress(address)) {
+export function capConnectionsPerAddress(
+  server,
+  limit = MAX_CONNECTIONS_PER_ADDRESS,
+  isExempt = (address) => isOwnAddress(address),
+) {
   /** @type {Map<string, number>} */
   const open = new Map();
   server.on("connection", (socket) => {

@@ -41,7 +41,9 @@ export function isOwnAddress(address, interfaces) {
   if (isLoopbackAddress(address)) return true;
   const plain = normalizePeerAddress(address).toLowerCase();
   // Read only past the loopback answer, which most requests get: it asks the system each time.
-  return Object.values(interfaces ?? os.networkInterfaces()).some((infos) => infos?.some((info) => info.address.toLowerCase() === plain));
+  return Object.values(interfaces ?? os.networkInterfaces()).some((infos) =>
+    infos?.some((info) => info.address.toLowerCase() === plain),
+  );
 }
 
 /**

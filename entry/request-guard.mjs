@@ -189,7 +189,8 @@ function limitBodyTime(request, response) {
  * @param {RequestListener} handle
  */
 function guardActionBody(request, response, handle) {
-  const refuseSize = () => refuseAction(response, 413, `Request body is larger than ${ACTION_BODY_LIMIT / 1024 / 1024} MB`);
+  const refuseSize = () =>
+    refuseAction(response, 413, `Request body is larger than ${ACTION_BODY_LIMIT / 1024 / 1024} MB`);
   limitBodyTime(request, response);
   // The rest of a refused body is still read and dropped, so the connection stays usable.
   if (Number(request.headers["content-length"]) > ACTION_BODY_LIMIT) {
@@ -278,9 +279,14 @@ export function installRequestGuard({ openActionIds = new Set() } = {}) {
     const index = args.findIndex((arg) => typeof arg === "function");
     if (index === -1) throw new Error("The request guard found no request listener to stand in front of");
     const listener = /** @type {RequestListener} */ (args[index]);
-    args[index] = /** @type {RequestListener} */ ((request, response) => guardRequest(request, response, listener, openActionIds));
+    args[index] = /** @type {RequestListener} */ (
+      (request, response) => guardRequest(request, response, listener, openActionIds)
+    );
     const options = /** @type {object} */ (typeof args[0] === "object" && args[0] !== null ? args.shift() : {});
-    const server = /** @type {(...args: unknown[]) => http.Server} */ (createServer)({ ...options, ...TIMEOUT_OPTIONS }, ...args);
+    const server = /** @type {(...args: unknown[]) => http.Server} */ (createServer)(
+      { ...options, ...TIMEOUT_OPTIONS },
+      ...args,
+    );
     capConnectionsPerAddress(server);
     return server;
   };

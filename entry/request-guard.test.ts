@@ -2,7 +2,13 @@ import { once } from "node:events";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { findBodyProblem, formatRefusal, installRequestGuard, isDecodablePath, MAX_BODY_DEPTH } from "./request-guard.mjs";
+import {
+  findBodyProblem,
+  formatRefusal,
+  installRequestGuard,
+  isDecodablePath,
+  MAX_BODY_DEPTH,
+} from "./request-guard.mjs";
 
 describe("isDecodablePath", () => {
   it.each([
@@ -25,7 +31,11 @@ describe("findBodyProblem", () => {
     ["no arguments", "[]", null],
     ["brackets inside a string", `["${"[".repeat(100)}\\"{"]`, null],
     ["nesting at the limit", nested(MAX_BODY_DEPTH), null],
-    ["nesting past the limit", nested(MAX_BODY_DEPTH + 1), `Request body is nested more than ${MAX_BODY_DEPTH} levels deep`],
+    [
+      "nesting past the limit",
+      nested(MAX_BODY_DEPTH + 1),
+      `Request body is nested more than ${MAX_BODY_DEPTH} levels deep`,
+    ],
     ["very deep nesting", nested(100_000), `Request body is nested more than ${MAX_BODY_DEPTH} levels deep`],
     ["a cut-off body", '["h2",', "Request body is not valid JSON"],
     ["an empty body", "", "Request body is not valid JSON"],
@@ -38,7 +48,11 @@ describe("findBodyProblem", () => {
     ["a reference deep in a record", '[{"shooters":[{"name":"$K1"}]}]', "Request body is not a list of arguments"],
     ["a big integer of 200,000 digits", `["$n${"9".repeat(200_000)}"]`, "Request body is not a list of arguments"],
     ["a promise reference", '["$@1"]', "Request body is not a list of arguments"],
-    ["a form body", "------x\r\nContent-Disposition: form-data; name=\"0\"\r\n\r\nh2\r\n------x--", "Request body is not valid JSON"],
+    [
+      "a form body",
+      '------x\r\nContent-Disposition: form-data; name="0"\r\n\r\nh2\r\n------x--',
+      "Request body is not valid JSON",
+    ],
   ])("%s", (_name, text, problem) => {
     expect(findBodyProblem(text)).toBe(problem);
   });
@@ -75,9 +89,27 @@ describe("installRequestGuard", () => {
   const form = '--x\r\nContent-Disposition: form-data; name="1_heatId"\r\n\r\nh2\r\n--x--\r\n';
   it.each([
     { name: "a form's multipart body", type: "multipart/form-data; boundary=x", body: form, status: 200, answer: form },
-    { name: "a list of arguments", type: "text/plain;charset=UTF-8", body: '["h2","A_wins"]', status: 200, answer: '["h2","A_wins"]' },
-    { name: "a record of arguments", type: "text/plain;charset=UTF-8", body: '{"heatId":"h2"}', status: 400, answer: formatRefusal("Request body is not a list of arguments") },
-    { name: "a form body not marked multipart", type: "text/plain;charset=UTF-8", body: form, status: 400, answer: formatRefusal("Request body is not valid JSON") },
+    {
+      name: "a list of arguments",
+      type: "text/plain;charset=UTF-8",
+      body: '["h2","A_wins"]',
+      status: 200,
+      answer: '["h2","A_wins"]',
+    },
+    {
+      name: "a record of arguments",
+      type: "text/plain;charset=UTF-8",
+      body: '{"heatId":"h2"}',
+      status: 400,
+      answer: formatRefusal("Request body is not a list of arguments"),
+    },
+    {
+      name: "a form body not marked multipart",
+      type: "text/plain;charset=UTF-8",
+      body: form,
+      status: 400,
+      answer: formatRefusal("Request body is not valid JSON"),
+    },
   ])("hands the framework $name as sent, or answers it with its refusal", async ({ type, body, status, answer }) => {
     const url = await startEchoServer();
     const response = await fetch(url, { method: "POST", headers: { "next-action": "x", "content-type": type }, body });

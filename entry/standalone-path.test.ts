@@ -8,7 +8,10 @@ const entryDir = path.join(repo, "server");
 describe("findStandaloneServer", () => {
   it("prefers a server.js beside the entry, as in a packaged copy", () => {
     const beside = path.join(entryDir, "server.js");
-    const found = findStandaloneServer({ entryDir, exists: (p: string) => p === beside || p.endsWith("standalone/server.js") });
+    const found = findStandaloneServer({
+      entryDir,
+      exists: (p: string) => p === beside || p.endsWith("standalone/server.js"),
+    });
     expect(found).toBe(beside);
   });
 
@@ -21,6 +24,8 @@ describe("findStandaloneServer", () => {
   });
 
   it("names both places when there is no build", () => {
-    expect(() => findStandaloneServer({ entryDir, exists: () => false })).toThrow(/server\.js and .*\.next.*server\.js/);
+    expect(() => findStandaloneServer({ entryDir, exists: () => false })).toThrow(
+      /server\.js and .*\.next.*server\.js/,
+    );
   });
 });

@@ -48,14 +48,34 @@ const POLICIES = [
   { from: "engine", allow: [layer("domain"), packages("zod")] },
   { from: "config", allow: [layer("entry")] },
   { from: "entry", allow: [builtins("*")] },
-  { from: "store", allow: [layer("domain", "config"), packages("libsql", "server-only"), builtins("node:fs", "node:path", "node:crypto", "node:url")] },
+  {
+    from: "store",
+    allow: [
+      layer("domain", "config"),
+      packages("libsql", "server-only"),
+      builtins("node:fs", "node:path", "node:crypto", "node:url"),
+    ],
+  },
   {
     from: "server",
-    allow: [layer("domain", "engine", "store", "config"), packages("server-only", "next/headers", "next/server"), builtins("node:crypto", "node:os")],
+    allow: [
+      layer("domain", "engine", "store", "config"),
+      packages("server-only", "next/headers", "next/server"),
+      builtins("node:crypto", "node:os"),
+    ],
   },
-  { from: "actions", allow: [layer("domain", "engine", "store", "server", "config"), packages("server-only", "next/cache", "next/headers", "zod")] },
+  {
+    from: "actions",
+    allow: [
+      layer("domain", "engine", "store", "server", "config"),
+      packages("server-only", "next/cache", "next/headers", "zod"),
+    ],
+  },
   // Client pieces: the server actions are their only way to the server.
-  { from: "components", allow: [layer("domain", "engine", "actions"), packages("react", "swr", "next/link", "next/image")] },
+  {
+    from: "components",
+    allow: [layer("domain", "engine", "actions"), packages("react", "swr", "next/link", "next/image")],
+  },
   {
     from: "pages",
     allow: [
@@ -83,7 +103,10 @@ export const layerBoundaries = [
       "import/resolver": { [require.resolve("eslint-import-resolver-typescript")]: { alwaysTryTypes: true } },
     },
     rules: {
-      "boundaries/dependencies": ["error", { default: "disallow", checkAllOrigins: true, checkUnknownLocals: true, policies: POLICIES }],
+      "boundaries/dependencies": [
+        "error",
+        { default: "disallow", checkAllOrigins: true, checkUnknownLocals: true, policies: POLICIES },
+      ],
     },
   },
 ];

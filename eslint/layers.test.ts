@@ -42,16 +42,48 @@ describe("layer allow lists", () => {
   });
 
   it.each([
-    { from: "src/engine/check.ts", statement: 'import { z } from "zod";\nimport { APP_THEMES } from "@/domain/themes";\nimport { isByeId } from "./match-queries";' },
+    {
+      from: "src/engine/check.ts",
+      statement:
+        'import { z } from "zod";\nimport { APP_THEMES } from "@/domain/themes";\nimport { isByeId } from "./match-queries";',
+    },
     { from: "src/engine/testing/check.ts", statement: 'import { buildMatch } from "../bracket";' },
-    { from: "src/store/check.ts", statement: 'import "server-only";\nimport Database from "libsql";\nimport fs from "node:fs";\nimport { readServerEnv } from "@/env";' },
-    { from: "src/server/check.ts", statement: 'import os from "node:os";\nimport { headers } from "next/headers";\nimport { buildMatch } from "@/engine/bracket";\nimport { onShutdown } from "@/entry";' },
-    { from: "src/app/actions/check.ts", statement: 'import { revalidatePath } from "next/cache";\nimport { getRequestAccess } from "@/server/director-access";' },
-    { from: "src/components/check.ts", statement: 'import useSWR from "swr";\nimport { startDemo } from "@/app/actions/match";\nimport { readLiveMatch } from "@/engine/wire";' },
-    { from: "src/app/check.ts", statement: 'import { notFound } from "next/navigation";\nimport "@fontsource/inter/400.css";\nimport { listStoredMatches } from "@/store/matches";' },
-    { from: "src/proxy.ts", statement: 'import { NextResponse } from "next/server";\nimport { getClientAddress } from "@/server/client-address";' },
+    {
+      from: "src/store/check.ts",
+      statement:
+        'import "server-only";\nimport Database from "libsql";\nimport fs from "node:fs";\nimport { readServerEnv } from "@/env";',
+    },
+    {
+      from: "src/server/check.ts",
+      statement:
+        'import os from "node:os";\nimport { headers } from "next/headers";\nimport { buildMatch } from "@/engine/bracket";\nimport { onShutdown } from "@/entry";',
+    },
+    {
+      from: "src/app/actions/check.ts",
+      statement:
+        'import { revalidatePath } from "next/cache";\nimport { getRequestAccess } from "@/server/director-access";',
+    },
+    {
+      from: "src/components/check.ts",
+      statement:
+        'import useSWR from "swr";\nimport { startDemo } from "@/app/actions/match";\nimport { readLiveMatch } from "@/engine/wire";',
+    },
+    {
+      from: "src/app/check.ts",
+      statement:
+        'import { notFound } from "next/navigation";\nimport "@fontsource/inter/400.css";\nimport { listStoredMatches } from "@/store/matches";',
+    },
+    {
+      from: "src/proxy.ts",
+      statement:
+        'import { NextResponse } from "next/server";\nimport { getClientAddress } from "@/server/client-address";',
+    },
     { from: "src/entry.ts", statement: 'import { resolveDbPath } from "../entry/db-path.mjs";' },
-    { from: "desktop/check.ts", statement: 'import { app } from "electron";\nimport { spawn } from "node:child_process";\nimport { findFreePort } from "./ports";' },
+    {
+      from: "desktop/check.ts",
+      statement:
+        'import { app } from "electron";\nimport { spawn } from "node:child_process";\nimport { findFreePort } from "./ports";',
+    },
   ])("$from may run what its layer lists", async ({ from, statement }) => {
     expect(await boundaryErrors(from, statement)).toEqual([]);
   });

@@ -9,7 +9,9 @@ ensureBuild();
 const benchDir = path.join(root, "bench");
 const only = process.argv.slice(2);
 let failed = false;
-for (const file of readdirSync(benchDir).filter((f) => f.endsWith(".mjs")).sort()) {
+for (const file of readdirSync(benchDir)
+  .filter((f) => f.endsWith(".mjs"))
+  .sort()) {
   if (only.length > 0 && !only.some((name) => file.includes(name))) continue;
   console.log(`\n== ${file}`);
   const result = spawnSync(process.execPath, [path.join(benchDir, file)], { stdio: "inherit", cwd: root });

@@ -30,10 +30,13 @@ describe("hashSources", () => {
     ["a changed source", () => write("src/app/page.tsx", "export default 2;")],
     ["a changed lock file", () => write("package-lock.json", '{"x":1}')],
     ["a new source", () => write("src/app/other.ts", "")],
-    ["a renamed source", () => {
-      rmSync(path.join(base, "src/app/page.tsx"));
-      write("src/app/moved.tsx", "export default 1;");
-    }],
+    [
+      "a renamed source",
+      () => {
+        rmSync(path.join(base, "src/app/page.tsx"));
+        write("src/app/moved.tsx", "export default 1;");
+      },
+    ],
   ])("changes with %s", (_name, change) => {
     const before = hashSources(base);
     change();

@@ -38,8 +38,13 @@ function listenOnce(port) {
  */
 function ownPortRange() {
   try {
-    const [firstEphemeral] = readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/).map(Number);
-    return firstEphemeral !== undefined && firstEphemeral > LOWEST_OWN_PORT + 1000 ? [LOWEST_OWN_PORT, firstEphemeral] : null;
+    const [firstEphemeral] = readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8")
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    return firstEphemeral !== undefined && firstEphemeral > LOWEST_OWN_PORT + 1000
+      ? [LOWEST_OWN_PORT, firstEphemeral]
+      : null;
   } catch {
     return null;
   }
@@ -130,7 +135,11 @@ async function waitForAnswer(url, child) {
  * @returns {Promise<StartedServer>}
  */
 export async function startNodeServer(args, { env = {}, readyUrl }) {
-  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let output = "";
   /** @param {Buffer} chunk */
   const collect = (chunk) => (output += chunk.toString());
@@ -166,7 +175,10 @@ export async function startMatchServer({ dbPath, port, env = {} }) {
     const url = `http://127.0.0.1:${chosen}`;
     const serverEnv = { PORT: String(chosen), HOSTNAME: "127.0.0.1", KEGVANE_DB_PATH: dbPath, ...env };
     try {
-      const server = await startNodeServer([path.join(root, "entry", "entry.mjs")], { env: serverEnv, readyUrl: `${url}/api/match` });
+      const server = await startNodeServer([path.join(root, "entry", "entry.mjs")], {
+        env: serverEnv,
+        readyUrl: `${url}/api/match`,
+      });
       return { url, port: chosen, ...server };
     } catch (error) {
       if (port !== undefined || !(error instanceof ServerExitedError) || attempt === START_ATTEMPTS) throw error;

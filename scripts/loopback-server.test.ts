@@ -20,7 +20,9 @@ describe("startNodeServer", () => {
   it("does not take another process's answer on the port for its own child's", async () => {
     // The child could not bind: the port belongs to a server that answers in its place.
     const url = await listenOnLoopback(http.createServer((_, response) => response.end("someone else")));
-    await expect(startNodeServer(child("setTimeout(() => process.exit(1), 500);"), { readyUrl: url })).rejects.toThrow(/exited with code 1/);
+    await expect(startNodeServer(child("setTimeout(() => process.exit(1), 500);"), { readyUrl: url })).rejects.toThrow(
+      /exited with code 1/,
+    );
   });
 
   it("returns once its child listens and answers, and stops it", async () => {

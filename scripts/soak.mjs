@@ -19,7 +19,9 @@ const DISPLAYS = SCREENS / 2;
 const REPORT_SECONDS = 30;
 const RESULT_EVERY_MS = 2000;
 
-const { values } = parseArgs({ options: { minutes: { type: "string", default: "5" }, streams: { type: "boolean", default: false } } });
+const { values } = parseArgs({
+  options: { minutes: { type: "string", default: "5" }, streams: { type: "boolean", default: false } },
+});
 const minutes = Number(values.minutes);
 if (!Number.isFinite(minutes) || minutes <= 0) {
   console.error(`--minutes must be a positive number, got "${values.minutes}"`);
@@ -31,7 +33,13 @@ async function runPeriod(server, saver, streams) {
     const saving = saveEvery(saver, RESULT_EVERY_MS, REPORT_SECONDS);
     const polled = streams
       ? null
-      : await runPollingClients({ baseUrl: server.url, route: "/api/match", clients: SCREENS, displays: DISPLAYS, seconds: REPORT_SECONDS });
+      : await runPollingClients({
+          baseUrl: server.url,
+          route: "/api/match",
+          clients: SCREENS,
+          displays: DISPLAYS,
+          seconds: REPORT_SECONDS,
+        });
     return { saved: await saving, polled };
   });
   // Each saved version has had a second to reach every stream before the missed ones are counted.
@@ -55,7 +63,9 @@ try {
   server = await startMatchServer({ dbPath });
   if (values.streams) streams = await openStreamClients({ baseUrl: server.url, count: SCREENS, displays: DISPLAYS });
   const mode = values.streams ? "holding the live stream open" : "polling once a second";
-  console.log(`${SCREENS} screens (${DISPLAYS} displays) ${mode}, a result every ${RESULT_EVERY_MS / 1000} s, for ${minutes} min`);
+  console.log(
+    `${SCREENS} screens (${DISPLAYS} displays) ${mode}, a result every ${RESULT_EVERY_MS / 1000} s, for ${minutes} min`,
+  );
   console.log(`start: RSS ${readRssMiB(server.pid).toFixed(0)} MiB`);
   const periods = Math.ceil((minutes * 60) / REPORT_SECONDS);
   for (let period = 1; period <= periods; period += 1) {

@@ -11,8 +11,14 @@ describe("readServerEnv", () => {
   it.each([
     { env: { PORT: "0" }, error: 'PORT must be a whole number from 1 to 65535, got "0"' },
     { env: { PORT: "80a" }, error: 'PORT must be a whole number from 1 to 65535, got "80a"' },
-    { env: { KEGVANE_HEARTBEAT_MS: "50" }, error: 'KEGVANE_HEARTBEAT_MS must be a whole number from 100 to 60000, got "50"' },
-    { env: { KEGVANE_HEARTBEAT_MS: "1500.5" }, error: 'KEGVANE_HEARTBEAT_MS must be a whole number from 100 to 60000, got "1500.5"' },
+    {
+      env: { KEGVANE_HEARTBEAT_MS: "50" },
+      error: 'KEGVANE_HEARTBEAT_MS must be a whole number from 100 to 60000, got "50"',
+    },
+    {
+      env: { KEGVANE_HEARTBEAT_MS: "1500.5" },
+      error: 'KEGVANE_HEARTBEAT_MS must be a whole number from 100 to 60000, got "1500.5"',
+    },
   ])("refuses $env in one line", ({ env, error }) => {
     expect(() => read(env)).toThrow(error);
   });

@@ -24,7 +24,15 @@ const BROWSER_HEADERS = { "accept-encoding": "gzip, deflate, br", accept: "*/*" 
  * `compressed` false leaves out the browser's Accept-Encoding.
  * Returns the latency percentiles in ms, the request count, the failures and the mean bytes.
  */
-export async function runPollingClients({ baseUrl, route, clients, displays = 0, seconds, intervalMs = 1000, compressed = true }) {
+export async function runPollingClients({
+  baseUrl,
+  route,
+  clients,
+  displays = 0,
+  seconds,
+  intervalMs = 1000,
+  compressed = true,
+}) {
   const latencies = [];
   let failures = 0;
   let bytes = 0;

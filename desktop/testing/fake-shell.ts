@@ -29,7 +29,12 @@ export function makeFacts({ env = {}, ...overrides }: FactsOverrides = {}): Shel
 
 /** A fake shell, what it was asked to do, and triggers for its events. */
 export function createFakeShell(facts: FactsOverrides = {}) {
-  const listeners = { ready: [] as (() => void)[], activate: [] as (() => void)[], allClosed: [] as (() => void)[], quit: [] as (() => void)[] };
+  const listeners = {
+    ready: [] as (() => void)[],
+    activate: [] as (() => void)[],
+    allClosed: [] as (() => void)[],
+    quit: [] as (() => void)[],
+  };
   const record = {
     windows: [] as FakeWindow[],
     openWindows: [] as FakeWindow[],
@@ -105,7 +110,10 @@ export function createFakeShell(facts: FactsOverrides = {}) {
 }
 
 /** A launcher on a fake shell whose server is said to run on `port`. */
-export function createFakeLauncher(port: number, facts: FactsOverrides = {}): { launcher: Launcher } & ReturnType<typeof createFakeShell> {
+export function createFakeLauncher(
+  port: number,
+  facts: FactsOverrides = {},
+): { launcher: Launcher } & ReturnType<typeof createFakeShell> {
   const fake = createFakeShell(facts);
   const launcher = createLauncher(fake.shell);
   launcher.state.serverPort = port;

@@ -52,7 +52,12 @@ export default function LandingPage() {
             <Link href="/director" className={`button button-primary ${styles.action}`}>
               Open Director Console <span aria-hidden="true">→</span>
             </Link>
-            <a href="/display" target="_blank" rel="noopener noreferrer" className={`button ${styles.action} ${styles.outlined}`}>
+            <a
+              href="/display"
+              target="_blank"
+              rel="noopener noreferrer"
+              className={`button ${styles.action} ${styles.outlined}`}
+            >
               Open Public Display ↗
             </a>
             <Link href="/help" className={`button ${styles.action} ${styles.outlined}`}>

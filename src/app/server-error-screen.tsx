@@ -13,7 +13,13 @@ export function ServerErrorScreen() {
     <main className={styles.screen}>
       <div className={styles.card} role="alert">
         <svg className={styles.sign} viewBox="0 0 24 24" width="40" height="40" role="img" aria-label="Warning">
-          <path d="M12 3.2 22 20.5H2L12 3.2Z" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+          <path
+            d="M12 3.2 22 20.5H2L12 3.2Z"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.8"
+            strokeLinejoin="round"
+          />
           <path d="M12 9.5v5" stroke="currentColor" strokeWidth="1.9" strokeLinecap="round" />
           <circle cx="12" cy="17.4" r="1.1" fill="currentColor" />
         </svg>

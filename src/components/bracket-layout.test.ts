@@ -25,7 +25,9 @@ describe("groupBracketColumns", () => {
 
   it("keeps the grand final before the reset heat and drops the reset when the match has none", () => {
     expect(groupBracketColumns(makeMatch(4).heats).grandFinal.map((h) => h.round)).toEqual([1, 2]);
-    expect(groupBracketColumns(makeMatch(4, { bracketReset: false }).heats).grandFinal.map((h) => h.round)).toEqual([1]);
+    expect(groupBracketColumns(makeMatch(4, { bracketReset: false }).heats).grandFinal.map((h) => h.round)).toEqual([
+      1,
+    ]);
   });
 });
 

@@ -10,9 +10,12 @@ export function getExportFileName(match: Pick<Match, "createdAt">, kind: ExportK
 }
 
 function formatCalendarDate(iso: string, timeZone?: string): string {
-  const parts = new Intl.DateTimeFormat("en-US", { year: "numeric", month: "2-digit", day: "2-digit", timeZone }).formatToParts(
-    new Date(iso),
-  );
+  const parts = new Intl.DateTimeFormat("en-US", {
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    timeZone,
+  }).formatToParts(new Date(iso));
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((piece) => piece.type === type)?.value ?? "";
   return `${part("year")}-${part("month")}-${part("day")}`;
 }

@@ -59,9 +59,7 @@ export function FullscreenButton({ className }: { className?: string }) {
 
 function CornerMarks({ inward }: { inward: boolean }) {
   // Four corner brackets: pointing out to enter, folded in to exit.
-  const d = inward
-    ? "M6 2v4H2M10 2v4h4M6 14v-4H2M10 14v-4h4"
-    : "M2 6V2h4M14 6V2h-4M2 10v4h4M14 10v4h-4";
+  const d = inward ? "M6 2v4H2M10 2v4h4M6 14v-4H2M10 14v-4h4" : "M2 6V2h4M14 6V2h-4M2 10v4h4M14 10v4h-4";
   return (
     <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" focusable="false">
       <path d={d} fill="none" stroke="currentColor" strokeWidth="1.75" strokeLinecap="round" strokeLinejoin="round" />

@@ -4,7 +4,15 @@ import type { Match } from "@/domain/types";
 import { getExportFileName } from "./export-file-name";
 
 /** The three files that take a match off this laptop: its standings and heats as CSV, and the document as JSON. */
-export function MatchDownloads({ match, className, buttonClassName }: { match: Match; className?: string; buttonClassName?: string }) {
+export function MatchDownloads({
+  match,
+  className,
+  buttonClassName,
+}: {
+  match: Match;
+  className?: string;
+  buttonClassName?: string;
+}) {
   const base = `/api/matches/${encodeURIComponent(match.id)}`;
   const button = `button ${buttonClassName ?? ""}`;
   return (

@@ -20,7 +20,11 @@ describe("slot labels", () => {
     expect([formatSlot(description, "short"), formatSlot(description, "long")]).toEqual([short, long]);
   });
 
-  const odd = (sourceA: Heat["sourceA"], shooterA: string | null = null): Heat => ({ ...heat("h3"), sourceA, shooterA });
+  const odd = (sourceA: Heat["sourceA"], shooterA: string | null = null): Heat => ({
+    ...heat("h3"),
+    sourceA,
+    shooterA,
+  });
   it.each([
     { name: "a source heat that does not exist", heat: odd({ kind: "winnerOf", heatId: "h99" }), label: "TBD" },
     { name: "a bye source", heat: odd({ kind: "bye" }), label: "Bye" },
@@ -48,5 +52,8 @@ it.each([
   { bracket: "GF", round: 1, badge: "Grand Final", header: "Grand Final" },
   { bracket: "GF", round: 2, badge: "Grand Final · Reset", header: "Grand Final · Reset" },
 ] as const)("round label of $bracket $round", ({ bracket, round, badge, header }) => {
-  expect([formatRoundLabel({ bracket, round }, "badge"), formatRoundLabel({ bracket, round }, "header")]).toEqual([badge, header]);
+  expect([formatRoundLabel({ bracket, round }, "badge"), formatRoundLabel({ bracket, round }, "header")]).toEqual([
+    badge,
+    header,
+  ]);
 });

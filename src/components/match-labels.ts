@@ -25,9 +25,7 @@ export function formatRoundLabel(heat: Pick<Heat, "bracket" | "round">, form: ke
 
 /** What one slot shows: an occupant's name, or where its shooter will come from. */
 export type SlotDescription =
-  | { kind: "name"; name: string | null }
-  | { kind: "winnerOf" | "loserOf"; number: number | null }
-  | { kind: "bye" };
+  { kind: "name"; name: string | null } | { kind: "winnerOf" | "loserOf"; number: number | null } | { kind: "bye" };
 
 /** Describes a slot from its occupant, else from its source; `numbers` maps heat ids to numbers. */
 export function describeSlot(

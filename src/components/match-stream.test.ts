@@ -125,28 +125,31 @@ describe("joinMatchStream", () => {
   it.each([
     { name: "two announced heartbeats and the margin", heartbeat: "1000", limit: 2000 + SILENCE_MARGIN_MS },
     { name: "the default limit after an unreadable ping", heartbeat: "soon", limit: DEFAULT_SILENCE_LIMIT_MS },
-  ])("drops a live stream silent for $name and polls at once; each event or ping restarts the count", ({ heartbeat, limit }) => {
-    const sub = subscriber();
-    const leave = joinMatchStream(ADDRESS, sub);
-    const first = latest()!;
-    first.emit('{"version":1}');
-    first.ping(heartbeat);
-    vi.advanceTimersByTime(limit - 1);
-    first.emit('{"version":2}');
-    vi.advanceTimersByTime(limit - 1);
-    first.ping(heartbeat);
-    vi.advanceTimersByTime(limit - 1);
-    expect(first.closed).toBe(false);
-    expect(isMatchStreamLive(ADDRESS)).toBe(true);
+  ])(
+    "drops a live stream silent for $name and polls at once; each event or ping restarts the count",
+    ({ heartbeat, limit }) => {
+      const sub = subscriber();
+      const leave = joinMatchStream(ADDRESS, sub);
+      const first = latest()!;
+      first.emit('{"version":1}');
+      first.ping(heartbeat);
+      vi.advanceTimersByTime(limit - 1);
+      first.emit('{"version":2}');
+      vi.advanceTimersByTime(limit - 1);
+      first.ping(heartbeat);
+      vi.advanceTimersByTime(limit - 1);
+      expect(first.closed).toBe(false);
+      expect(isMatchStreamLive(ADDRESS)).toBe(true);
 
-    vi.advanceTimersByTime(1);
-    expect(first.closed).toBe(true);
-    expect(isMatchStreamLive(ADDRESS)).toBe(false);
-    expect(sub.resume).toHaveBeenCalledOnce();
-    vi.advanceTimersByTime(STREAM_RETRY_MS);
-    expect(FakeEventSource.opened).toHaveLength(2);
-    leave();
-  });
+      vi.advanceTimersByTime(1);
+      expect(first.closed).toBe(true);
+      expect(isMatchStreamLive(ADDRESS)).toBe(false);
+      expect(sub.resume).toHaveBeenCalledOnce();
+      vi.advanceTimersByTime(STREAM_RETRY_MS);
+      expect(FakeEventSource.opened).toHaveLength(2);
+      leave();
+    },
+  );
 
   it("retries a stream that never answers once the default limit has passed", () => {
     const leave = joinMatchStream(ADDRESS, subscriber());

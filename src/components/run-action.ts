@@ -7,7 +7,9 @@ const UNREACHABLE: Refusal = { ok: false, code: "unreachable", error: "Can't rea
  * Awaits an operation. A request that never got an answer (connection refused, reset or dropped:
  * the page's fetch rejects with a TypeError) reads as the "unreachable" refusal instead of throwing.
  */
-export async function settleAction<Result extends { ok: boolean }>(pending: Promise<Result>): Promise<Result | Refusal> {
+export async function settleAction<Result extends { ok: boolean }>(
+  pending: Promise<Result>,
+): Promise<Result | Refusal> {
   try {
     return await pending;
   } catch (error) {

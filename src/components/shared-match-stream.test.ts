@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StreamSubscriber } from "./match-stream";
-import { CLAIM_WAIT_MS, createLiveTab, LEADER_BEAT_MS, LEADER_LOST_MS, type LiveTab, type TabChannel, type TabMessage } from "./shared-match-stream";
+import {
+  CLAIM_WAIT_MS,
+  createLiveTab,
+  LEADER_BEAT_MS,
+  LEADER_LOST_MS,
+  type LiveTab,
+  type TabChannel,
+  type TabMessage,
+} from "./shared-match-stream";
 
 interface FakeTab {
   tab: LiveTab;
@@ -48,7 +56,15 @@ function createBrowser() {
 
   function open(id: number, { hidden = false } = {}): FakeTab {
     const channel = openChannel();
-    const fake = { hidden, stream: null, streamLive: false, streamsOpened: 0, bodies: [], resumes: 0, channel } as unknown as FakeTab;
+    const fake = {
+      hidden,
+      stream: null,
+      streamLive: false,
+      streamsOpened: 0,
+      bodies: [],
+      resumes: 0,
+      channel,
+    } as unknown as FakeTab;
     fake.tab = createLiveTab({
       id,
       channel,
@@ -121,7 +137,13 @@ describe("createLiveTab", () => {
     const [a, b, c] = [browser.open(0.3), browser.open(0.1), browser.open(0.2)];
     settle();
     expect(browser.leaders()).toEqual([b]);
-    expect([a!.streamsOpened, b!.streamsOpened, c!.streamsOpened, a!.tab.isLeader(), c!.tab.isLeader()]).toEqual([0, 1, 0, false, false]);
+    expect([a!.streamsOpened, b!.streamsOpened, c!.streamsOpened, a!.tab.isLeader(), c!.tab.isLeader()]).toEqual([
+      0,
+      1,
+      0,
+      false,
+      false,
+    ]);
 
     b!.emit({ version: 1 });
     vi.advanceTimersByTime(1);
@@ -156,7 +178,11 @@ describe("createLiveTab", () => {
   it.each([
     { name: "is closed", leave: (leader: FakeTab) => leader.tab.close(), within: CLAIM_WAIT_MS },
     { name: "is hidden", leave: (leader: FakeTab) => leader.show(true), within: CLAIM_WAIT_MS },
-    { name: "stops dead without a word", leave: (leader: FakeTab) => leader.crash(), within: LEADER_LOST_MS + CLAIM_WAIT_MS },
+    {
+      name: "stops dead without a word",
+      leave: (leader: FakeTab) => leader.crash(),
+      within: LEADER_LOST_MS + CLAIM_WAIT_MS,
+    },
   ])("hands the stream to a shown tab when the leader $name; hidden tabs never lead", ({ leave, within }) => {
     const browser = createBrowser();
     const leader = browser.open(0.1);

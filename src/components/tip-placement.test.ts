@@ -9,7 +9,13 @@ describe("placeTip", () => {
     { name: "near the bottom with room above goes above", top: 700, windowHeight: 800, above: true, y: 692 },
     { name: "exactly 120 px of room below stays below", top: 660, windowHeight: 800, above: false, y: 688 },
     { name: "near both edges of a short window goes below", top: 110, windowHeight: 200, above: false, y: 138 },
-    { name: "top exactly 120 px from the window top is not enough to go above", top: 120, windowHeight: 200, above: false, y: 148 },
+    {
+      name: "top exactly 120 px from the window top is not enough to go above",
+      top: 120,
+      windowHeight: 200,
+      above: false,
+      y: 148,
+    },
   ])("$name", ({ top, windowHeight, above, y }) => {
     expect(placeTip(rect(top), windowHeight)).toEqual({ x: 120, y, above });
   });

@@ -11,7 +11,10 @@ export interface TipAnchor {
 }
 
 /** Anchors a tip below its element, or above when the bottom is near and the top has room. */
-export function placeTip(rect: { top: number; bottom: number; left: number; width: number }, windowHeight: number): TipAnchor {
+export function placeTip(
+  rect: { top: number; bottom: number; left: number; width: number },
+  windowHeight: number,
+): TipAnchor {
   const above = rect.bottom + TIP_ROOM_PX > windowHeight && rect.top > TIP_ROOM_PX;
   return {
     x: rect.left + rect.width / 2,

@@ -20,7 +20,11 @@ describe("getScrollDestination", () => {
     { name: "far below glides to centre it", geometry: view({ elementTop: 1000 }), expected: 1410 },
     { name: "near the end stops at the bottom of the range", geometry: view({ elementTop: 1350 }), expected: 1600 },
     { name: "above the top stops at 0", geometry: view({ elementTop: -590 }), expected: 0 },
-    { name: "already at the bounded destination does not move", geometry: view({ scrollTop: 1600, elementTop: 360 }), expected: null },
+    {
+      name: "already at the bounded destination does not move",
+      geometry: view({ scrollTop: 1600, elementTop: 360 }),
+      expected: null,
+    },
   ])("$name", ({ geometry, expected }) => {
     expect(getScrollDestination(geometry, 0.4)).toBe(expected);
   });

@@ -17,7 +17,11 @@ const HEIGHT_STEPS = 8;
  * text fits its height), so a long name wraps between words instead of through one; at the floor it
  * wraps inside words. Re-fits on resize, on new text, and once fonts load.
  */
-export function useFitText(ref: RefObject<HTMLElement | null>, text: string, { minRem, fitHeight = false }: FitTextOptions): void {
+export function useFitText(
+  ref: RefObject<HTMLElement | null>,
+  text: string,
+  { minRem, fitHeight = false }: FitTextOptions,
+): void {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -28,7 +32,8 @@ export function useFitText(ref: RefObject<HTMLElement | null>, text: string, { m
       element.style.overflowWrap = "";
       const floor = minRem * Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
       let size = Number.parseFloat(getComputedStyle(element).fontSize);
-      if (element.scrollWidth > element.clientWidth) size = Math.floor((size * element.clientWidth) / element.scrollWidth);
+      if (element.scrollWidth > element.clientWidth)
+        size = Math.floor((size * element.clientWidth) / element.scrollWidth);
       if (size < floor) {
         size = floor;
         element.style.overflowWrap = "anywhere";

@@ -41,7 +41,11 @@ async function readErrorLine(response: Response): Promise<string | null> {
 
 /** Loads a JSON endpoint on opening and on window focus; a non-success status or a bad body counts as no data. */
 export function useFocusLoad<T>(address: string, read: (body: unknown) => T): FocusLoad<T> {
-  const { data, error, mutate } = useSWR<T, Error>(address, async (key: string) => read(await fetchJson(key)), swrOptions);
+  const { data, error, mutate } = useSWR<T, Error>(
+    address,
+    async (key: string) => read(await fetchJson(key)),
+    swrOptions,
+  );
   const reload = useCallback(async () => {
     await mutate();
   }, [mutate]);

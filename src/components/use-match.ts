@@ -108,11 +108,10 @@ export function useMatch({ client }: UseMatchOptions = {}): UseMatchResult {
     [address],
   );
   const streaming = useSyncExternalStore(followStream, isSharedMatchStreamLive, noStream);
-  const { data, error, isLoading, mutate } = useSWR<LiveMatchSnapshot, Error>(
-    address,
-    fetchLiveMatch,
-    { ...swrOptions, refreshInterval: streaming ? 0 : POLL_INTERVAL_MS },
-  );
+  const { data, error, isLoading, mutate } = useSWR<LiveMatchSnapshot, Error>(address, fetchLiveMatch, {
+    ...swrOptions,
+    refreshInterval: streaming ? 0 : POLL_INTERVAL_MS,
+  });
   const theme = data?.theme ?? null;
   // Its polls mark a display present; while it streams instead, beats do.
   useDisplayBeat(address, client === "display" && streaming);

@@ -110,13 +110,39 @@ describe("constructMatch brackets", () => {
   it.each([
     {
       count: 16,
-      order: stages([["W1", 8], ["L1", 4], ["W2", 4], ["L2", 4], ["L3", 2], ["W3", 2], ["L4", 2], ["L5", 1], ["W4", 1], ["L6", 1], ["GF1", 1], ["GF2", 1]]),
+      order: stages([
+        ["W1", 8],
+        ["L1", 4],
+        ["W2", 4],
+        ["L2", 4],
+        ["L3", 2],
+        ["W3", 2],
+        ["L4", 2],
+        ["L5", 1],
+        ["W4", 1],
+        ["L6", 1],
+        ["GF1", 1],
+        ["GF2", 1],
+      ]),
     },
     {
       count: 32,
       order: stages([
-        ["W1", 16], ["L1", 8], ["W2", 8], ["L2", 8], ["L3", 4], ["W3", 4], ["L4", 4], ["L5", 2],
-        ["W4", 2], ["L6", 2], ["L7", 1], ["W5", 1], ["L8", 1], ["GF1", 1], ["GF2", 1],
+        ["W1", 16],
+        ["L1", 8],
+        ["W2", 8],
+        ["L2", 8],
+        ["L3", 4],
+        ["W3", 4],
+        ["L4", 4],
+        ["L5", 2],
+        ["W4", 2],
+        ["L6", 2],
+        ["L7", 1],
+        ["W5", 1],
+        ["L8", 1],
+        ["GF1", 1],
+        ["GF2", 1],
       ]),
     },
   ])("$count entrants run in round order", ({ count, order }) => {
@@ -125,30 +151,31 @@ describe("constructMatch brackets", () => {
     expect(match.heats.map((h) => h.number)).toEqual(order.map((_, index) => index + 1));
   });
 
-  it.each(Array.from({ length: 31 }, (_, index) => index + 2).flatMap((count) => [true, false].map((bracketReset) => ({ count, bracketReset }))))(
-    "$count entrants (reset $bracketReset): every source is the mirror of a target",
-    ({ count, bracketReset }) => {
-      const { heats } = constructMatch({ shooters: makeRoster(count), settings: { bracketReset } }, NOW);
-      let size = 2;
-      while (size < count) size *= 2;
-      expect(heats).toHaveLength(size === 2 ? 1 : 2 * size - (bracketReset ? 1 : 2));
-      expect(new Set(heats.map((h) => h.id)).size).toBe(heats.length);
-      for (const heat of heats) {
-        for (const slot of ["A", "B"] as const) {
-          const source = slot === "A" ? heat.sourceA : heat.sourceB;
-          if (source.kind === "shooter" || source.kind === "bye" || (heat.bracket === "GF" && heat.round === 2)) continue;
-          const feeder = heats.find((h) => h.id === source.heatId)!;
-          expect(source.kind === "winnerOf" ? feeder.winnerTo : feeder.loserTo).toEqual({ heatId: heat.id, slot });
-          // Heats decided without play are settled in one walk, which needs every feeder first.
-          expect(feeder.number).toBeLessThan(heat.number);
-        }
-        if (heat.bracket === "L") expect(heat.loserTo).toBeNull();
-        if (heat.bracket === "W" && size > 2) expect(heat.loserTo).not.toBeNull();
+  it.each(
+    Array.from({ length: 31 }, (_, index) => index + 2).flatMap((count) =>
+      [true, false].map((bracketReset) => ({ count, bracketReset })),
+    ),
+  )("$count entrants (reset $bracketReset): every source is the mirror of a target", ({ count, bracketReset }) => {
+    const { heats } = constructMatch({ shooters: makeRoster(count), settings: { bracketReset } }, NOW);
+    let size = 2;
+    while (size < count) size *= 2;
+    expect(heats).toHaveLength(size === 2 ? 1 : 2 * size - (bracketReset ? 1 : 2));
+    expect(new Set(heats.map((h) => h.id)).size).toBe(heats.length);
+    for (const heat of heats) {
+      for (const slot of ["A", "B"] as const) {
+        const source = slot === "A" ? heat.sourceA : heat.sourceB;
+        if (source.kind === "shooter" || source.kind === "bye" || (heat.bracket === "GF" && heat.round === 2)) continue;
+        const feeder = heats.find((h) => h.id === source.heatId)!;
+        expect(source.kind === "winnerOf" ? feeder.winnerTo : feeder.loserTo).toEqual({ heatId: heat.id, slot });
+        // Heats decided without play are settled in one walk, which needs every feeder first.
+        expect(feeder.number).toBeLessThan(heat.number);
       }
-      const byes = heats.flatMap((h) => [h.shooterA, h.shooterB]).filter(isByeId);
-      expect(new Set(byes).size).toBe(size - count);
-    },
-  );
+      if (heat.bracket === "L") expect(heat.loserTo).toBeNull();
+      if (heat.bracket === "W" && size > 2) expect(heat.loserTo).not.toBeNull();
+    }
+    const byes = heats.flatMap((h) => [h.shooterA, h.shooterB]).filter(isByeId);
+    expect(new Set(byes).size).toBe(size - count);
+  });
 
   it("seventeen entrants: s1..s15 get byes and s16 meets s17 in winners' heat 16", () => {
     const { heats } = constructMatch({ shooters: makeRoster(17) }, NOW);
@@ -201,8 +228,19 @@ describe("constructMatch document", () => {
     ]);
     expect(Object.keys(match.shooters[1]!)).toEqual(["name", "loadout", "id"]);
     expect(Object.keys(match.heats[0]!)).toEqual([
-      "id", "number", "bracket", "round", "sourceA", "sourceB", "shooterA", "shooterB",
-      "status", "winner", "reshoots", "winnerTo", "loserTo",
+      "id",
+      "number",
+      "bracket",
+      "round",
+      "sourceA",
+      "sourceB",
+      "shooterA",
+      "shooterB",
+      "status",
+      "winner",
+      "reshoots",
+      "winnerTo",
+      "loserTo",
     ]);
     expect(JSON.stringify(match)).not.toMatch(/"(champion|handicap|isBye)":null/);
     expect(JSON.parse(JSON.stringify(match))).toEqual(match);

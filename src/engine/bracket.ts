@@ -155,7 +155,13 @@ interface Rounds {
 type Feed = HeatSource | { from: Heat; as: "winnerOf" | "loserOf" };
 
 /** A heat not yet reached: no shooters, no result, no number and nowhere to send its winner or loser yet. */
-export function makePendingHeat(id: string, bracket: Bracket, round: number, sourceA: HeatSource, sourceB: HeatSource): Heat {
+export function makePendingHeat(
+  id: string,
+  bracket: Bracket,
+  round: number,
+  sourceA: HeatSource,
+  sourceB: HeatSource,
+): Heat {
   return {
     id,
     number: 0,

@@ -36,7 +36,11 @@ function* permutations<T>(items: readonly T[]): Generator<T[]> {
 }
 
 /** The fewest first-round club meetings of any field that moves entrants only within their groups. */
-function findFewestFirstRoundMeetings(field: readonly string[], clubOf: Map<string, string>, groupOf: (position: number) => string | null): number {
+function findFewestFirstRoundMeetings(
+  field: readonly string[],
+  clubOf: Map<string, string>,
+  groupOf: (position: number) => string | null,
+): number {
   const groups = new Map<string, number[]>();
   field.forEach((_, position) => {
     const group = groupOf(position);
@@ -69,28 +73,33 @@ describe("keeping clubs apart", () => {
     index,
   }));
 
-  it.each(cases)(`seed ${seed} case $index: $count entrants, $clubs clubs, $seeding: as few first-round meetings as any draw allows`, ({ count, clubs, seeding }) => {
-    const shooters = makeClubRoster(count, clubs, random);
-    const plain = readPositions(build(shooters, seeding, false));
-    const drawn = readPositions(build(shooters, seeding));
-    const clubOf = clubsOf(shooters);
-    const seeds = listSeedsByPosition(plain.length);
-    const groupOf = (position: number) => {
-      if (isByeId(plain[position])) return null;
-      if (seeding === "random") return "field";
-      return `${getSeedBand(seeds[position]!)} ${isByeId(plain[position ^ 1])}`;
-    };
-    expect(drawn.toSorted()).toEqual(plain.toSorted());
-    // Nobody leaves their group: byes stay put, and a ranked entrant keeps their band and their bye.
-    drawn.forEach((id, position) => expect(groupOf(plain.indexOf(id))).toBe(groupOf(position)));
-    expect(countClubMeetings(drawn, clubOf)[0]).toBe(findFewestFirstRoundMeetings(plain, clubOf, groupOf));
-  });
+  it.each(cases)(
+    `seed ${seed} case $index: $count entrants, $clubs clubs, $seeding: as few first-round meetings as any draw allows`,
+    ({ count, clubs, seeding }) => {
+      const shooters = makeClubRoster(count, clubs, random);
+      const plain = readPositions(build(shooters, seeding, false));
+      const drawn = readPositions(build(shooters, seeding));
+      const clubOf = clubsOf(shooters);
+      const seeds = listSeedsByPosition(plain.length);
+      const groupOf = (position: number) => {
+        if (isByeId(plain[position])) return null;
+        if (seeding === "random") return "field";
+        return `${getSeedBand(seeds[position]!)} ${isByeId(plain[position ^ 1])}`;
+      };
+      expect(drawn.toSorted()).toEqual(plain.toSorted());
+      // Nobody leaves their group: byes stay put, and a ranked entrant keeps their band and their bye.
+      drawn.forEach((id, position) => expect(groupOf(plain.indexOf(id))).toBe(groupOf(position)));
+      expect(countClubMeetings(drawn, clubOf)[0]).toBe(findFewestFirstRoundMeetings(plain, clubOf, groupOf));
+    },
+  );
 
   it.each([
     { name: "random: four who would all meet in the first two rounds", seeding: "random", members: [1, 2, 3, 4] },
     { name: "ranked: the four seeds of one quarter", seeding: "ranked", members: [1, 8, 9, 16] },
   ])("$name go to four quarters, so they meet no earlier than round 3", ({ seeding, members }) => {
-    const shooters = makeRoster(16).map((entry, index) => (members.includes(index + 1) ? { ...entry, club: "Valmere" } : entry));
+    const shooters = makeRoster(16).map((entry, index) =>
+      members.includes(index + 1) ? { ...entry, club: "Valmere" } : entry,
+    );
     expect(countClubMeetings(readPositions(build(shooters, seeding)), clubsOf(shooters))).toEqual([0, 0, 2, 4]);
   });
 });

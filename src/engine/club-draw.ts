@@ -56,7 +56,12 @@ function groupByClub(positions: readonly string[], clubOf: ReadonlyMap<string, s
 }
 
 // Only the meetings of the two exchanged entrants change, so only theirs are counted.
-function isBetterSwap(field: readonly string[], clubOf: ReadonlyMap<string, string>, first: number, second: number): boolean {
+function isBetterSwap(
+  field: readonly string[],
+  clubOf: ReadonlyMap<string, string>,
+  first: number,
+  second: number,
+): boolean {
   const clubA = clubOf.get(field[first]!);
   const clubB = clubOf.get(field[second]!);
   if (clubA === clubB) return false;

@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { listHeatsLosingResults } from "./correction";
 import { MatchError } from "./match-error";
 import { applyCorrection, applyUndo, applyWithdrawal } from "./match-play";
-import { applySteps, describeChangedHeats, describeHeat, EIGHT_FIRST_ROUND, EIGHT_TO_GRAND_FINAL, makeMatch, type PlayStep } from "./testing/fixtures";
+import {
+  applySteps,
+  describeChangedHeats,
+  describeHeat,
+  EIGHT_FIRST_ROUND,
+  EIGHT_TO_GRAND_FINAL,
+  makeMatch,
+  type PlayStep,
+} from "./testing/fixtures";
 import type { MatchSettings } from "@/domain/types";
 
 const SIX_RESULTS: PlayStep[] = [
@@ -110,10 +118,27 @@ describe("corrections refused", () => {
   it.each([
     { name: "a ready heat", match: played, heatId: "h8", message: "Heat 5 is not decided" },
     { name: "a pending heat", match: played, heatId: "h10", message: "Heat 9 is not decided" },
-    { name: "the same result", match: played, heatId: "h2", message: "Heat 2 already has that result", outcome: "A_wins" },
+    {
+      name: "the same result",
+      match: played,
+      heatId: "h2",
+      message: "Heat 2 already has that result",
+      outcome: "A_wins",
+    },
     { name: "a bye pass", match: makeMatch(3), heatId: "h1", message: "Heat 1 was decided by a bye" },
-    { name: "a walkover", match: applyWithdrawal(makeMatch(8), "s1"), heatId: "h1", message: "Heat 1 was decided by a walkover" },
-    { name: "an unknown heat", match: played, heatId: "h99", message: "Heat h99 not found", code: "not-found" as const },
+    {
+      name: "a walkover",
+      match: applyWithdrawal(makeMatch(8), "s1"),
+      heatId: "h1",
+      message: "Heat 1 was decided by a walkover",
+    },
+    {
+      name: "an unknown heat",
+      match: played,
+      heatId: "h99",
+      message: "Heat h99 not found",
+      code: "not-found" as const,
+    },
   ])("$name: $message", ({ match, heatId, message, outcome = "B_wins", code }) => {
     expect(() => applyCorrection(match, heatId, outcome)).toThrow(new MatchError(message, code));
   });

@@ -9,7 +9,8 @@ function findCorrectable(match: Match, heatId: string, winner: Slot): Heat {
   const heat = match.heats.find((h) => h.id === heatId);
   if (!heat) throw new MatchError(`Heat ${heatId} not found`, "not-found");
   if (heat.status !== "complete") throw new MatchError(`Heat ${heat.number} is not decided`);
-  if (isByeId(heat.shooterA) || isByeId(heat.shooterB)) throw new MatchError(`Heat ${heat.number} was decided by a bye`);
+  if (isByeId(heat.shooterA) || isByeId(heat.shooterB))
+    throw new MatchError(`Heat ${heat.number} was decided by a bye`);
   if (heat.walkover) throw new MatchError(`Heat ${heat.number} was decided by a walkover`);
   if (heat.winner === winner) throw new MatchError(`Heat ${heat.number} already has that result`);
   return heat;

@@ -3,7 +3,12 @@ import { parseCsv, writeCsv } from "./csv";
 
 describe("writeCsv", () => {
   it("starts with a byte-order mark and ends every row with CRLF", () => {
-    expect(writeCsv([["a", "b"], ["1", "2"]])).toBe("\uFEFFa,b\r\n1,2\r\n");
+    expect(
+      writeCsv([
+        ["a", "b"],
+        ["1", "2"],
+      ]),
+    ).toBe("\uFEFFa,b\r\n1,2\r\n");
   });
 
   it.each([
@@ -17,7 +22,7 @@ describe("writeCsv", () => {
     { name: "a leading -", field: "-2", written: "'-2" },
     { name: "a leading @", field: "@cmd", written: "'@cmd" },
     { name: "a leading tab", field: "\tx", written: "'\tx" },
-    { name: "a leading CR", field: "\rx", written: "\"'\rx\"" },
+    { name: "a leading CR", field: "\rx", written: '"\'\rx"' },
     { name: "a formula with a comma", field: '=HYPERLINK("x",1)', written: `"'=HYPERLINK(""x"",1)"` },
     { name: "an = later on", field: "a=b", written: "a=b" },
     { name: "a leading apostrophe before a formula", field: "'=x", written: "''=x" },
@@ -32,12 +37,33 @@ describe("writeCsv", () => {
 
 describe("parseCsv", () => {
   it.each([
-    { name: "plain fields", text: "a,b\nc,d", records: [["a", "b"], ["c", "d"]] },
-    { name: "CRLF like LF", text: "a,b\r\nc,d\r\n", records: [["a", "b"], ["c", "d"]] },
+    {
+      name: "plain fields",
+      text: "a,b\nc,d",
+      records: [
+        ["a", "b"],
+        ["c", "d"],
+      ],
+    },
+    {
+      name: "CRLF like LF",
+      text: "a,b\r\nc,d\r\n",
+      records: [
+        ["a", "b"],
+        ["c", "d"],
+      ],
+    },
     { name: "a lone CR ends a record", text: "a\rb", records: [["a"], ["b"]] },
     { name: "blank lines dropped", text: "a,b\n\n   \n\r\nc", records: [["a", "b"], ["c"]] },
     { name: "blank fields kept when there are two", text: " , \n", records: [[" ", " "]] },
-    { name: "comma and line break inside quotes", text: '"Smith, J.",10\n"two\r\nlines",6', records: [["Smith, J.", "10"], ["two\r\nlines", "6"]] },
+    {
+      name: "comma and line break inside quotes",
+      text: '"Smith, J.",10\n"two\r\nlines",6',
+      records: [
+        ["Smith, J.", "10"],
+        ["two\r\nlines", "6"],
+      ],
+    },
     { name: "doubled quote inside quotes", text: '"say ""hi""",x', records: [['say "hi"', "x"]] },
     { name: "quote mid-field toggles without adding", text: 'ab"c,d"e,f', records: [["abc,de", "f"]] },
     { name: "unclosed quote runs to the end", text: 'a,"b,c\nd', records: [["a", "b,c\nd"]] },

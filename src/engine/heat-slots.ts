@@ -43,7 +43,10 @@ function fillSlot(board: HeatBoard, target: SlotRef, id: string): void {
 export function decideHeat(board: HeatBoard, heat: Heat, winner: Slot, walkover = false): void {
   const winnerId = occupantOf(heat, winner);
   const loserId = occupantOf(heat, otherSlot(winner));
-  putHeat(board, walkover ? { ...heat, status: "complete", winner, walkover: true } : { ...heat, status: "complete", winner });
+  putHeat(
+    board,
+    walkover ? { ...heat, status: "complete", winner, walkover: true } : { ...heat, status: "complete", winner },
+  );
   if (heat.winnerTo && winnerId !== null) fillSlot(board, heat.winnerTo, winnerId);
   if (heat.loserTo && loserId !== null) fillSlot(board, heat.loserTo, loserId);
   const opensReset = isGrandFinal(heat) && winner === "B" && !walkover;

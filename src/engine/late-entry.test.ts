@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { findLateEntryPlace } from "./late-entry";
 import { MatchError } from "./match-error";
 import { applyLateEntry, applyUndo, replayMatch } from "./match-play";
-import { applySteps, describeChangedHeats, FIXTURE_TIME, makeMatch, playToEnd, type PlayStep } from "./testing/fixtures";
+import {
+  applySteps,
+  describeChangedHeats,
+  FIXTURE_TIME,
+  makeMatch,
+  playToEnd,
+  type PlayStep,
+} from "./testing/fixtures";
 import { findFaults } from "./testing/invariants";
 import type { Match } from "@/domain/types";
 
@@ -32,7 +39,13 @@ describe("which bye a late shooter takes", () => {
       opponent: "s3",
     },
     { name: "ranked: the top seed's bye", steps: [], seeding: "ranked", heat: 1, opponent: "s1" },
-    { name: "a second late shooter takes the next open bye", steps: [["late", "Vance, E."]], seeding: "ranked", heat: 3, opponent: "s3" },
+    {
+      name: "a second late shooter takes the next open bye",
+      steps: [["late", "Vance, E."]],
+      seeding: "ranked",
+      heat: 3,
+      opponent: "s3",
+    },
   ])("$name", ({ steps, seeding, heat, opponent }) => {
     const place = findLateEntryPlace(playFive(steps, seeding));
     expect({ heat: place.heat.number, opponent: place.opponentId }).toEqual({ heat, opponent });
@@ -40,8 +53,18 @@ describe("which bye a late shooter takes", () => {
 
   it("the bye's heat becomes a real heat, ready at once, and the bye's later path is cleared", () => {
     const before = playFive([["result", "h4", "A_wins"]]);
-    const after = applyLateEntry(before, { name: "Vance, E.", loadout: [6, 10], handicap: true, club: "Kestrel" }, FIXTURE_TIME);
-    expect(after.shooters.at(-1)).toEqual({ name: "Vance, E.", loadout: [6, 10], handicap: true, club: "Kestrel", id: "s6" });
+    const after = applyLateEntry(
+      before,
+      { name: "Vance, E.", loadout: [6, 10], handicap: true, club: "Kestrel" },
+      FIXTURE_TIME,
+    );
+    expect(after.shooters.at(-1)).toEqual({
+      name: "Vance, E.",
+      loadout: [6, 10],
+      handicap: true,
+      club: "Kestrel",
+      id: "s6",
+    });
     expect(after.history.at(-1)).toEqual({
       kind: "late-entry",
       shooter: after.shooters.at(-1),
@@ -62,7 +85,11 @@ describe("which bye a late shooter takes", () => {
 describe("late entries refused, nothing written", () => {
   it.each<{ name: string; match: () => Match; message: string; entrant?: string }>([
     { name: "a full bracket", match: () => makeMatch(16), message: "The bracket is full: 16 of 16 places are taken" },
-    { name: "a full two-entrant bracket", match: () => makeMatch(2), message: "The bracket is full: 2 of 2 places are taken" },
+    {
+      name: "a full two-entrant bracket",
+      match: () => makeMatch(2),
+      message: "The bracket is full: 2 of 2 places are taken",
+    },
     {
       name: "every bye filled by earlier late entries",
       match: () => applySteps(makeMatch(7), [["late", "Vance, E."]]),
@@ -70,12 +97,21 @@ describe("late entries refused, nothing written", () => {
     },
     {
       name: "every bye played through",
-      match: () => playFive([["result", "h4", "A_wins"], ["result", "h5", "A_wins"], ["result", "h6", "A_wins"]]),
+      match: () =>
+        playFive([
+          ["result", "h4", "A_wins"],
+          ["result", "h5", "A_wins"],
+          ["result", "h6", "A_wins"],
+        ]),
       message: "Too late for a late entry: every bye has been played through (heat 8 has been shot)",
     },
     {
       name: "the last open bye's heat on the line",
-      match: () => playFive([["result", "h4", "A_wins"], ["result", "h5", "A_wins"]]),
+      match: () =>
+        playFive([
+          ["result", "h4", "A_wins"],
+          ["result", "h5", "A_wins"],
+        ]),
       message: "Too late for a late entry: every bye has been played through (heat 8 is being shot)",
     },
     {

@@ -17,7 +17,8 @@ export interface LateEntryPlace {
  * shot (the current heat); refused, with the reason, when the match takes no late entry.
  */
 export function findLateEntryPlace(match: Match): LateEntryPlace {
-  if (match.status === "complete") throw new MatchError("The match is complete: a late shooter can only join a match in progress");
+  if (match.status === "complete")
+    throw new MatchError("The match is complete: a late shooter can only join a match in progress");
   const firstRound = match.heats.filter((heat) => heat.bracket === "W" && heat.round === 1);
   const byeHeats = firstRound.filter((heat) => isByeId(heat.shooterA) || isByeId(heat.shooterB));
   if (byeHeats.length === 0) {
@@ -37,9 +38,7 @@ export function findLateEntryPlace(match: Match): LateEntryPlace {
     }
     const probe = withLateEntry(match, { name: "", loadout: [], id: nextShooterId(match) }, byeId, "");
     const after = new Map(probe.heats.map((h) => [h.id, h]));
-    const blocker = match.heats.find(
-      (h) => (isShotHeat(h) || h.id === current?.id) && hasChanged(h, after.get(h.id)),
-    );
+    const blocker = match.heats.find((h) => (isShotHeat(h) || h.id === current?.id) && hasChanged(h, after.get(h.id)));
     if (!blocker) return { byeId, heat, opponentId: occupantOf(heat, otherSlot(byeSlot))! };
     blockers.push(blocker);
   }

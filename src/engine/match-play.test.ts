@@ -47,12 +47,28 @@ describe("three-entrant play-through", () => {
       writes: 2,
       entries: 1,
     },
-    { step: { op: "result", heatId: "h3", outcome: "B_wins" }, expect: { h6: "s2 - pending", h5: "s1 s3 ready" }, writes: 3, entries: 2 },
+    {
+      step: { op: "result", heatId: "h3", outcome: "B_wins" },
+      expect: { h6: "s2 - pending", h5: "s1 s3 ready" },
+      writes: 3,
+      entries: 2,
+    },
     { step: { op: "result", heatId: "h5", outcome: "A_wins" }, expect: { h6: "s2 s1 ready" }, writes: 4, entries: 3 },
-    { step: { op: "result", heatId: "h6", outcome: "B_wins" }, expect: { h6: "s2 s1 complete B", h7: "s2 s1 ready" }, writes: 5, entries: 4 },
+    {
+      step: { op: "result", heatId: "h6", outcome: "B_wins" },
+      expect: { h6: "s2 s1 complete B", h7: "s2 s1 ready" },
+      writes: 5,
+      entries: 4,
+    },
     { step: { op: "undo" }, expect: { h6: "s2 s1 ready", h7: "- - pending" }, writes: 6, entries: 3 },
     { step: { op: "result", heatId: "h6", outcome: "B_wins" }, expect: { h7: "s2 s1 ready" }, writes: 7, entries: 4 },
-    { step: { op: "result", heatId: "h7", outcome: "A_wins" }, expect: { h7: "s2 s1 complete A" }, writes: 8, entries: 5, champion: "s2" },
+    {
+      step: { op: "result", heatId: "h7", outcome: "A_wins" },
+      expect: { h7: "s2 s1 complete A" },
+      writes: 8,
+      entries: 5,
+      champion: "s2",
+    },
   ];
 
   it("plays out as recorded, one write per step", () => {
@@ -82,18 +98,35 @@ describe("failures", () => {
   const reversed = (match: Match): Match => ({ ...match, history: [...match.history].reverse() });
   const crowned = play(three, [...TO_GRAND_FINAL, ["h6", "B_wins"], ["h7", "A_wins"]]);
   it.each<{ name: string; act: () => unknown; message: string; code?: RefusalCode }>([
-    { name: "unknown heat", act: () => applyResult(three, "h99", "A_wins"), message: "Heat h99 not found", code: "not-found" },
-    { name: "pending heat", act: () => applyResult(three, "h3", "A_wins"), message: "Heat h3 is pending; cannot record result" },
+    {
+      name: "unknown heat",
+      act: () => applyResult(three, "h99", "A_wins"),
+      message: "Heat h99 not found",
+      code: "not-found",
+    },
+    {
+      name: "pending heat",
+      act: () => applyResult(three, "h3", "A_wins"),
+      message: "Heat h3 is pending; cannot record result",
+    },
     {
       name: "ready heat with an empty slot",
       act: () =>
-        applyResult({ ...three, heats: three.heats.map((h) => (h.id === "h2" ? { ...h, shooterB: null } : h)) }, "h2", "B_wins"),
+        applyResult(
+          { ...three, heats: three.heats.map((h) => (h.id === "h2" ? { ...h, shooterB: null } : h)) },
+          "h2",
+          "B_wins",
+        ),
       message: "Heat h2 missing shooters",
     },
     { name: "empty history", act: () => applyUndo(three), message: "Nothing to undo" },
     {
       name: "result for a heat that is gone",
-      act: () => applyUndo({ ...three, history: [{ kind: "result", heatId: "h42", outcome: "A_wins", at: LATER.toISOString() }] }),
+      act: () =>
+        applyUndo({
+          ...three,
+          history: [{ kind: "result", heatId: "h42", outcome: "A_wins", at: LATER.toISOString() }],
+        }),
       message: "Cannot undo: heat h42 not found",
       code: "not-found",
     },
@@ -113,7 +146,8 @@ describe("failures", () => {
     },
     {
       name: "the reset heat rests on the grand final",
-      act: () => applyUndo({ ...crowned, history: [...crowned.history.slice(0, -2), ...crowned.history.slice(-2).reverse()] }),
+      act: () =>
+        applyUndo({ ...crowned, history: [...crowned.history.slice(0, -2), ...crowned.history.slice(-2).reverse()] }),
       message: "Cannot undo Heat 6: Heat 7 is complete. Undo it first.",
     },
   ])("$name: $message", ({ act, message, code }) => {
@@ -149,7 +183,15 @@ describe("grand final and two-entrant endings", () => {
 
   it.each([
     { name: "grand final won by slot A", results: [["h6", "A_wins"]], heat: "h6", state: "s2 s1 ready" },
-    { name: "reset heat", results: [["h6", "B_wins"], ["h7", "A_wins"]], heat: "h7", state: "s2 s1 ready" },
+    {
+      name: "reset heat",
+      results: [
+        ["h6", "B_wins"],
+        ["h7", "A_wins"],
+      ],
+      heat: "h7",
+      state: "s2 s1 ready",
+    },
   ] as { name: string; results: [string, string][]; heat: string; state: string }[])(
     "undo of the $name reopens the match",
     ({ results, heat, state }) => {
@@ -242,66 +284,73 @@ describe("random play", { timeout: 30_000 }, () => {
     ...(count % 2 === 1 ? [{ count, bracketReset: true, seeding: "ranked" }] : []),
   ]);
 
-  it.each(games)("$count entrants, reset $bracketReset, $seeding: plays, re-shoots, corrections, withdrawals, late entries and undos keep every invariant", ({ count, bracketReset, seeding }) => {
-    const random = makeRandom(count * 2 + Number(bracketReset) + (seeding === "ranked" ? 1000 : 0));
-    const settings = seeding === "ranked" ? { bracketReset, seeding, keepClubsApart: true } : { bracketReset };
-    const roster = makeRoster(count).map((entry, index) => (seeding === "ranked" && index % 3 === 0 ? { ...entry, club: "Valmere" } : entry));
-    const built = deepFreeze(constructMatch({ shooters: roster, settings }, NOW));
-    const earlier: Match[] = [];
-    let match = built;
-    let clock = NOW.getTime();
-    const tick = () => new Date((clock += 1000 + random(5000)));
+  it.each(games)(
+    "$count entrants, reset $bracketReset, $seeding: plays, re-shoots, corrections, withdrawals, late entries and undos keep every invariant",
+    ({ count, bracketReset, seeding }) => {
+      const random = makeRandom(count * 2 + Number(bracketReset) + (seeding === "ranked" ? 1000 : 0));
+      const settings = seeding === "ranked" ? { bracketReset, seeding, keepClubsApart: true } : { bracketReset };
+      const roster = makeRoster(count).map((entry, index) =>
+        seeding === "ranked" && index % 3 === 0 ? { ...entry, club: "Valmere" } : entry,
+      );
+      const built = deepFreeze(constructMatch({ shooters: roster, settings }, NOW));
+      const earlier: Match[] = [];
+      let match = built;
+      let clock = NOW.getTime();
+      const tick = () => new Date((clock += 1000 + random(5000)));
 
-    for (let step = 0; step < 600 && match.status !== "complete"; step++) {
-      const ready = match.heats.filter((h) => h.status === "ready");
-      const played = match.heats.filter(isShotHeat);
-      const roll = random(100);
-      let next: Match;
-      if (roll < 18 && match.history.length > 0) {
-        next = applyUndo(match);
-        expect(JSON.stringify(next)).toBe(JSON.stringify(earlier.pop()));
-      } else if (roll < 28) {
-        const heatId = random(10) === 0 ? "h999" : match.heats[random(match.heats.length)]!.id;
-        earlier.push(match);
-        next = applyReshoot(match, heatId, tick());
-      } else if (roll < 34 && played.length > 0) {
-        const heat = played[random(played.length)]!;
-        expect(() => applyCorrection(match, heat.id, heat.winner === "A" ? "A_wins" : "B_wins")).toThrow(MatchError);
-        earlier.push(match);
-        next = applyCorrection(match, heat.id, heat.winner === "A" ? "B_wins" : "A_wins", tick());
-      } else if (roll < 37) {
-        const stillIn = listShootersStillIn(match);
-        const out = match.shooters.find((shooter) => !stillIn.includes(shooter));
-        if (out) expect(() => applyWithdrawal(match, out.id)).toThrow(MatchError);
-        earlier.push(match);
-        next = applyWithdrawal(match, stillIn[random(stillIn.length)]!.id, tick());
-      } else if (roll < 41) {
-        // A refusal is part of the game: the bracket may be full or its byes played through.
-        try {
-          next = applyLateEntry(match, { name: `Late ${step}`, loadout: [10, 10] }, tick());
-        } catch (error) {
-          if (!(error instanceof MatchError)) throw error;
-          continue;
+      for (let step = 0; step < 600 && match.status !== "complete"; step++) {
+        const ready = match.heats.filter((h) => h.status === "ready");
+        const played = match.heats.filter(isShotHeat);
+        const roll = random(100);
+        let next: Match;
+        if (roll < 18 && match.history.length > 0) {
+          next = applyUndo(match);
+          expect(JSON.stringify(next)).toBe(JSON.stringify(earlier.pop()));
+        } else if (roll < 28) {
+          const heatId = random(10) === 0 ? "h999" : match.heats[random(match.heats.length)]!.id;
+          earlier.push(match);
+          next = applyReshoot(match, heatId, tick());
+        } else if (roll < 34 && played.length > 0) {
+          const heat = played[random(played.length)]!;
+          expect(() => applyCorrection(match, heat.id, heat.winner === "A" ? "A_wins" : "B_wins")).toThrow(MatchError);
+          earlier.push(match);
+          next = applyCorrection(match, heat.id, heat.winner === "A" ? "B_wins" : "A_wins", tick());
+        } else if (roll < 37) {
+          const stillIn = listShootersStillIn(match);
+          const out = match.shooters.find((shooter) => !stillIn.includes(shooter));
+          if (out) expect(() => applyWithdrawal(match, out.id)).toThrow(MatchError);
+          earlier.push(match);
+          next = applyWithdrawal(match, stillIn[random(stillIn.length)]!.id, tick());
+        } else if (roll < 41) {
+          // A refusal is part of the game: the bracket may be full or its byes played through.
+          try {
+            next = applyLateEntry(match, { name: `Late ${step}`, loadout: [10, 10] }, tick());
+          } catch (error) {
+            if (!(error instanceof MatchError)) throw error;
+            continue;
+          }
+          earlier.push(match);
+          expect(
+            next.heats.some((h) => h.shooterA === next.shooters.at(-1)!.id || h.shooterB === next.shooters.at(-1)!.id),
+          ).toBe(true);
+        } else {
+          const heat = ready[random(ready.length)]!;
+          const outcome = ["A_wins", "B_wins", "B_wins", "A_wins", "other"][random(5)]!;
+          earlier.push(match);
+          next = applyResult(match, heat.id, outcome, tick())!;
+          expect(applyResult(next, heat.id, outcome)).toBeNull();
         }
-        earlier.push(match);
-        expect(next.heats.some((h) => h.shooterA === next.shooters.at(-1)!.id || h.shooterB === next.shooters.at(-1)!.id)).toBe(true);
-      } else {
-        const heat = ready[random(ready.length)]!;
-        const outcome = ["A_wins", "B_wins", "B_wins", "A_wins", "other"][random(5)]!;
-        earlier.push(match);
-        next = applyResult(match, heat.id, outcome, tick())!;
-        expect(applyResult(next, heat.id, outcome)).toBeNull();
+        match = deepFreeze(next);
+        expect(findFaults(match)).toEqual([]);
       }
-      match = deepFreeze(next);
-      expect(findFaults(match)).toEqual([]);
-    }
-    expect(match).toMatchObject({ status: "complete" });
+      expect(match).toMatchObject({ status: "complete" });
 
-    while (match.history.length > 0) {
-      match = deepFreeze(applyUndo(match));
-      expect(JSON.stringify(match)).toBe(JSON.stringify(earlier.pop()));
-      expect(findFaults(match)).toEqual([]);
-    }
-    expect(JSON.stringify(match)).toBe(JSON.stringify(built));
-  });
+      while (match.history.length > 0) {
+        match = deepFreeze(applyUndo(match));
+        expect(JSON.stringify(match)).toBe(JSON.stringify(earlier.pop()));
+        expect(findFaults(match)).toEqual([]);
+      }
+      expect(JSON.stringify(match)).toBe(JSON.stringify(built));
+    },
+  );
 });

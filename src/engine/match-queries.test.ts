@@ -65,7 +65,9 @@ it("finds the first ready heat in running order as current", () => {
 });
 
 it("counts entrants without byes, a stored bye entry included", () => {
-  expect(countEntrants({ ...three, shooters: [...three.shooters, { name: "Bye", loadout: [], id: "bye-1", isBye: true }] })).toBe(3);
+  expect(
+    countEntrants({ ...three, shooters: [...three.shooters, { name: "Bye", loadout: [], id: "bye-1", isBye: true }] }),
+  ).toBe(3);
 });
 
 it.each([

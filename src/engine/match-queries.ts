@@ -123,9 +123,7 @@ export function getChampionPath(match: Match): Set<string> {
   const champion = match.champion;
   if (!champion) return new Set();
   return new Set(
-    match.heats
-      .filter((heat) => heat.status === "complete" && isInHeat(heat, champion))
-      .map((heat) => heat.id),
+    match.heats.filter((heat) => heat.status === "complete" && isInHeat(heat, champion)).map((heat) => heat.id),
   );
 }
 

@@ -10,7 +10,11 @@ describe("isMatchDocument and late entries", () => {
   it.each([
     { name: "a match with a late entry", history: [lateEntry], ok: true },
     { name: "a late entry without its shooter", history: [{ ...lateEntry, shooter: undefined }], ok: false },
-    { name: "a late entry whose shooter has no id", history: [{ ...lateEntry, shooter: { name: "Vance, E.", loadout: [10] } }], ok: false },
+    {
+      name: "a late entry whose shooter has no id",
+      history: [{ ...lateEntry, shooter: { name: "Vance, E.", loadout: [10] } }],
+      ok: false,
+    },
     { name: "a late entry without its bye", history: [{ ...lateEntry, byeId: 3 }], ok: false },
     { name: "an entry of another kind, read no further", history: [{ kind: "reshoot" }], ok: true },
   ])("$name", ({ history, ok }) => {

@@ -27,7 +27,13 @@ describe("judgeVersion", () => {
 
   it.each([
     { name: "the version the match stands at", current: 4, sent: 4, key: resultKey, verdict: "apply" },
-    { name: "the same operation again at the version it was carried out against", current: 4, sent: 3, key: undoKey, verdict: "repeat" },
+    {
+      name: "the same operation again at the version it was carried out against",
+      current: 4,
+      sent: 3,
+      key: undoKey,
+      verdict: "repeat",
+    },
     { name: "a repeat found after further operations", current: 9, sent: 3, key: undoKey, verdict: "repeat" },
     { name: "another operation at a version already used", current: 4, sent: 3, key: resultKey, verdict: "stale" },
     { name: "an older version with nothing logged", current: 4, sent: 2, key: undoKey, verdict: "stale" },

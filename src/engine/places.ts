@@ -44,7 +44,9 @@ function fixWithdrawnPlaces(match: Match): Map<string, Place> {
 
 function fixWithoutHistory(match: Match): Map<string, Place> {
   const exits = mapLosersRoundExits(match.heats);
-  const reached = new Map(withdrawnShooterIds(match).map((id) => [id, exits.get(id) ?? findReachedRound(match.heats, id)]));
+  const reached = new Map(
+    withdrawnShooterIds(match).map((id) => [id, exits.get(id) ?? findReachedRound(match.heats, id)]),
+  );
   const fixed = new Map<string, Place>();
   for (const [id, place] of assignPlaces(match, fixed, reached)) if (place && reached.has(id)) fixed.set(id, place);
   return fixed;
@@ -54,7 +56,11 @@ function fixWithoutHistory(match: Match): Map<string, Place> {
  * Places every entrant of `match`: `fixed` places stand as given; a withdrawn shooter in `reached` is placed
  * by the losers' round their shooting reached. Places are handed out from the bottom, round by round.
  */
-function assignPlaces(match: Match, fixed: ReadonlyMap<string, Place>, reached: ReadonlyMap<string, number>): Map<string, Place | null> {
+function assignPlaces(
+  match: Match,
+  fixed: ReadonlyMap<string, Place>,
+  reached: ReadonlyMap<string, number>,
+): Map<string, Place | null> {
   const entrants = listEntrants(match);
   const places = new Map<string, Place | null>(entrants.map((shooter) => [shooter.id, null]));
   const runnerUp = findRunnerUp(match);
@@ -114,7 +120,8 @@ function shareBlock(group: readonly string[], block: readonly number[], match: M
     else runs.push([place]);
   }
   if (runs.length === 1) {
-    for (const id of group) shared.set(id, { first: block.reduce((a, b) => Math.min(a, b)), last: block.reduce((a, b) => Math.max(a, b)) });
+    for (const id of group)
+      shared.set(id, { first: block.reduce((a, b) => Math.min(a, b)), last: block.reduce((a, b) => Math.max(a, b)) });
     return shared;
   }
   const wins = countShotWins(match.heats);

@@ -20,11 +20,19 @@ describe("ranked seeding", () => {
     const positionOf = (seed: number) => positions.indexOf(`s${seed}`);
     const part = (seed: number, parts: number) => Math.floor((positionOf(seed) * parts) / size);
     // Seeds beyond the field are byes; the top seeds, as many as there are byes, each face one.
-    const byeSeeds = positions.flatMap((id, position) => (isByeId(id) ? [Number(positions[position ^ 1]!.slice(1))] : []));
+    const byeSeeds = positions.flatMap((id, position) =>
+      isByeId(id) ? [Number(positions[position ^ 1]!.slice(1))] : [],
+    );
     expect(byeSeeds.toSorted((a, b) => a - b)).toEqual(Array.from({ length: size - count }, (_, index) => index + 1));
-    expect(positions.filter((id) => isByeId(id)).every((_, index) => positions.indexOf(`bye-${index + 1}`) % 2 === 1)).toBe(true);
+    expect(
+      positions.filter((id) => isByeId(id)).every((_, index) => positions.indexOf(`bye-${index + 1}`) % 2 === 1),
+    ).toBe(true);
     expect(part(1, 2)).not.toBe(part(2, 2));
     if (count >= 4) expect(new Set([1, 2, 3, 4].map((seed) => part(seed, 4))).size).toBe(4);
-    expect(positions.filter((id) => !isByeId(id)).toSorted()).toEqual(makeRoster(count).map((_, index) => `s${index + 1}`).toSorted());
+    expect(positions.filter((id) => !isByeId(id)).toSorted()).toEqual(
+      makeRoster(count)
+        .map((_, index) => `s${index + 1}`)
+        .toSorted(),
+    );
   });
 });

@@ -22,11 +22,30 @@ describe("computeStandings on played matches", () => {
     { count: 8, places: ["1", "2", "3", "4", "5–6", "5–6", "7–8", "7–8"] },
     {
       count: 16,
-      places: ["1", "2", "3", "4", ...repeat("5–6", 2), ...repeat("7–8", 2), ...repeat("9–12", 4), ...repeat("13–16", 4)],
+      places: [
+        "1",
+        "2",
+        "3",
+        "4",
+        ...repeat("5–6", 2),
+        ...repeat("7–8", 2),
+        ...repeat("9–12", 4),
+        ...repeat("13–16", 4),
+      ],
     },
     {
       count: 17,
-      places: ["1", "2", "3", "4", ...repeat("5–6", 2), ...repeat("7–8", 2), ...repeat("9–12", 4), ...repeat("13–16", 4), "17"],
+      places: [
+        "1",
+        "2",
+        "3",
+        "4",
+        ...repeat("5–6", 2),
+        ...repeat("7–8", 2),
+        ...repeat("9–12", 4),
+        ...repeat("13–16", 4),
+        "17",
+      ],
     },
     {
       count: 32,
@@ -48,7 +67,9 @@ describe("computeStandings on played matches", () => {
 
       // The runner-up is whoever the champion beat in the deciding heat.
       const deciding = match.heats.findLast((heat) => heat.status === "complete" && heat.bracket !== "L")!;
-      expect(new Set([deciding.shooterA, deciding.shooterB])).toEqual(new Set([standings[0]!.shooterId, standings[1]!.shooterId]));
+      expect(new Set([deciding.shooterA, deciding.shooterB])).toEqual(
+        new Set([standings[0]!.shooterId, standings[1]!.shooterId]),
+      );
 
       // Every shot heat is one win and one loss; everyone out lost twice, unless only the final could put them out.
       const shot = match.heats.filter(isShotHeat).length;
@@ -83,7 +104,9 @@ describe("computeStandings on played matches", () => {
     // round will put one more out, so s4 already shares 7th–8th.
     let match = playCurrent(makeMatch(8), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
     let rows = computeStandings(match);
-    expect(rows.filter((row) => row.place).map((row) => [row.shooterId, formatPlace(row.place!)])).toEqual([["s4", "7–8"]]);
+    expect(rows.filter((row) => row.place).map((row) => [row.shooterId, formatPlace(row.place!)])).toEqual([
+      ["s4", "7–8"],
+    ]);
     expect(rows.slice(0, 7).every((row) => row.place === null)).toBe(true);
 
     match = playCurrent(match, "A_wins", "A_wins", "A_wins", "A_wins", "B_wins");
@@ -101,34 +124,67 @@ describe("computeStandings on played matches", () => {
     { bracketReset: true, finals: ["B_wins", "B_wins"], champion: "s3", runnerUp: "s1" },
     { bracketReset: false, finals: ["B_wins"], champion: "s3", runnerUp: "s1" },
     { bracketReset: true, finals: ["A_wins"], champion: "s1", runnerUp: "s3" },
-  ])("grand final $finals with reset $bracketReset: $champion first, $runnerUp second", ({ bracketReset, finals, champion, runnerUp }) => {
-    // Four entrants, slot A winning until the grand final: s1 from the winners' side meets s3 from the losers'.
-    const toFinal = playCurrent(makeMatch(4, { bracketReset }), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
-    const rows = computeStandings(playCurrent(toFinal, ...finals));
-    expect(rows.map((row) => [row.shooterId, formatPlace(row.place!)])).toEqual([
-      [champion, "1"],
-      [runnerUp, "2"],
-      ["s2", "3"],
-      ["s4", "4"],
-    ]);
-    // s1 holds slot A in both finals, and the bye-free field gives everyone two shot heats before them.
-    expect(rows.find((row) => row.shooterId === "s1")).toMatchObject({ wins: finals.at(-1) === "A_wins" ? 3 : 2 });
-  });
+  ])(
+    "grand final $finals with reset $bracketReset: $champion first, $runnerUp second",
+    ({ bracketReset, finals, champion, runnerUp }) => {
+      // Four entrants, slot A winning until the grand final: s1 from the winners' side meets s3 from the losers'.
+      const toFinal = playCurrent(makeMatch(4, { bracketReset }), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins");
+      const rows = computeStandings(playCurrent(toFinal, ...finals));
+      expect(rows.map((row) => [row.shooterId, formatPlace(row.place!)])).toEqual([
+        [champion, "1"],
+        [runnerUp, "2"],
+        ["s2", "3"],
+        ["s4", "4"],
+      ]);
+      // s1 holds slot A in both finals, and the bye-free field gives everyone two shot heats before them.
+      expect(rows.find((row) => row.shooterId === "s1")).toMatchObject({ wins: finals.at(-1) === "A_wins" ? 3 : 2 });
+    },
+  );
 
   it("leaves the winners' champion unplaced between a lost first final and the reset heat", () => {
     const toReset = playCurrent(makeMatch(4), "A_wins", "A_wins", "A_wins", "A_wins", "A_wins", "B_wins");
-    expect(computeStandings(toReset).map((row) => (row.place ? formatPlace(row.place) : null))).toEqual([null, null, "3", "4"]);
+    expect(computeStandings(toReset).map((row) => (row.place ? formatPlace(row.place) : null))).toEqual([
+      null,
+      null,
+      "3",
+      "4",
+    ]);
   });
 
   it("carries the name and the handicap", () => {
     const match = constructMatch(
-      { shooters: [{ name: "Ana", loadout: [10, 10] }, { name: "Bo", loadout: [6, 10], handicap: true }] },
+      {
+        shooters: [
+          { name: "Ana", loadout: [10, 10] },
+          { name: "Bo", loadout: [6, 10], handicap: true },
+        ],
+      },
       NOW,
     );
     const rows = computeStandings(playCurrent(match, "B_wins"));
     expect(rows).toEqual([
-      { shooterId: "s2", name: "Bo", handicap: true, withdrawn: false, lateEntry: false, place: { first: 1, last: 1 }, wins: 1, losses: 0, walkovers: 0 },
-      { shooterId: "s1", name: "Ana", handicap: false, withdrawn: false, lateEntry: false, place: { first: 2, last: 2 }, wins: 0, losses: 1, walkovers: 0 },
+      {
+        shooterId: "s2",
+        name: "Bo",
+        handicap: true,
+        withdrawn: false,
+        lateEntry: false,
+        place: { first: 1, last: 1 },
+        wins: 1,
+        losses: 0,
+        walkovers: 0,
+      },
+      {
+        shooterId: "s1",
+        name: "Ana",
+        handicap: false,
+        withdrawn: false,
+        lateEntry: false,
+        place: { first: 2, last: 2 },
+        wins: 0,
+        losses: 1,
+        walkovers: 0,
+      },
     ]);
   });
 });
@@ -142,15 +198,37 @@ describe("computeStandings with withdrawals", () => {
 
   it.each([
     // s1 leaves before shooting: the walkover drops them to losers' round 1, below whoever goes out there by shooting.
-    { name: "in a ready winners' heat", before: [], id: "s1", place: "8", final: ["1", "2", "3", "4", "5–6", "5–6", "7", "8"] },
+    {
+      name: "in a ready winners' heat",
+      before: [],
+      id: "s1",
+      place: "8",
+      final: ["1", "2", "3", "4", "5–6", "5–6", "7", "8"],
+    },
     // s1 won heat 1 and waits for heat 2's winner: their shooting reached losers' round 2.
-    { name: "waiting in a winners' round-2 heat", before: ["A_wins"], id: "s1", place: "6", final: ["1", "2", "3", "4", "5", "6", "7–8", "7–8"] },
+    {
+      name: "waiting in a winners' round-2 heat",
+      before: ["A_wins"],
+      id: "s1",
+      place: "6",
+      final: ["1", "2", "3", "4", "5", "6", "7–8", "7–8"],
+    },
     // s4 lost heat 2 and stands in losers' round 1.
-    { name: "waiting in a losers' heat", before: ["A_wins", "A_wins"], id: "s4", place: "8", final: ["1", "2", "3", "4", "5–6", "5–6", "7", "8"] },
+    {
+      name: "waiting in a losers' heat",
+      before: ["A_wins", "A_wins"],
+      id: "s4",
+      place: "8",
+      final: ["1", "2", "3", "4", "5–6", "5–6", "7", "8"],
+    },
   ])("$name: placed at once, below those who go out in that round by shooting", ({ before, id, place, final }) => {
     const withdrawn = withdraw(playCurrent(makeMatch(8), ...before), id);
     expect(placeOf(withdrawn, id)).toBe(place);
-    expect(computeStandings(withdrawn).filter((row) => row.withdrawn).map((row) => row.shooterId)).toEqual([id]);
+    expect(
+      computeStandings(withdrawn)
+        .filter((row) => row.withdrawn)
+        .map((row) => row.shooterId),
+    ).toEqual([id]);
     const finished = playRandomly(withdrawn, makeRandom(7), NOW);
     expect(finished.status).toBe("complete");
     expect(placeOf(finished, id)).toBe(place);
@@ -162,7 +240,12 @@ describe("computeStandings with withdrawals", () => {
     const first = withdraw(makeMatch(8), "s1");
     expect(placeOf(first, "s1")).toBe("8");
     const both = withdraw(first, "s3");
-    expect(both.heats.find((heat) => heat.id === "h8")).toMatchObject({ shooterA: "s1", shooterB: "s3", winner: "A", walkover: true });
+    expect(both.heats.find((heat) => heat.id === "h8")).toMatchObject({
+      shooterA: "s1",
+      shooterB: "s3",
+      winner: "A",
+      walkover: true,
+    });
     expect([placeOf(both, "s1"), placeOf(both, "s3")]).toEqual(["8", "7"]);
     // s8 loses heat 4 and then losers' round 1 by shooting, 0–2, and stands above both.
     const finished = playToEnd(both);
@@ -186,33 +269,36 @@ describe("computeStandings with withdrawals", () => {
     ]);
   });
 
-  it.each([5, 8, 16, 17, 32])("%i entrants, one withdrawal at a random point: the place given at once stands", (count) => {
-    for (const seed of [11, 12, 13, 14]) {
-      const random = makeRandom(seed * 1000 + count);
-      let match = makeMatch(count, { bracketReset: seed % 2 === 0 });
-      for (let steps = random(count * 2); steps > 0; steps--) {
-        const ready = match.heats.filter((heat) => heat.status === "ready");
-        if (ready.length === 0) break;
-        match = applyResult(match, ready[random(ready.length)]!.id, random(2) === 0 ? "A_wins" : "B_wins", NOW)!;
-      }
-      const candidates = listShootersStillIn(match);
-      if (candidates.length === 0) continue;
-      const id = candidates[random(candidates.length)]!.id;
-      match = withdraw(match, id);
-      const given = placeOf(match, id);
-      expect(given, `seed ${seed}`).not.toBeNull();
-      const finished = playRandomly(match, random, NOW);
-      expect(placeOf(finished, id), `seed ${seed}`).toBe(given);
+  it.each([5, 8, 16, 17, 32])(
+    "%i entrants, one withdrawal at a random point: the place given at once stands",
+    (count) => {
+      for (const seed of [11, 12, 13, 14]) {
+        const random = makeRandom(seed * 1000 + count);
+        let match = makeMatch(count, { bracketReset: seed % 2 === 0 });
+        for (let steps = random(count * 2); steps > 0; steps--) {
+          const ready = match.heats.filter((heat) => heat.status === "ready");
+          if (ready.length === 0) break;
+          match = applyResult(match, ready[random(ready.length)]!.id, random(2) === 0 ? "A_wins" : "B_wins", NOW)!;
+        }
+        const candidates = listShootersStillIn(match);
+        if (candidates.length === 0) continue;
+        const id = candidates[random(candidates.length)]!.id;
+        match = withdraw(match, id);
+        const given = placeOf(match, id);
+        expect(given, `seed ${seed}`).not.toBeNull();
+        const finished = playRandomly(match, random, NOW);
+        expect(placeOf(finished, id), `seed ${seed}`).toBe(given);
 
-      // Walkovers count for nobody; everything else shot is one win and one loss.
-      const standings = computeStandings(finished);
-      const shot = finished.heats.filter(isShotHeat).length;
-      expect(finished.heats.some((heat) => heat.walkover)).toBe(true);
-      expect(standings.reduce((sum, row) => sum + row.wins, 0)).toBe(shot);
-      expect(standings.reduce((sum, row) => sum + row.losses, 0)).toBe(shot);
-      expect(standings.every((row) => row.place !== null)).toBe(true);
-    }
-  });
+        // Walkovers count for nobody; everything else shot is one win and one loss.
+        const standings = computeStandings(finished);
+        const shot = finished.heats.filter(isShotHeat).length;
+        expect(finished.heats.some((heat) => heat.walkover)).toBe(true);
+        expect(standings.reduce((sum, row) => sum + row.wins, 0)).toBe(shot);
+        expect(standings.reduce((sum, row) => sum + row.losses, 0)).toBe(shot);
+        expect(standings.every((row) => row.place !== null)).toBe(true);
+      }
+    },
+  );
 });
 
 describe("place labels", () => {

@@ -2,30 +2,79 @@ import { describe, expect, it } from "vitest";
 import { makeMatch } from "@/engine/testing/fixtures";
 import { makeMatchOfHeats } from "@/engine/testing/fixtures";
 import type { Match, StoredMatch } from "@/domain/types";
-import { readDisplayStatus, readKioskStatusReply, readKioskUrl, readLiveMatch, readMatchDocument, readMatchList, readNetworkAddresses, readNetworkUrls, summarizeMatch } from "./wire";
+import {
+  readDisplayStatus,
+  readKioskStatusReply,
+  readKioskUrl,
+  readLiveMatch,
+  readMatchDocument,
+  readMatchList,
+  readNetworkAddresses,
+  readNetworkUrls,
+  summarizeMatch,
+} from "./wire";
 
 describe("readLiveMatch", () => {
   const match = makeMatchOfHeats([]);
   const built = makeMatch(8);
-  const withSourceA = (base: Match, sourceA: unknown) => ({ ...base, heats: base.heats.map((heat, index) => (index === 0 ? { ...heat, sourceA } : heat)) });
+  const withSourceA = (base: Match, sourceA: unknown) => ({
+    ...base,
+    heats: base.heats.map((heat, index) => (index === 0 ? { ...heat, sourceA } : heat)),
+  });
   it.each([
-    { name: "a full answer", body: { version: 7, match, theme: "vintage" }, expected: { version: 7, match, theme: "vintage" } },
-    { name: "no active match", body: { version: 0, match: null, theme: "broadcast" }, expected: { version: 0, match: null, theme: "broadcast" } },
+    {
+      name: "a full answer",
+      body: { version: 7, match, theme: "vintage" },
+      expected: { version: 7, match, theme: "vintage" },
+    },
+    {
+      name: "no active match",
+      body: { version: 0, match: null, theme: "broadcast" },
+      expected: { version: 0, match: null, theme: "broadcast" },
+    },
     { name: "an empty theme", body: { version: 2, match, theme: "" }, expected: { version: 2, match, theme: null } },
     { name: "a JSON null", body: null, expected: { version: 0, match: null, theme: null } },
-    { name: "fields of the wrong type", body: { version: "3", theme: 4 }, expected: { version: 0, match: null, theme: null } },
+    {
+      name: "fields of the wrong type",
+      body: { version: "3", theme: 4 },
+      expected: { version: 0, match: null, theme: null },
+    },
   ])("$name", ({ body, expected }) => {
     expect(readLiveMatch(body)).toEqual(expected);
   });
 
   it.each([
-    { name: "a refusal", body: { error: "The active match record is damaged" }, message: "The active match record is damaged" },
+    {
+      name: "a refusal",
+      body: { error: "The active match record is damaged" },
+      message: "The active match record is damaged",
+    },
     { name: "a match that is text", body: { version: 3, match: "m1" }, message: "The live match could not be read" },
-    { name: "a match without heats", body: { version: 3, match: { ...match, heats: undefined } }, message: "The live match could not be read" },
-    { name: "a heat without its slots", body: { version: 3, match: { ...match, heats: [{ id: "h1" }] } }, message: "The live match could not be read" },
-    { name: "a source of an unknown kind", body: { version: 3, match: withSourceA(built, { kind: "seeded" }) }, message: "The live match could not be read" },
-    { name: "a source without its heat", body: { version: 3, match: withSourceA(built, { kind: "winnerOf" }) }, message: "The live match could not be read" },
-    { name: "settings without the distance", body: { version: 3, match: { ...match, settings: { bracketReset: true, pinsPerTable: 5 } } }, message: "The live match could not be read" },
+    {
+      name: "a match without heats",
+      body: { version: 3, match: { ...match, heats: undefined } },
+      message: "The live match could not be read",
+    },
+    {
+      name: "a heat without its slots",
+      body: { version: 3, match: { ...match, heats: [{ id: "h1" }] } },
+      message: "The live match could not be read",
+    },
+    {
+      name: "a source of an unknown kind",
+      body: { version: 3, match: withSourceA(built, { kind: "seeded" }) },
+      message: "The live match could not be read",
+    },
+    {
+      name: "a source without its heat",
+      body: { version: 3, match: withSourceA(built, { kind: "winnerOf" }) },
+      message: "The live match could not be read",
+    },
+    {
+      name: "settings without the distance",
+      body: { version: 3, match: { ...match, settings: { bracketReset: true, pinsPerTable: 5 } } },
+      message: "The live match could not be read",
+    },
   ])("fails the poll for $name", ({ body, message }) => {
     expect(() => readLiveMatch(body)).toThrow(message);
   });
@@ -50,8 +99,22 @@ describe("the other endpoint readers", () => {
   it.each([
     {
       name: "a connected display",
-      body: { connected: true, count: 2, lastSeenMs: 0, latestIp: "192.168.1.40", addresses: ["192.168.1.41", "192.168.1.40"], kioskIp: "192.168.1.41" },
-      status: { connected: true, count: 2, lastSeenMs: 0, latestIp: "192.168.1.40", addresses: ["192.168.1.41", "192.168.1.40"], kioskIp: "192.168.1.41" },
+      body: {
+        connected: true,
+        count: 2,
+        lastSeenMs: 0,
+        latestIp: "192.168.1.40",
+        addresses: ["192.168.1.41", "192.168.1.40"],
+        kioskIp: "192.168.1.41",
+      },
+      status: {
+        connected: true,
+        count: 2,
+        lastSeenMs: 0,
+        latestIp: "192.168.1.40",
+        addresses: ["192.168.1.41", "192.168.1.40"],
+        kioskIp: "192.168.1.41",
+      },
     },
     {
       name: "none yet",
@@ -60,17 +123,41 @@ describe("the other endpoint readers", () => {
     },
     {
       name: "wrong fields",
-      body: { connected: "yes", count: "2", lastSeenMs: Infinity, latestIp: 7, addresses: ["192.168.1.40", 7], kioskIp: "" },
-      status: { connected: false, count: 0, lastSeenMs: null, latestIp: null, addresses: ["192.168.1.40"], kioskIp: null },
+      body: {
+        connected: "yes",
+        count: "2",
+        lastSeenMs: Infinity,
+        latestIp: 7,
+        addresses: ["192.168.1.40", 7],
+        kioskIp: "",
+      },
+      status: {
+        connected: false,
+        count: 0,
+        lastSeenMs: null,
+        latestIp: null,
+        addresses: ["192.168.1.40"],
+        kioskIp: null,
+      },
     },
-    { name: "no record", body: "text", status: { connected: false, count: 0, lastSeenMs: null, latestIp: null, addresses: [], kioskIp: null } },
+    {
+      name: "no record",
+      body: "text",
+      status: { connected: false, count: 0, lastSeenMs: null, latestIp: null, addresses: [], kioskIp: null },
+    },
   ])("reads a display-status body with $name", ({ body, status }) => {
     expect(readDisplayStatus(body)).toEqual(status);
   });
 
   it.each([
-    { body: { status: { kiosk_up: true, cpu_percent: 3 } }, reply: { status: { kiosk_up: true, cpu_percent: 3 }, error: null } },
-    { body: { status: null, error: "connect ECONNREFUSED 192.168.1.41:80" }, reply: { status: null, error: "connect ECONNREFUSED 192.168.1.41:80" } },
+    {
+      body: { status: { kiosk_up: true, cpu_percent: 3 } },
+      reply: { status: { kiosk_up: true, cpu_percent: 3 }, error: null },
+    },
+    {
+      body: { status: null, error: "connect ECONNREFUSED 192.168.1.41:80" },
+      reply: { status: null, error: "connect ECONNREFUSED 192.168.1.41:80" },
+    },
     { body: { status: "up" }, reply: { status: null, error: null } },
   ])("reads a kiosk-status body $body", ({ body, reply }) => {
     expect(readKioskStatusReply(body)).toEqual(reply);
@@ -93,7 +180,13 @@ describe("the other endpoint readers", () => {
   it.each([
     {
       name: "named addresses, dropping an entry without a text url",
-      body: { addresses: [{ url: "http://192.168.4.20:3000", interfaceName: "wlan0", launcher: true }, { url: 5 }, { url: "http://10.0.0.2:3000", interfaceName: "" }] },
+      body: {
+        addresses: [
+          { url: "http://192.168.4.20:3000", interfaceName: "wlan0", launcher: true },
+          { url: 5 },
+          { url: "http://10.0.0.2:3000", interfaceName: "" },
+        ],
+      },
       expected: [
         { url: "http://192.168.4.20:3000", interfaceName: "wlan0", launcher: true },
         { url: "http://10.0.0.2:3000", interfaceName: null, launcher: false },
@@ -121,7 +214,13 @@ describe("summarizeMatch", () => {
 
   it("counts entrants without byes, and bye-decided heats as complete; no champion, no championName", () => {
     const summary = summarizeMatch(stored(makeMatch(5)));
-    expect(summary).toMatchObject({ isActive: true, status: "in_progress", shooterCount: 5, heatCount: 15, completedHeats: 4 });
+    expect(summary).toMatchObject({
+      isActive: true,
+      status: "in_progress",
+      shooterCount: 5,
+      heatCount: 15,
+      completedHeats: 4,
+    });
     expect(summary).not.toHaveProperty("championName");
   });
 

@@ -74,7 +74,13 @@ export interface KioskStatusReply {
 /** The list row of a stored match; one whose document cannot be read is told from its row alone, marked damaged. */
 export function summarizeMatch(stored: StoredMatch): MatchSummary {
   const { match } = stored;
-  const row = { id: stored.id, createdAt: stored.createdAt, updatedAt: stored.updatedAt, status: stored.status, isActive: stored.isActive };
+  const row = {
+    id: stored.id,
+    createdAt: stored.createdAt,
+    updatedAt: stored.updatedAt,
+    status: stored.status,
+    isActive: stored.isActive,
+  };
   if (!isMatchDocument(match)) return { ...row, shooterCount: 0, heatCount: 0, completedHeats: 0, damaged: true };
   const championName = getChampion(match)?.name;
   return {
@@ -92,14 +98,17 @@ type FieldReaders<T> = { [K in keyof T]: (value: unknown) => T[K] };
 /** Reads a parsed endpoint body field by field; a body that is not a record has every field absent. */
 function readBody<T>(body: unknown, fields: FieldReaders<T>): T {
   const record = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
-  return Object.fromEntries(Object.entries(fields).map(([key, read]) => [key, (read as (value: unknown) => unknown)(record[key])])) as T;
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, read]) => [key, (read as (value: unknown) => unknown)(record[key])]),
+  ) as T;
 }
 
 const asRecord = <T>(value: unknown): T | null => (typeof value === "object" && value !== null ? (value as T) : null);
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const asCount = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
 const asText = (value: unknown): string | null => (typeof value === "string" ? value : null);
-const asTextList = (value: unknown): string[] => asList(value).filter((item): item is string => typeof item === "string");
+const asTextList = (value: unknown): string[] =>
+  asList(value).filter((item): item is string => typeof item === "string");
 const asFilledText = (value: unknown): string | null => asText(value) || null;
 
 /** Why a poll failed whose match lacks a field the pages read. */
@@ -146,7 +155,11 @@ export function readNetworkAddresses(body: unknown): NetworkAddress[] {
   const { addresses } = readBody(body, { addresses: (value) => (Array.isArray(value) ? value : null) });
   if (!addresses) return readNetworkUrls(body).map((url) => ({ url, interfaceName: null, launcher: false }));
   return addresses.flatMap((entry) => {
-    const { url, interfaceName, launcher } = readBody(entry, { url: asText, interfaceName: asFilledText, launcher: (value) => value === true });
+    const { url, interfaceName, launcher } = readBody(entry, {
+      url: asText,
+      interfaceName: asFilledText,
+      launcher: (value) => value === true,
+    });
     return url === null ? [] : [{ url, interfaceName, launcher }];
   });
 }
@@ -185,7 +198,11 @@ export interface BackupSummary {
 /** Reads the body of the backups endpoint; entries without a name or a time are left out. */
 export function readBackupList(body: unknown): BackupSummary[] {
   return readBody(body, { backups: asList }).backups.flatMap((value) => {
-    const entry = readBody(value, { name: asFilledText, takenAt: asFilledText, matches: (list) => (Array.isArray(list) ? (list as MatchSummary[]) : null) });
+    const entry = readBody(value, {
+      name: asFilledText,
+      takenAt: asFilledText,
+      matches: (list) => (Array.isArray(list) ? (list as MatchSummary[]) : null),
+    });
     return entry.name && entry.takenAt ? [{ name: entry.name, takenAt: entry.takenAt, matches: entry.matches }] : [];
   });
 }

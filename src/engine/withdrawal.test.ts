@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { MatchError } from "./match-error";
 import { applyUndo, applyWithdrawal } from "./match-play";
-import { applySteps, describeChangedHeats, EIGHT_FIRST_ROUND, EIGHT_TO_GRAND_FINAL, makeMatch, type PlayStep } from "./testing/fixtures";
+import {
+  applySteps,
+  describeChangedHeats,
+  EIGHT_FIRST_ROUND,
+  EIGHT_TO_GRAND_FINAL,
+  makeMatch,
+  type PlayStep,
+} from "./testing/fixtures";
 import { isStillInMatch, listShootersStillIn, withdrawnShooterIds } from "./withdrawal";
 
 describe("worked withdrawals on an eight-entrant match", () => {
@@ -15,7 +22,10 @@ describe("worked withdrawals on an eight-entrant match", () => {
     {
       name: "a shooter waiting in a pending heat: the heat goes to the opponent once they arrive",
       before: [["result", "h1", "A_wins"]],
-      steps: [["withdraw", "s1"], ["result", "h2", "A_wins"]],
+      steps: [
+        ["withdraw", "s1"],
+        ["result", "h2", "A_wins"],
+      ],
       changed: {
         h2: "s3 s4 complete A",
         h8: "s2 s4 ready",
@@ -27,7 +37,11 @@ describe("worked withdrawals on an eight-entrant match", () => {
     {
       name: "both shooters of a heat: each remaining heat of either goes to whoever meets them",
       before: [],
-      steps: [["withdraw", "s1"], ["withdraw", "s2"], ["result", "h2", "A_wins"]],
+      steps: [
+        ["withdraw", "s1"],
+        ["withdraw", "s2"],
+        ["result", "h2", "A_wins"],
+      ],
       changed: {
         h1: "s1 s2 complete B W/O",
         h2: "s3 s4 complete A",
@@ -41,7 +55,10 @@ describe("worked withdrawals on an eight-entrant match", () => {
     {
       name: "two withdrawn shooters who meet: slot A goes through, as with two byes",
       before: [],
-      steps: [["withdraw", "s1"], ["withdraw", "s3"]],
+      steps: [
+        ["withdraw", "s1"],
+        ["withdraw", "s3"],
+      ],
       changed: {
         h1: "s1 s2 complete B W/O",
         h2: "s3 s4 complete B W/O",
@@ -103,11 +120,38 @@ describe("withdrawals refused", () => {
   const played = applySteps(makeMatch(8), [...EIGHT_FIRST_ROUND, ["result", "h8", "A_wins"], ["withdraw", "s3"]]);
   const crowned = applySteps(makeMatch(8), [...EIGHT_TO_GRAND_FINAL, ["result", "h14", "A_wins"]]);
   it.each([
-    { name: "an eliminated shooter", match: played, shooterId: "s4", message: `${played.shooters[3]!.name} is already out of the match` },
-    { name: "a shooter withdrawn before", match: played, shooterId: "s3", message: `${played.shooters[2]!.name} is already out of the match` },
-    { name: "the champion", match: crowned, shooterId: "s1", message: `${crowned.shooters[0]!.name} is already out of the match` },
-    { name: "an unknown shooter", match: played, shooterId: "s99", message: "Shooter s99 not found", code: "not-found" as const },
-    { name: "a bye", match: makeMatch(3), shooterId: "bye-1", message: "Shooter bye-1 not found", code: "not-found" as const },
+    {
+      name: "an eliminated shooter",
+      match: played,
+      shooterId: "s4",
+      message: `${played.shooters[3]!.name} is already out of the match`,
+    },
+    {
+      name: "a shooter withdrawn before",
+      match: played,
+      shooterId: "s3",
+      message: `${played.shooters[2]!.name} is already out of the match`,
+    },
+    {
+      name: "the champion",
+      match: crowned,
+      shooterId: "s1",
+      message: `${crowned.shooters[0]!.name} is already out of the match`,
+    },
+    {
+      name: "an unknown shooter",
+      match: played,
+      shooterId: "s99",
+      message: "Shooter s99 not found",
+      code: "not-found" as const,
+    },
+    {
+      name: "a bye",
+      match: makeMatch(3),
+      shooterId: "bye-1",
+      message: "Shooter bye-1 not found",
+      code: "not-found" as const,
+    },
   ])("$name", ({ match, shooterId, message, code }) => {
     expect(() => applyWithdrawal(match, shooterId)).toThrow(new MatchError(message, code));
   });

@@ -37,7 +37,8 @@ function checkPartition(match: Match): string[] {
   const problems: string[] = [];
   for (const row of rows) {
     const { first, last } = row.place!;
-    if (taken.get(formatPlace(row.place!)) !== last - first + 1) problems.push(`${formatPlace(row.place!)} held by ${taken.get(formatPlace(row.place!))}`);
+    if (taken.get(formatPlace(row.place!)) !== last - first + 1)
+      problems.push(`${formatPlace(row.place!)} held by ${taken.get(formatPlace(row.place!))}`);
     for (let place = first; place <= last; place++) covered.add(place);
   }
   if (covered.size !== rows.length) problems.push(`places cover ${covered.size} of ${rows.length}`);
@@ -60,7 +61,11 @@ function playWithWithdrawals(seed: number, matches: number): Tally {
     // Each withdrawn shooter: the place given at withdrawal and how far their shooting had taken them.
     const given = new Map<string, { place: Place | null; reached: number; stillIn: Set<string> }>();
     const above = new Set<string>();
-    for (let ready = match.heats.filter((h) => h.status === "ready"); ready.length > 0; ready = match.heats.filter((h) => h.status === "ready")) {
+    for (
+      let ready = match.heats.filter((h) => h.status === "ready");
+      ready.length > 0;
+      ready = match.heats.filter((h) => h.status === "ready")
+    ) {
       const candidates = listShootersStillIn(match);
       const last = match.history.at(-1);
       if (last && random(12) === 0) {
@@ -108,6 +113,10 @@ describe("withdrawn places over random matches", () => {
     const tally = playWithWithdrawals(seed, Number(process.env.KEGVANE_TEST_MATCHES ?? 250));
     console.log(`withdrawn places: ${JSON.stringify(tally)}`);
     expect(tally.withdrawals, `seed ${seed}`).toBeGreaterThan(0);
-    expect({ changed: tally.changed, above: tally.above, broken: tally.broken }, `seed ${seed}`).toEqual({ changed: 0, above: 0, broken: 0 });
+    expect({ changed: tally.changed, above: tally.above, broken: tally.broken }, `seed ${seed}`).toEqual({
+      changed: 0,
+      above: 0,
+      broken: 0,
+    });
   }, 120_000);
 });

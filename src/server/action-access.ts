@@ -24,5 +24,6 @@ export function refuseUnpairedCaller(address: string, cookieHeader: string | und
  * so that it can refuse an operation before reading its body.
  */
 export function publishActionAccess(): void {
-  (globalThis as typeof globalThis & { [ACTION_ACCESS_KEY]?: typeof refuseUnpairedCaller })[ACTION_ACCESS_KEY] = refuseUnpairedCaller;
+  (globalThis as typeof globalThis & { [ACTION_ACCESS_KEY]?: typeof refuseUnpairedCaller })[ACTION_ACCESS_KEY] =
+    refuseUnpairedCaller;
 }

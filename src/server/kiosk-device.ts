@@ -63,7 +63,11 @@ function describeFailure(error: unknown): string {
 export async function fetchKioskStatus(origin: string): Promise<KioskStatus> {
   let response: Response;
   try {
-    response = await fetch(`${origin}/status`, { cache: "no-store", redirect: "error", signal: AbortSignal.timeout(STATUS_TIMEOUT_MS) });
+    response = await fetch(`${origin}/status`, {
+      cache: "no-store",
+      redirect: "error",
+      signal: AbortSignal.timeout(STATUS_TIMEOUT_MS),
+    });
   } catch (error) {
     throw new Error(describeFailure(error));
   }
@@ -78,7 +82,12 @@ export async function fetchKioskStatus(origin: string): Promise<KioskStatus> {
 /** Asks the kiosk at `origin` to forget its network and pair again: a POST without a body whose answer, any answer, counts as success. */
 export async function sendKioskReset(origin: string): Promise<void> {
   try {
-    const response = await fetch(`${origin}/reset`, { method: "POST", cache: "no-store", redirect: "manual", signal: AbortSignal.timeout(RESET_TIMEOUT_MS) });
+    const response = await fetch(`${origin}/reset`, {
+      method: "POST",
+      cache: "no-store",
+      redirect: "manual",
+      signal: AbortSignal.timeout(RESET_TIMEOUT_MS),
+    });
     await response.body?.cancel();
   } catch (error) {
     throw new Error(describeFailure(error));

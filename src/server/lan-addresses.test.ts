@@ -7,7 +7,15 @@ function ipv4(address: string, internal = false): os.NetworkInterfaceInfo {
 }
 
 function ipv6(address: string): os.NetworkInterfaceInfo {
-  return { address, family: "IPv6", internal: false, netmask: "ffff::", mac: "00:00:00:00:00:00", cidr: null, scopeid: 0 };
+  return {
+    address,
+    family: "IPv6",
+    internal: false,
+    netmask: "ffff::",
+    mac: "00:00:00:00:00:00",
+    cidr: null,
+    scopeid: 0,
+  };
 }
 
 describe("listLanAddresses", () => {
@@ -64,7 +72,12 @@ describe("LAN URLs", () => {
 
 describe("listNetworkAddresses", () => {
   it("names each address's interface and marks the first, the one the launcher prints", () => {
-    const interfaces = { docker0: [ipv4("172.17.0.1")], wlp2s0: [ipv4("10.1.0.9")], en0: [ipv4("192.168.4.20")], lo: [ipv4("127.0.0.1", true)] };
+    const interfaces = {
+      docker0: [ipv4("172.17.0.1")],
+      wlp2s0: [ipv4("10.1.0.9")],
+      en0: [ipv4("192.168.4.20")],
+      lo: [ipv4("127.0.0.1", true)],
+    };
     expect(listNetworkAddresses(3000, interfaces)).toEqual([
       { url: "http://192.168.4.20:3000", interfaceName: "en0", launcher: true },
       { url: "http://172.17.0.1:3000", interfaceName: "docker0", launcher: false },

@@ -28,7 +28,8 @@ function isSameSource(a: LiveSource, b: LiveSource): boolean {
 
 function buildLiveAnswer({ version, data, theme }: LiveSource): LiveAnswer {
   // Checked, yet served as stored: a document the screens cannot read must never reach them.
-  if (data !== null && !readMatchText(data)) return { status: 500, body: JSON.stringify({ error: DAMAGED_ACTIVE_MATCH }) };
+  if (data !== null && !readMatchText(data))
+    return { status: 500, body: JSON.stringify({ error: DAMAGED_ACTIVE_MATCH }) };
   return { status: 200, body: spliceLiveBody(version, data, theme) };
 }
 
@@ -36,7 +37,11 @@ function buildLiveAnswer({ version, data, theme }: LiveSource): LiveAnswer {
 export function readLiveAnswer(): LiveAnswer {
   // Version and document come from one row read, so they always describe the same save.
   const active = getActiveMatchRaw();
-  const source: LiveSource = { version: active?.version ?? 0, data: active?.data ?? null, theme: resolveTheme(getStoredTheme()) };
+  const source: LiveSource = {
+    version: active?.version ?? 0,
+    data: active?.data ?? null,
+    theme: resolveTheme(getStoredTheme()),
+  };
   if (last && isSameSource(last.source, source)) return last.answer;
   last = { source, answer: buildLiveAnswer(source) };
   return last.answer;

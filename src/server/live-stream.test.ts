@@ -38,7 +38,12 @@ function openReader() {
 const decoder = new TextDecoder();
 async function readEvent(reader: ReadableStreamDefaultReader<Uint8Array>) {
   const { value } = await reader.read();
-  return value && { bytes: value, body: JSON.parse(decoder.decode(value).replace(/^data: /gm, "")) as { version: number; theme: string } };
+  return (
+    value && {
+      bytes: value,
+      body: JSON.parse(decoder.decode(value).replace(/^data: /gm, "")) as { version: number; theme: string },
+    }
+  );
 }
 
 describe("frameEvent", () => {
@@ -76,19 +81,22 @@ describe("openLiveStream", () => {
   it.each([
     { name: "every 2 s by default", env: undefined, every: 2000 },
     { name: "at the period KEGVANE_HEARTBEAT_MS sets", env: "500", every: 500 },
-  ])("carries a comment line and a ping event naming its period $name while nothing changes", async ({ env, every }) => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    if (env) process.env.KEGVANE_HEARTBEAT_MS = env;
-    try {
-      const { reader } = openReader();
-      await readEvent(reader);
-      vi.advanceTimersByTime(every);
-      expect(decoder.decode((await reader.read()).value)).toBe(`: keep-alive\nevent: ping\ndata: ${every}\n\n`);
-    } finally {
-      delete process.env.KEGVANE_HEARTBEAT_MS;
-      vi.useRealTimers();
-    }
-  });
+  ])(
+    "carries a comment line and a ping event naming its period $name while nothing changes",
+    async ({ env, every }) => {
+      vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+      if (env) process.env.KEGVANE_HEARTBEAT_MS = env;
+      try {
+        const { reader } = openReader();
+        await readEvent(reader);
+        vi.advanceTimersByTime(every);
+        expect(decoder.decode((await reader.read()).value)).toBe(`: keep-alive\nevent: ping\ndata: ${every}\n\n`);
+      } finally {
+        delete process.env.KEGVANE_HEARTBEAT_MS;
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("ends every stream, sending nothing, once the active record cannot be read", async () => {
     const { reader } = openReader();

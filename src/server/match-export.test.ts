@@ -35,7 +35,9 @@ describe("standings CSV", () => {
 
   it("adds a club column when any entrant names a club, a late entrant's included", () => {
     const clubbed = { ...build(NAMES.slice(0, 3)) };
-    clubbed.shooters = clubbed.shooters.map((shooter, index) => (index === 0 ? { ...shooter, club: "Valmere, PC" } : shooter));
+    clubbed.shooters = clubbed.shooters.map((shooter, index) =>
+      index === 0 ? { ...shooter, club: "Valmere, PC" } : shooter,
+    );
     const joined = applyLateEntry(clubbed, { name: "Vance, E.", loadout: [10, 10], club: "=Kestrel" });
     const [header, ...rows] = readBack(buildStandingsCsv(joined));
     expect(header).toEqual(["place", "name", "wins", "losses", "handicap", "withdrawn", "walkovers", "club"]);
@@ -49,7 +51,9 @@ describe("standings CSV", () => {
 
   it("marks a withdrawn shooter and counts the walkovers their opponents got", () => {
     // s2 withdraws before shooting: s1 goes through heat 1 and the losers' heat s2 drops into is a walkover too.
-    const [, ...rows] = readBack(buildStandingsCsv(playToEnd(applyWithdrawal(build(["'=x", ...NAMES.slice(0, 3)]), "s2", FIXTURE_TIME))));
+    const [, ...rows] = readBack(
+      buildStandingsCsv(playToEnd(applyWithdrawal(build(["'=x", ...NAMES.slice(0, 3)]), "s2", FIXTURE_TIME))),
+    );
     const byName = new Map(rows.map((row) => [row[1], row]));
     expect(byName.get("Okafor, B.")).toEqual(["4", "Okafor, B.", "0", "0", "yes", "yes", "0"]);
     expect(rows.map((row) => row[6])).toContain("1");
@@ -69,7 +73,19 @@ describe("heats CSV", () => {
     const begun = playHeat(build(NAMES.slice(0, 3)), "h2", "B_wins");
     const withReshoot: Match = { ...begun, heats: begun.heats.map((h) => (h.id === "h2" ? { ...h, reshoots: 2 } : h)) };
     const [header, ...rows] = readBack(buildHeatsCsv(withReshoot));
-    expect(header).toEqual(["heat", "bracket", "round", "shooter_a", "shooter_b", "winner", "reshoots", "decided_by", "shooter_a_id", "shooter_b_id", "winner_id"]);
+    expect(header).toEqual([
+      "heat",
+      "bracket",
+      "round",
+      "shooter_a",
+      "shooter_b",
+      "winner",
+      "reshoots",
+      "decided_by",
+      "shooter_a_id",
+      "shooter_b_id",
+      "winner_id",
+    ]);
     expect(rows).toEqual([
       ["1", "W", "1", "Okafor, B.", "Bye", "Okafor, B.", "0", "bye", "s1", "bye-1", "s1"],
       ["2", "W", "1", 'Jo "Ace" Lee', "Two\nLines", "Two\nLines", "2", "result", "s2", "s3", "s3"],
@@ -83,14 +99,34 @@ describe("heats CSV", () => {
 
   it("tells a bye from an entrant named Bye", () => {
     // Heat 1 is s1 against a bye; heat 2 is the entrant called "Bye" against s3. Names alike, ids apart.
-    const [, first, second] = readBack(buildHeatsCsv(playHeat(build(["Okafor, B.", "Bye", "Lindqvist, M."]), "h2", "A_wins")));
-    expect([first!.slice(3, 5), first!.slice(8)]).toEqual([["Okafor, B.", "Bye"], ["s1", "bye-1", "s1"]]);
-    expect([second!.slice(3, 5), second!.slice(8)]).toEqual([["Bye", "Lindqvist, M."], ["s2", "s3", "s2"]]);
+    const [, first, second] = readBack(
+      buildHeatsCsv(playHeat(build(["Okafor, B.", "Bye", "Lindqvist, M."]), "h2", "A_wins")),
+    );
+    expect([first!.slice(3, 5), first!.slice(8)]).toEqual([
+      ["Okafor, B.", "Bye"],
+      ["s1", "bye-1", "s1"],
+    ]);
+    expect([second!.slice(3, 5), second!.slice(8)]).toEqual([
+      ["Bye", "Lindqvist, M."],
+      ["s2", "s3", "s2"],
+    ]);
   });
 
   it("marks a heat given by walkover", () => {
     const begun = playHeat(build(NAMES.slice(0, 2)), "h1", "A_wins");
     const walkedOver: Match = { ...begun, heats: begun.heats.map((h) => ({ ...h, walkover: true as const })) };
-    expect(readBack(buildHeatsCsv(walkedOver))[1]).toEqual(["1", "W", "1", "Okafor, B.", 'Jo "Ace" Lee', "Okafor, B.", "0", "walkover", "s1", "s2", "s1"]);
+    expect(readBack(buildHeatsCsv(walkedOver))[1]).toEqual([
+      "1",
+      "W",
+      "1",
+      "Okafor, B.",
+      'Jo "Ace" Lee',
+      "Okafor, B.",
+      "0",
+      "walkover",
+      "s1",
+      "s2",
+      "s1",
+    ]);
   });
 });

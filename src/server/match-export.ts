@@ -19,10 +19,25 @@ export function buildStandingsCsv(match: Match): string {
     String(row.walkovers),
     ...(withClubs ? [findShooter(match, row.shooterId)?.club ?? ""] : []),
   ]);
-  return writeCsv([["place", "name", "wins", "losses", "handicap", "withdrawn", "walkovers", ...(withClubs ? ["club"] : [])], ...rows]);
+  return writeCsv([
+    ["place", "name", "wins", "losses", "handicap", "withdrawn", "walkovers", ...(withClubs ? ["club"] : [])],
+    ...rows,
+  ]);
 }
 
-const HEAT_COLUMNS = ["heat", "bracket", "round", "shooter_a", "shooter_b", "winner", "reshoots", "decided_by", "shooter_a_id", "shooter_b_id", "winner_id"] as const;
+const HEAT_COLUMNS = [
+  "heat",
+  "bracket",
+  "round",
+  "shooter_a",
+  "shooter_b",
+  "winner",
+  "reshoots",
+  "decided_by",
+  "shooter_a_id",
+  "shooter_b_id",
+  "winner_id",
+] as const;
 
 /** Every heat in running order as CSV, with how it was decided. */
 export function buildHeatsCsv(match: Match): string {

@@ -14,7 +14,11 @@ beforeEach(() => resetPairing());
 describe("the pairing code", () => {
   it("is six digits, stays the same for ten minutes, then is replaced", () => {
     const first = getPairingCode(T0);
-    expect(first).toEqual({ code: expect.stringMatching(/^\d{6}$/), expiresAtMs: T0 + PAIRING_CODE_TTL_MS, replacedForTries: false });
+    expect(first).toEqual({
+      code: expect.stringMatching(/^\d{6}$/),
+      expiresAtMs: T0 + PAIRING_CODE_TTL_MS,
+      replacedForTries: false,
+    });
     expect(getPairingCode(T0 + PAIRING_CODE_TTL_MS - 1)).toEqual(first);
     expect(getPairingCode(T0 + PAIRING_CODE_TTL_MS).expiresAtMs).toBe(T0 + 2 * PAIRING_CODE_TTL_MS);
   });
@@ -62,7 +66,8 @@ describe("wrong tries from every address together", () => {
   it("replace the code at the tenth, whichever addresses they came from", () => {
     const { code } = getPairingCode(T0);
     // Nine addresses, one wrong try each: no address comes near its own limit.
-    for (let n = 1; n < MAX_WRONG_TRIES_PER_CODE; n++) expect(tryPairingCode(`10.0.0.${n}`, wrongCode(code), T0 + n)).toBe("wrong");
+    for (let n = 1; n < MAX_WRONG_TRIES_PER_CODE; n++)
+      expect(tryPairingCode(`10.0.0.${n}`, wrongCode(code), T0 + n)).toBe("wrong");
     expect(getPairingCode(T0 + 100)).toMatchObject({ code, replacedForTries: false });
     expect(tryPairingCode("10.0.0.99", wrongCode(code), T0 + 200)).toBe("wrong");
     const replaced = getPairingCode(T0 + 300);
@@ -76,7 +81,8 @@ describe("wrong tries from every address together", () => {
 
   it("never count against a code once it has expired", () => {
     const { code } = getPairingCode(T0);
-    for (let n = 0; n < MAX_WRONG_TRIES_PER_CODE; n++) tryPairingCode(`10.0.1.${n}`, wrongCode(code), T0 + PAIRING_CODE_TTL_MS + n);
+    for (let n = 0; n < MAX_WRONG_TRIES_PER_CODE; n++)
+      tryPairingCode(`10.0.1.${n}`, wrongCode(code), T0 + PAIRING_CODE_TTL_MS + n);
     expect(getPairingCode(T0 + PAIRING_CODE_TTL_MS + 100)).toMatchObject({ replacedForTries: false });
   });
 });

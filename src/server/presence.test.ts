@@ -20,8 +20,16 @@ describe("display presence", () => {
   });
 
   it.each([
-    { name: "exactly at the window's end", after: PRESENCE_WINDOW_MS, expected: { count: 1, lastSeenMs: 5000, latestIp: "10.0.0.5", addresses: ["10.0.0.5"] } },
-    { name: "one millisecond later", after: PRESENCE_WINDOW_MS + 1, expected: { count: 0, lastSeenMs: null, latestIp: null, addresses: [] } },
+    {
+      name: "exactly at the window's end",
+      after: PRESENCE_WINDOW_MS,
+      expected: { count: 1, lastSeenMs: 5000, latestIp: "10.0.0.5", addresses: ["10.0.0.5"] },
+    },
+    {
+      name: "one millisecond later",
+      after: PRESENCE_WINDOW_MS + 1,
+      expected: { count: 0, lastSeenMs: null, latestIp: null, addresses: [] },
+    },
     { name: "six seconds later", after: 6000, expected: { count: 0, lastSeenMs: null, latestIp: null, addresses: [] } },
   ])("a display polled $name", ({ after, expected }) => {
     markDisplayPing("10.0.0.5");
@@ -42,7 +50,11 @@ describe("display presence", () => {
     vi.advanceTimersByTime(1000);
     markDisplayPing("10.0.0.5");
     markDisplayPing("10.0.0.7");
-    expect(getDisplayPresence()).toMatchObject({ count: 3, latestIp: "10.0.0.5", addresses: ["10.0.0.5", "10.0.0.6", "10.0.0.7"] });
+    expect(getDisplayPresence()).toMatchObject({
+      count: 3,
+      latestIp: "10.0.0.5",
+      addresses: ["10.0.0.5", "10.0.0.6", "10.0.0.7"],
+    });
   });
 
   it("drops displays that stopped while others keep polling", () => {

@@ -39,7 +39,11 @@ describe("rotation", () => {
 
   it.each([
     ["keeps everything up to the limit", hourly("2026-05-02", 20), []],
-    ["drops the oldest of one day past the limit", hourly("2026-05-02", 22), ["2026-05-02T00:00:00.000Z", "2026-05-02T01:00:00.000Z"]],
+    [
+      "drops the oldest of one day past the limit",
+      hourly("2026-05-02", 22),
+      ["2026-05-02T00:00:00.000Z", "2026-05-02T01:00:00.000Z"],
+    ],
     [
       "keeps the newest of each earlier day past the limit",
       [...hourly("2026-05-01", 3), ...hourly("2026-05-02", 20)],
@@ -51,7 +55,11 @@ describe("rotation", () => {
       ["2026-04-01T00:00:00.000Z", "2026-04-02T00:00:00.000Z"],
     ],
   ])("%s", (_name, backups, removed) => {
-    expect(selectBackupsToRemove(backups, 20).map((backup) => backup.name).toSorted()).toEqual(removed);
+    expect(
+      selectBackupsToRemove(backups, 20)
+        .map((backup) => backup.name)
+        .toSorted(),
+    ).toEqual(removed);
   });
 });
 
@@ -66,7 +74,9 @@ describe("writing a backup", () => {
     const copy = new SqliteConnection(path.join(temp.backupsDir, name!), { readonly: true });
     try {
       expect(copy.pragma("integrity_check")).toBe("ok");
-      expect(copy.prepare("SELECT data FROM matches WHERE is_active = 1").get()).toEqual({ data: JSON.stringify(getMatch()) });
+      expect(copy.prepare("SELECT data FROM matches WHERE is_active = 1").get()).toEqual({
+        data: JSON.stringify(getMatch()),
+      });
       expect(copy.prepare("SELECT value FROM settings WHERE key = 'theme'").get()).toEqual({ value: "tactical" });
     } finally {
       copy.close();
@@ -76,7 +86,10 @@ describe("writing a backup", () => {
   it("gives backups taken in one millisecond their own names", () => {
     storeRunningMatch(0);
     const at = new Date("2026-05-02T09:30:12.345Z");
-    expect([writeBackup(at), writeBackup(at)]).toEqual(["kegvane-20260502-093012-345.db", "kegvane-20260502-093012-346.db"]);
+    expect([writeBackup(at), writeBackup(at)]).toEqual([
+      "kegvane-20260502-093012-345.db",
+      "kegvane-20260502-093012-346.db",
+    ]);
   });
 
   it("rotates only its own files, and clears a copy a crash cut short, leaving anything else alone", () => {
@@ -132,13 +145,18 @@ describe("a queued backup", () => {
     fs.writeFileSync(temp.backupsDir, "a file where the folder should be");
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     try {
-      expect(() => inTransaction(() => {
-        saveMatch(match);
-        queueBackup();
-      })).not.toThrow();
+      expect(() =>
+        inTransaction(() => {
+          saveMatch(match);
+          queueBackup();
+        }),
+      ).not.toThrow();
       await nextTurn();
       expect(getMatch()).toEqual(match);
-      expect(getBackupFailure()).toEqual({ at: expect.any(String), reason: "something that is not a folder is in the way of the backups folder" });
+      expect(getBackupFailure()).toEqual({
+        at: expect.any(String),
+        reason: "something that is not a folder is in the way of the backups folder",
+      });
       expect(logged).toHaveBeenCalledOnce();
     } finally {
       logged.mockRestore();
@@ -160,9 +178,17 @@ describe("listing backups", () => {
     writeBackup(new Date("2026-05-02T10:30:00.000Z"));
     fs.writeFileSync(path.join(temp.backupsDir, "kegvane-20260502-110000-000.db"), "not a database");
 
-    expect(listBackups().map(({ name, matches }) => [name, matches?.map((stored) => [stored.id, stored.isActive])])).toEqual([
+    expect(
+      listBackups().map(({ name, matches }) => [name, matches?.map((stored) => [stored.id, stored.isActive])]),
+    ).toEqual([
       ["kegvane-20260502-110000-000.db", undefined],
-      ["kegvane-20260502-103000-000.db", [["m" + Date.parse("2026-05-02T10:00:00.000Z").toString(36), true], [first.id, false]]],
+      [
+        "kegvane-20260502-103000-000.db",
+        [
+          ["m" + Date.parse("2026-05-02T10:00:00.000Z").toString(36), true],
+          [first.id, false],
+        ],
+      ],
       ["kegvane-20260502-090000-000.db", [[first.id, true]]],
     ]);
   });
@@ -203,7 +229,10 @@ describe("restoring a backup", () => {
     storeRunningMatch(1);
     fs.mkdirSync(temp.backupsDir, { recursive: true });
     const name = "kegvane-20260401-090000-000.db";
-    fs.copyFileSync(fileURLToPath(new URL("./fixtures/first-schema.db", import.meta.url)), path.join(temp.backupsDir, name));
+    fs.copyFileSync(
+      fileURLToPath(new URL("./fixtures/first-schema.db", import.meta.url)),
+      path.join(temp.backupsDir, name),
+    );
 
     restoreBackup(name);
     expect(listStoredMatches().map(({ status, isActive }) => [status, isActive])).toEqual([
@@ -219,7 +248,11 @@ describe("restoring a backup", () => {
     ["a name it never listed", "kegvane-20260502-120000-000.db", UNKNOWN_BACKUP],
     ["a path out of the folder", "../kegvane.db", UNKNOWN_BACKUP],
     ["a file in the folder that is not a backup", "notes.txt", UNKNOWN_BACKUP],
-    ["a backup that cannot be read", "kegvane-20260502-110000-000.db", "That backup can't be read; nothing was restored."],
+    [
+      "a backup that cannot be read",
+      "kegvane-20260502-110000-000.db",
+      "That backup can't be read; nothing was restored.",
+    ],
   ])("refuses %s, changing nothing", (_name, name, error) => {
     const match = storeRunningMatch(2);
     writeBackup(new Date("2026-05-02T09:00:00.000Z"));

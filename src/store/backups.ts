@@ -70,7 +70,8 @@ function listFiles(folder: string): BackupFile[] {
 // A backup cut short by a crash leaves its partial file behind; this process writes one at a time.
 function removeLeftoverPartials(folder: string): void {
   for (const entry of fs.readdirSync(folder)) {
-    if (entry.endsWith(PARTIAL) && parseName(entry.slice(0, -PARTIAL.length))) fs.rmSync(path.join(folder, entry), { force: true });
+    if (entry.endsWith(PARTIAL) && parseName(entry.slice(0, -PARTIAL.length)))
+      fs.rmSync(path.join(folder, entry), { force: true });
   }
 }
 
@@ -221,7 +222,9 @@ export function restoreBackup(name: string): string {
     safety = backUpFileAt(dbPath, new Date());
   } catch (error) {
     fs.rmSync(incoming, { force: true });
-    throw new Error(`The current matches could not be backed up first (${describeFailure(error)}); nothing was restored.`);
+    throw new Error(
+      `The current matches could not be backed up first (${describeFailure(error)}); nothing was restored.`,
+    );
   }
   getState().failure = null;
   try {

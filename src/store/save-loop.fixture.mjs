@@ -5,9 +5,7 @@ import { fileURLToPath } from "node:url";
 import { createJiti } from "jiti";
 
 const src = fileURLToPath(new URL("..", import.meta.url));
-const serverOnlyStub = fileURLToPath(
-  new URL("../../node_modules/server-only/empty.js", import.meta.url),
-);
+const serverOnlyStub = fileURLToPath(new URL("../../node_modules/server-only/empty.js", import.meta.url));
 const jiti = createJiti(import.meta.url, {
   alias: { "@": src, "server-only": serverOnlyStub },
   fsCache: false,

@@ -26,7 +26,9 @@ function readWholeFile(file: string) {
       userVersion: db.pragma("user_version"),
       // Compared as SQLite reads it: the layout of the statement text is no part of the schema.
       schema: db
-        .prepare<[], { type: string; name: string; sql: string | null }>("SELECT type, name, sql FROM sqlite_master ORDER BY name")
+        .prepare<[], { type: string; name: string; sql: string | null }>(
+          "SELECT type, name, sql FROM sqlite_master ORDER BY name",
+        )
         .all()
         .map((entry) => ({ ...entry, sql: entry.sql?.replace(/\s+/g, " ") })),
       rows: Object.fromEntries(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY 1`).all()])),

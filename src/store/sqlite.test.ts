@@ -24,7 +24,11 @@ afterEach(() => {
 });
 
 const insert = () => db.prepare<[string, string]>("INSERT INTO settings (key, value) VALUES (?, ?)");
-const keys = () => db.prepare<[], { key: string }>("SELECT key FROM settings ORDER BY key").all().map(({ key }) => key);
+const keys = () =>
+  db
+    .prepare<[], { key: string }>("SELECT key FROM settings ORDER BY key")
+    .all()
+    .map(({ key }) => key);
 
 describe("statements", () => {
   it("read rows that hold their columns and nothing else", () => {

@@ -7,10 +7,18 @@ describe("describeStorageFault", () => {
   it.each([
     ["a full disk", withCode("SQLITE_FULL"), "Not saved: the disk is full."],
     ["a full disk seen by the file system", withCode("ENOSPC"), "Not saved: the disk is full."],
-    ["a lock held by another program", withCode("SQLITE_BUSY"), "Not saved: another program is holding the match database."],
+    [
+      "a lock held by another program",
+      withCode("SQLITE_BUSY"),
+      "Not saved: another program is holding the match database.",
+    ],
     ["a busy snapshot", withCode("SQLITE_BUSY_SNAPSHOT"), "Not saved: another program is holding the match database."],
     ["a read-only file", withCode("SQLITE_READONLY"), "Not saved: the match database can't be written (read-only)."],
-    ["a file moved under the connection", withCode("SQLITE_READONLY_DBMOVED"), "Not saved: the match database can't be written (read-only)."],
+    [
+      "a file moved under the connection",
+      withCode("SQLITE_READONLY_DBMOVED"),
+      "Not saved: the match database can't be written (read-only).",
+    ],
     ["a read-only file system", withCode("EROFS"), "Not saved: the match database can't be written (read-only)."],
     ["a failed write", withCode("SQLITE_IOERR_WRITE"), "Not saved: the disk failed to write the match database."],
     ["a file that cannot be opened", withCode("SQLITE_CANTOPEN"), "Not saved: the match database can't be opened."],

@@ -9,7 +9,15 @@ import type { Match } from "@/domain/types";
 import { watchStoreChanges } from "./change-watch";
 import { closeDb, inTransaction } from "./connection";
 import { deleteDevice, getDeviceCredential, insertDevice, listDevices } from "./devices";
-import { deactivateActiveMatch, deleteMatch, getActiveMatchRaw, getMatchTextById, insertActiveMatch, listStoredMatches, saveMatch } from "./matches";
+import {
+  deactivateActiveMatch,
+  deleteMatch,
+  getActiveMatchRaw,
+  getMatchTextById,
+  insertActiveMatch,
+  listStoredMatches,
+  saveMatch,
+} from "./matches";
 import { holdWriteLock } from "./write-lock.fixture.mjs";
 import { getStoredTheme, setTheme } from "./settings";
 import { BUSY_TIMEOUT_MS, SqliteConnection } from "./sqlite";
@@ -104,7 +112,10 @@ describe("opening the database", () => {
 
   it("reopens the file with the match that was active", () => {
     insertActiveMatch(matchWithId("mkeep"));
-    saveMatch({ ...matchWithId("mkeep"), history: [{ kind: "reshoot", heatId: "h1", at: "2026-05-01T10:01:00.000Z" }] });
+    saveMatch({
+      ...matchWithId("mkeep"),
+      history: [{ kind: "reshoot", heatId: "h1", at: "2026-05-01T10:01:00.000Z" }],
+    });
     useDbPath(path.join(tempDir, "nested", "data", "kegvane.db"));
     expect(getVersion()).toBe(2);
     expect(getMatch()?.history).toHaveLength(1);
@@ -178,7 +189,13 @@ describe("stored matches", () => {
     const match = matchWithId("mfive", ["A, A.", "B, B.", "C, C.", "D, D.", "E, E."]);
     insertActiveMatch(match);
     const [stored] = listStoredMatches();
-    expect(stored).toMatchObject({ id: "mfive", createdAt: match.createdAt, status: "in_progress", isActive: true, match });
+    expect(stored).toMatchObject({
+      id: "mfive",
+      createdAt: match.createdAt,
+      status: "in_progress",
+      isActive: true,
+      match,
+    });
     expect(stored?.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
@@ -210,10 +227,13 @@ describe("a database file removed or replaced while open", () => {
 
   it.each([
     ["removed", () => fs.rmSync(dbPath())],
-    ["replaced", () => {
-      fs.copyFileSync(dbPath(), `${dbPath()}.copy`);
-      fs.renameSync(`${dbPath()}.copy`, dbPath());
-    }],
+    [
+      "replaced",
+      () => {
+        fs.copyFileSync(dbPath(), `${dbPath()}.copy`);
+        fs.renameSync(`${dbPath()}.copy`, dbPath());
+      },
+    ],
   ])("refuses every write once the file is %s", (_name, change) => {
     insertActiveMatch(matchWithId("mkeep"));
     getDb().pragma("wal_checkpoint(TRUNCATE)");
@@ -313,7 +333,12 @@ describe("watching for changes", () => {
     insertActiveMatch(match);
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const after = vi.fn();
-    const stops = [watchStoreChanges(() => { throw new Error("broken listener"); }, POLL_MS), watchStoreChanges(after, POLL_MS)];
+    const stops = [
+      watchStoreChanges(() => {
+        throw new Error("broken listener");
+      }, POLL_MS),
+      watchStoreChanges(after, POLL_MS),
+    ];
     try {
       expect(() => saveMatch(match)).not.toThrow();
       expect(getVersion()).toBe(2);
@@ -422,7 +447,9 @@ describe("a server killed while saving", () => {
   it("reopens with a whole, consistent last match", async () => {
     const dbPath = path.join(tempDir, "crash.db");
     const child = startSaveLoop(dbPath, matchWithId("mcrash"));
-    const exited = new Promise<NodeJS.Signals | null>((resolve) => child.on("exit", (_code, signal) => resolve(signal)));
+    const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+      child.on("exit", (_code, signal) => resolve(signal)),
+    );
     await new Promise<void>((resolve, reject) => {
       child.stdout.on("data", (chunk: Buffer) => {
         if (chunk.toString().includes("saving")) resolve();

@@ -23,7 +23,9 @@ export async function holdWriteLock(dbPath, value, holdMs) {
     child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`lock holder exited with code ${code}`)))),
   );
   await Promise.race([
-    new Promise((resolve) => child.stdout.on("data", (/** @type {Buffer} */ chunk) => chunk.toString().includes("held") && resolve(undefined))),
+    new Promise((resolve) =>
+      child.stdout.on("data", (/** @type {Buffer} */ chunk) => chunk.toString().includes("held") && resolve(undefined)),
+    ),
     released.then(() => Promise.reject(new Error("lock holder exited before it held the lock"))),
   ]);
   return { release: () => child.stdin.end(), released };
@@ -33,7 +35,9 @@ export async function holdWriteLock(dbPath, value, holdMs) {
 function holdLock([dbPath = "", value = "", holdMs]) {
   const db = new Database(dbPath);
   db.exec("BEGIN IMMEDIATE");
-  db.prepare("INSERT INTO settings (key, value) VALUES ('held-by', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(value);
+  db.prepare(
+    "INSERT INTO settings (key, value) VALUES ('held-by', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ).run(value);
   process.stdout.write("held\n");
   const release = () => {
     db.exec("COMMIT");

@@ -5,7 +5,14 @@ import { startServer, type TestServer } from "./harness";
 import { readDisplayStatus } from "./live-match";
 import { writeActiveMatch } from "./match-db";
 
-const ROUTES = ["/api/match", "/api/matches", "/api/matches/m1", "/api/network", "/api/kiosk-url", "/api/display-status"];
+const ROUTES = [
+  "/api/match",
+  "/api/matches",
+  "/api/matches/m1",
+  "/api/network",
+  "/api/kiosk-url",
+  "/api/display-status",
+];
 
 let server: TestServer;
 
@@ -25,7 +32,8 @@ async function latestDisplayIp(headers: Record<string, string>): Promise<unknown
 describe("the built server's endpoints", () => {
   it("serves the active match from the database file, byte for byte", async () => {
     expect(existsSync(server.dbPath)).toBe(true);
-    const stored = '{"id":"m1","createdAt":"2026-05-01T09:00:00.000Z","status":"in_progress","settings":{"bracketReset":true,"pinsPerTable":5,"distanceYards":15},"shooters":[],"heats":[],"history":[],"note":"Zoë"}';
+    const stored =
+      '{"id":"m1","createdAt":"2026-05-01T09:00:00.000Z","status":"in_progress","settings":{"bracketReset":true,"pinsPerTable":5,"distanceYards":15},"shooters":[],"heats":[],"history":[],"note":"Zoë"}';
     // Started, then saved twice, through the store: the version comes from the row.
     for (let save = 0; save < 3; save++) writeActiveMatch(server.dbPath, JSON.parse(stored) as Match);
     const response = await fetch(`${server.url}/api/match`);
@@ -41,11 +49,14 @@ describe("the built server's endpoints", () => {
     }
   });
 
-  it.each(["/api/matches/m-none", "/api/matches/%ZZ", "/api/%E0%A4%A"])("answers %s with 404 Not found", async (route) => {
-    const response = await fetch(`${server.url}${route}`);
-    expect(response.status).toBe(404);
-    expect(await response.json()).toEqual({ error: "Not found" });
-  });
+  it.each(["/api/matches/m-none", "/api/matches/%ZZ", "/api/%E0%A4%A"])(
+    "answers %s with 404 Not found",
+    async (route) => {
+      const response = await fetch(`${server.url}${route}`);
+      expect(response.status).toBe(404);
+      expect(await response.json()).toEqual({ error: "Not found" });
+    },
+  );
 
   it("counts no display for a HEAD request", async () => {
     // A server of its own: the other tests here poll as a display.
@@ -62,7 +73,11 @@ describe("the built server's endpoints", () => {
   // alone would fill the missing X-Forwarded-For with the socket address; X-Real-IP arriving
   // intact shows the server entry's guard runs before it.
   it.each<{ name: string; headers: Record<string, string>; ip: string }>([
-    { name: "the first X-Forwarded-For entry", headers: { "x-forwarded-for": "203.0.113.7 , 10.0.0.1" }, ip: "203.0.113.7" },
+    {
+      name: "the first X-Forwarded-For entry",
+      headers: { "x-forwarded-for": "203.0.113.7 , 10.0.0.1" },
+      ip: "203.0.113.7",
+    },
     { name: "X-Real-IP when X-Forwarded-For is absent", headers: { "x-real-ip": "203.0.113.8" }, ip: "203.0.113.8" },
     { name: "the peer address without forwarding headers", headers: {}, ip: "127.0.0.1" },
   ])("records a display from a loopback peer by $name", async ({ headers, ip }) => {

@@ -105,7 +105,7 @@ describe("cards", () => {
         });
       const scrollTop = () => page.evaluate(() => document.querySelector(".bracket-viz")!.parentElement!.scrollTop);
       const settledScrollTop = async () => {
-        for (let last = -1; ; ) {
+        for (let last = -1; ;) {
           const now = await scrollTop();
           if (now === last) return now;
           last = now;

@@ -12,7 +12,10 @@ const live = startLiveServer();
 const finished = playToEnd(makeMatch(8));
 
 async function download(page: Page, name: string): Promise<{ file: string; text: string }> {
-  const [file] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name }).or(page.getByRole("link", { name })).click()]);
+  const [file] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByRole("button", { name }).or(page.getByRole("link", { name })).click(),
+  ]);
   return { file: file.suggestedFilename(), text: readFileSync(await (file as Download).path(), "utf8") };
 }
 

@@ -21,7 +21,10 @@ const LAPTOPS = [
 /** Where the console stands in its window: each entry must be true for the console to be usable. */
 function measureFit() {
   const inside = (rect: DOMRect, box: { top: number; bottom: number; left: number; right: number }) =>
-    rect.top >= box.top - 0.5 && rect.bottom <= box.bottom + 0.5 && rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5;
+    rect.top >= box.top - 0.5 &&
+    rect.bottom <= box.bottom + 0.5 &&
+    rect.left >= box.left - 0.5 &&
+    rect.right <= box.right + 0.5;
   const root = document.documentElement;
   const screen = { top: 0, bottom: innerHeight, left: 0, right: innerWidth };
   const panel = document.querySelector('section[aria-label="Now shooting"]');
@@ -32,10 +35,13 @@ function measureFit() {
     documentStill: window.scrollY === 0 && root.scrollHeight <= innerHeight && root.scrollWidth <= innerWidth,
     buttonsInView: buttons.length === 4 && buttons.every((button) => inside(button.getBoundingClientRect(), screen)),
     heatInView:
-      row !== null && list !== undefined && list !== null && inside(row.getBoundingClientRect(), list.getBoundingClientRect()) && inside(row.getBoundingClientRect(), screen),
+      row !== null &&
+      list !== undefined &&
+      list !== null &&
+      inside(row.getBoundingClientRect(), list.getBoundingClientRect()) &&
+      inside(row.getBoundingClientRect(), screen),
   };
 }
-
 
 const FITS = { documentStill: true, buttonsInView: true, heatInView: true };
 
@@ -58,10 +64,12 @@ async function playThrough(entrants: number, viewport: { width: number; height: 
     for (let index = 0; state.match?.status === "in_progress"; index++) {
       const current = state.match.heats.find((heat) => heat.status === "ready")!;
       await eventually(() => page.title()).toBe(`Director · Heat ${current.number}`);
-      const fit = await eventually(() => page.evaluate(measureFit)).toEqual(FITS).then(
-        () => null,
-        async () => ({ heat: current.number, viewport, ...(await page.evaluate(measureFit)) }),
-      );
+      const fit = await eventually(() => page.evaluate(measureFit))
+        .toEqual(FITS)
+        .then(
+          () => null,
+          async () => ({ heat: current.number, viewport, ...(await page.evaluate(measureFit)) }),
+        );
       expect(fit).toBeNull();
       await waitForResultsOpen(page);
       await page.keyboard.press(pickOutcome(state.match, index) === "A_wins" ? "a" : "b");
@@ -109,7 +117,14 @@ describe.each([
 ])("names at $width×$height", (viewport) => {
   it("keep descenders and commas, shrink a long word instead of breaking it, and leave slot B readable", async () => {
     const page = await openConsole(
-      makeNamedMatch(8, ["Quigley-Pryce, Gwyneth", "Okafor, T.", LONG_WORD, "Brandt, J.", "X".repeat(300), "Tanaka, R."]),
+      makeNamedMatch(8, [
+        "Quigley-Pryce, Gwyneth",
+        "Okafor, T.",
+        LONG_WORD,
+        "Brandt, J.",
+        "X".repeat(300),
+        "Tanaka, R.",
+      ]),
       viewport,
     );
     try {
@@ -124,9 +139,11 @@ describe.each([
       expect(word.fontSize).toBeLessThan(plain.fontSize);
 
       // Three hundred characters: slot A's label gives way, slot B's stays whole.
-      const [labelA, , labelB] = await page.locator(heatLabels("h3")).evaluateAll((labels) =>
-        labels.map((label) => ({ text: label.textContent, cut: label.scrollWidth > label.clientWidth })),
-      );
+      const [labelA, , labelB] = await page
+        .locator(heatLabels("h3"))
+        .evaluateAll((labels) =>
+          labels.map((label) => ({ text: label.textContent, cut: label.scrollWidth > label.clientWidth })),
+        );
       expect(labelA).toMatchObject({ cut: true });
       expect(labelB).toEqual({ text: "Tanaka, R.", cut: false });
       expect(await page.evaluate(measureFit)).toMatchObject({ documentStill: true, buttonsInView: true });
@@ -143,7 +160,9 @@ describe.each([
       const fitted = await readTextBox(page, name);
       expect(fitted).toMatchObject({ glyphsInside: true, cut: false });
       expect(fitted.fontSize).toBeGreaterThanOrEqual(48);
-      expect(await page.locator(name).evaluate((element) => getComputedStyle(element).overflowWrap)).not.toBe("anywhere");
+      expect(await page.locator(name).evaluate((element) => getComputedStyle(element).overflowWrap)).not.toBe(
+        "anywhere",
+      );
 
       writeActiveMatch(live.server.dbPath, playToEnd(makeNamedMatch(2, ["W".repeat(300), "Okafor, T."])));
       await eventually(() => page.locator(name).textContent()).toBe("W".repeat(300));

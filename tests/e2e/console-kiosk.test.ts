@@ -174,7 +174,9 @@ describe("display marker and kiosk menu", () => {
         await readings.waitFor();
         const values = await readings
           .locator("dt")
-          .evaluateAll((terms) => Object.fromEntries(terms.map((term) => [term.textContent, term.nextElementSibling?.textContent])));
+          .evaluateAll((terms) =>
+            Object.fromEntries(terms.map((term) => [term.textContent, term.nextElementSibling?.textContent])),
+          );
         expect(values).toEqual({ chromium: "running", temp: "122°F", cpu: "72%", uptime: "1d 1h" });
         const [loadColour, lossColour] = await compareWithRole(readings.getByText("72%"), "color", "--loss");
         expect(loadColour).toBe(lossColour);
@@ -218,11 +220,16 @@ describe("display marker and kiosk menu", () => {
         await openMenu();
         page.once("dialog", (dialog) => void dialog.accept());
         await menu().getByRole("button", { name: "Re-pair display…" }).click();
-        await eventually(() => repairMessage().textContent()).toMatch(/^Couldn't reach kiosk \(connect ECONNREFUSED .+\)\.$/);
+        await eventually(() => repairMessage().textContent()).toMatch(
+          /^Couldn't reach kiosk \(connect ECONNREFUSED .+\)\.$/,
+        );
 
         // On a 1280 px laptop the message is cut to the header's one row; its tip holds it whole. So
         // it is with the header at its fullest: a 32-entrant match's counters, no display, the server gone.
-        writeActiveMatch(server.dbPath, playUntil(makeMatch(32), (state) => state.heats.filter(isComplete).length >= 44));
+        writeActiveMatch(
+          server.dbPath,
+          playUntil(makeMatch(32), (state) => state.heats.filter(isComplete).length >= 44),
+        );
         await page.getByText("Match · 32 shooters").waitFor();
         const oneRow = await page.locator("header").evaluate((header) => header.getBoundingClientRect().height);
         stopDisplay();
@@ -244,7 +251,11 @@ describe("display marker and kiosk menu", () => {
           const items = [...header.querySelectorAll("a, button, [data-tip]")]
             .map((item) => ({ text: item.textContent, box: item.getBoundingClientRect() }))
             .sort((a, b) => a.box.left - b.box.left);
-          return items.slice(1).flatMap((item, i) => (item.box.left < items[i]!.box.right - 0.5 ? [`${items[i]!.text} / ${item.text}`] : []));
+          return items
+            .slice(1)
+            .flatMap((item, i) =>
+              item.box.left < items[i]!.box.right - 0.5 ? [`${items[i]!.text} / ${item.text}`] : [],
+            );
         });
         expect(overlaps).toEqual([]);
       } finally {
@@ -260,11 +271,17 @@ describe("display marker and kiosk menu", () => {
         try {
           await eventually(markerState).toMatchObject({ label: "Display" });
           await openMenu();
-          await menu().getByRole("listitem").filter({ hasText: KIOSK_IP }).getByRole("button", { name: "This is the kiosk" }).click();
+          await menu()
+            .getByRole("listitem")
+            .filter({ hasText: KIOSK_IP })
+            .getByRole("button", { name: "This is the kiosk" })
+            .click();
           await eventually(() => menu().textContent()).toContain(`kiosk @ ${KIOSK_IP}`);
           // A device posing as the TV polls after the kiosk and holds a stream: it is counted and shown, not asked.
           const stopImpostor = pollAsDisplay(server, OTHER_DISPLAY_IP);
-          const stream = await fetch(`${server.url}/api/match/stream?client=display`, { headers: { "x-forwarded-for": OTHER_DISPLAY_IP } });
+          const stream = await fetch(`${server.url}/api/match/stream?client=display`, {
+            headers: { "x-forwarded-for": OTHER_DISPLAY_IP },
+          });
           try {
             await eventually(markerState).toEqual({ label: "2 displays", tooltip: "2 displays connected" });
             const addresses = await menu().getByRole("listitem").allTextContents();
@@ -277,7 +294,9 @@ describe("display marker and kiosk menu", () => {
             expect(kiosk.requests).toContain("POST /reset");
             expect(impostor.requests).toEqual([]);
             // A device that is not a console cannot have the server ask the kiosk either.
-            const direct = await fetch(`${server.url}/api/kiosk-status`, { headers: { "x-forwarded-for": "192.0.2.58" } });
+            const direct = await fetch(`${server.url}/api/kiosk-status`, {
+              headers: { "x-forwarded-for": "192.0.2.58" },
+            });
             expect(direct.status).toBe(403);
             // And only a display the server has seen can be named the kiosk.
             expect((await callAction(server.url, "confirmKiosk", "10.9.9.9")).result).toEqual({

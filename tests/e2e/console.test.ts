@@ -42,7 +42,10 @@ function firstReadyNumber(match: Match): string {
 const nowShooting = (page: Page) => page.getByRole("region", { name: "Now shooting" });
 const headerText = async (page: Page) => (await page.locator("header").textContent())?.replace(/\s+/g, " ") ?? "";
 /** The number the result panel shows, as in "Heat 3". */
-const panelHeat = (page: Page) => nowShooting(page).getByText(/^Heat \d+$/).textContent();
+const panelHeat = (page: Page) =>
+  nowShooting(page)
+    .getByText(/^Heat \d+$/)
+    .textContent();
 // Next's route announcer is an alert too; the error screen's lives in the page.
 const errorScreen = (page: Page) => page.locator("main [role=alert]");
 const highlightedRow = (page: Page) => page.locator('[aria-current="true"]').getAttribute("data-heat-id");
@@ -56,7 +59,9 @@ function disabledWhileWaiting(page: Page): Promise<string[]> {
       (text) => {
         const panel = document.querySelector('[aria-label="Now shooting"]');
         if (!panel?.textContent?.includes(text)) return null;
-        return [...panel.querySelectorAll("button")].filter((button) => button.disabled).map((button) => button.querySelector("span")?.textContent);
+        return [...panel.querySelectorAll("button")]
+          .filter((button) => button.disabled)
+          .map((button) => button.querySelector("span")?.textContent);
       },
       NEW_HEAT_WAIT_TEXT,
       { polling: "raf" },
@@ -111,7 +116,8 @@ describe("director console", () => {
       for (const text of ["Match · 8 shooters", "Heat · 1 / 15", "Live", "QR codes"]) expect(header).toContain(text);
 
       // Modified letters and ⌘⇧Z are not shortcuts; the Shift+A after them is the only change.
-      for (const key of ["Control+a", "Alt+a", "Meta+a", "Meta+Shift+z", "Control+Shift+z"]) await page!.keyboard.press(key);
+      for (const key of ["Control+a", "Alt+a", "Meta+a", "Meta+Shift+z", "Control+Shift+z"])
+        await page!.keyboard.press(key);
       const firstHeat = (await readActiveMatch(server.url)).heats[0]!.id;
       let match = await pressAndSettle(page!, server, "Shift+A");
       expect(match.history).toMatchObject([{ kind: "result", heatId: firstHeat, outcome: "A_wins" }]);
@@ -147,48 +153,52 @@ describe("director console", () => {
     });
   });
 
-  it("undoes a champion by key, closes a finished match at once, and ends a match only after OK", { timeout: 120_000 }, async () => {
-    await withConsoles(1, async (server, [page]) => {
-      await startDemo(page!);
-      const champion = await playToChampion(page!, server);
+  it(
+    "undoes a champion by key, closes a finished match at once, and ends a match only after OK",
+    { timeout: 120_000 },
+    async () => {
+      await withConsoles(1, async (server, [page]) => {
+        await startDemo(page!);
+        const champion = await playToChampion(page!, server);
 
-      // Letters do nothing here; ⌘Z / Ctrl+Z take the final back to the running view.
-      await page!.keyboard.press("a");
-      await pressAndSettle(page!, server, "Control+z");
-      await nowShooting(page!).waitFor();
-      expect(await headerText(page!)).toContain("Live");
-      expect((await readActiveMatch(server.url)).history).toHaveLength(champion.history.length - 1);
+        // Letters do nothing here; ⌘Z / Ctrl+Z take the final back to the running view.
+        await page!.keyboard.press("a");
+        await pressAndSettle(page!, server, "Control+z");
+        await nowShooting(page!).waitFor();
+        expect(await headerText(page!)).toContain("Live");
+        expect((await readActiveMatch(server.url)).history).toHaveLength(champion.history.length - 1);
 
-      await pressAndSettle(page!, server, "a");
-      await page!.getByRole("heading", { name: "Champion" }).waitFor();
-      let asked = 0;
-      page!.on("dialog", (dialog) => {
-        asked++;
-        void dialog.dismiss();
+        await pressAndSettle(page!, server, "a");
+        await page!.getByRole("heading", { name: "Champion" }).waitFor();
+        let asked = 0;
+        page!.on("dialog", (dialog) => {
+          asked++;
+          void dialog.dismiss();
+        });
+        await page!.getByRole("button", { name: "Close match" }).click();
+        await page!.getByRole("heading", { name: "No active match." }).waitFor();
+        expect(asked).toBe(0);
+
+        await startDemo(page!);
+        const version = (await readLive(server.url)).version;
+        await page!.getByRole("button", { name: "End match" }).click();
+        expect(asked).toBe(1);
+        await page!.keyboard.press("a");
+        await eventually(async () => (await readLive(server.url)).version).toBe(version + 1);
+        expect((await readLive(server.url)).match).not.toBeNull();
+
+        page!.removeAllListeners("dialog");
+        page!.once("dialog", (dialog) => {
+          expect(dialog.message()).toBe("End this match? All results will be cleared.");
+          void dialog.accept();
+        });
+        await page!.getByRole("button", { name: "End match" }).click();
+        await page!.getByRole("heading", { name: "No active match." }).waitFor();
+        expect((await readLive(server.url)).match).toBeNull();
+        expect(await page!.title()).toBe("Director · Kegvane");
       });
-      await page!.getByRole("button", { name: "Close match" }).click();
-      await page!.getByRole("heading", { name: "No active match." }).waitFor();
-      expect(asked).toBe(0);
-
-      await startDemo(page!);
-      const version = (await readLive(server.url)).version;
-      await page!.getByRole("button", { name: "End match" }).click();
-      expect(asked).toBe(1);
-      await page!.keyboard.press("a");
-      await eventually(async () => (await readLive(server.url)).version).toBe(version + 1);
-      expect((await readLive(server.url)).match).not.toBeNull();
-
-      page!.removeAllListeners("dialog");
-      page!.once("dialog", (dialog) => {
-        expect(dialog.message()).toBe("End this match? All results will be cleared.");
-        void dialog.accept();
-      });
-      await page!.getByRole("button", { name: "End match" }).click();
-      await page!.getByRole("heading", { name: "No active match." }).waitFor();
-      expect((await readLive(server.url)).match).toBeNull();
-      expect(await page!.title()).toBe("Director · Kegvane");
-    });
-  });
+    },
+  );
 
   it("switches between ready heats by click and arrows, and a selection survives its undo", async () => {
     await withConsoles(1, async (server, [page]) => {
@@ -196,7 +206,9 @@ describe("director console", () => {
       const ready = (await readActiveMatch(server.url)).heats.filter((heat) => heat.status === "ready");
       expect(ready.map((heat) => heat.number)).toEqual([1, 2, 3, 4]);
       expect(await nowShooting(page!).textContent()).toContain("3 other heats ready");
-      expect(await page!.getByRole("region", { name: "All heats" }).textContent()).toContain("4 ready · click to switch");
+      expect(await page!.getByRole("region", { name: "All heats" }).textContent()).toContain(
+        "4 ready · click to switch",
+      );
 
       await page!.keyboard.press("ArrowUp");
       await eventually(() => panelHeat(page!)).toBe("Heat 4");
@@ -230,7 +242,9 @@ describe("director console", () => {
     await withConsoles(2, async (server, [first, second]) => {
       await startDemo(first!);
       await nowShooting(second!).waitFor();
-      const ready = (await readActiveMatch(server.url)).heats.filter((heat) => heat.status === "ready").map((heat) => heat.id);
+      const ready = (await readActiveMatch(server.url)).heats
+        .filter((heat) => heat.status === "ready")
+        .map((heat) => heat.id);
       await eventually(() => second!.locator("button[data-heat-id]").count()).toBe(4);
 
       // Two presses in one task both see the same heat; the server records it once.
@@ -242,8 +256,12 @@ describe("director console", () => {
       await waitForResultsOpen(first!);
       await first!.getByRole("button", { name: "A wins" }).dblclick();
       await eventually(async () => (await readActiveMatch(server.url)).history.length).toBe(2);
-      await eventually(() => second!.title()).toBe(`Director · Heat ${firstReadyNumber(await readActiveMatch(server.url))}`);
-      expect((await readActiveMatch(server.url)).history.map((entry) => ("heatId" in entry ? entry.heatId : null))).toEqual(ready.slice(0, 2));
+      await eventually(() => second!.title()).toBe(
+        `Director · Heat ${firstReadyNumber(await readActiveMatch(server.url))}`,
+      );
+      expect(
+        (await readActiveMatch(server.url)).history.map((entry) => ("heatId" in entry ? entry.heatId : null)),
+      ).toEqual(ready.slice(0, 2));
 
       // Both consoles press at once: two requests reach the server together, and it records the heat once.
       await eventually(() => first!.title()).toBe(await second!.title());
@@ -253,69 +271,85 @@ describe("director console", () => {
       );
       await Promise.all([first!.keyboard.press("a"), second!.keyboard.press("a")]);
       await Promise.all(answered);
-      expect((await readActiveMatch(server.url)).history.map((entry) => ("heatId" in entry ? entry.heatId : null))).toEqual(ready.slice(0, 3));
+      expect(
+        (await readActiveMatch(server.url)).history.map((entry) => ("heatId" in entry ? entry.heatId : null)),
+      ).toEqual(ready.slice(0, 3));
     });
   });
 
-  it("ignores a second tap while the next heat settles on screen, then takes the next press", { timeout: 120_000 }, async () => {
-    await withConsoles(1, async (server, [page]) => {
-      await startDemo(page!);
-      const panel = nowShooting(page!);
-      const recorded = async () => (await readActiveMatch(server.url)).history.length;
-      const settled = trackOperations(page!);
-      const counts: Record<string, number> = {};
+  it(
+    "ignores a second tap while the next heat settles on screen, then takes the next press",
+    { timeout: 120_000 },
+    async () => {
+      await withConsoles(1, async (server, [page]) => {
+        await startDemo(page!);
+        const panel = nowShooting(page!);
+        const recorded = async () => (await readActiveMatch(server.url)).history.length;
+        const settled = trackOperations(page!);
+        const counts: Record<string, number> = {};
 
-      const doublePresses = [
-        { name: "A key, 50 ms", gapMs: 50, press: () => page!.keyboard.press("a") },
-        { name: "A key, 300 ms", gapMs: 300, press: () => page!.keyboard.press("a") },
-        { name: "B key, 900 ms", gapMs: 900, press: () => page!.keyboard.press("b") },
-        { name: "left arrow then R, 300 ms", gapMs: 300, press: (first: boolean) => page!.keyboard.press(first ? "ArrowLeft" : "r") },
-        { name: "A wins button, 300 ms", gapMs: 300, press: () => panel.getByRole("button", { name: "A wins" }).click({ force: true }) },
-      ];
-      for (const { name, gapMs, press } of doublePresses) {
-        await waitForResultsOpen(page!);
+        const doublePresses = [
+          { name: "A key, 50 ms", gapMs: 50, press: () => page!.keyboard.press("a") },
+          { name: "A key, 300 ms", gapMs: 300, press: () => page!.keyboard.press("a") },
+          { name: "B key, 900 ms", gapMs: 900, press: () => page!.keyboard.press("b") },
+          {
+            name: "left arrow then R, 300 ms",
+            gapMs: 300,
+            press: (first: boolean) => page!.keyboard.press(first ? "ArrowLeft" : "r"),
+          },
+          {
+            name: "A wins button, 300 ms",
+            gapMs: 300,
+            press: () => panel.getByRole("button", { name: "A wins" }).click({ force: true }),
+          },
+        ];
+        for (const { name, gapMs, press } of doublePresses) {
+          await waitForResultsOpen(page!);
+          const before = await recorded();
+          const closedWhileWaiting = disabledWhileWaiting(page!);
+          await press(true);
+          await page!.waitForTimeout(gapMs);
+          await press(false);
+          expect(await closedWhileWaiting).toEqual(expect.arrayContaining(RESULT_BUTTONS));
+          // The wait runs out and every request has its answer, so a late second result would show.
+          await waitForResultsOpen(page!);
+          await settled();
+          counts[name] = (await recorded()) - before;
+        }
+        console.log("Results recorded by two presses:", counts);
+        expect(Object.values(counts)).toEqual(doublePresses.map(() => 1));
+
+        // A key held down repeats; only its first press counts.
         const before = await recorded();
-        const closedWhileWaiting = disabledWhileWaiting(page!);
-        await press(true);
-        await page!.waitForTimeout(gapMs);
-        await press(false);
-        expect(await closedWhileWaiting).toEqual(expect.arrayContaining(RESULT_BUTTONS));
-        // The wait runs out and every request has its answer, so a late second result would show.
+        for (let i = 0; i < 30; i++) {
+          await page!.keyboard.down("a");
+          await page!.waitForTimeout(50);
+        }
+        await page!.keyboard.up("a");
         await waitForResultsOpen(page!);
         await settled();
-        counts[name] = (await recorded()) - before;
-      }
-      console.log("Results recorded by two presses:", counts);
-      expect(Object.values(counts)).toEqual(doublePresses.map(() => 1));
+        expect(await recorded()).toBe(before + 1);
 
-      // A key held down repeats; only its first press counts.
-      const before = await recorded();
-      for (let i = 0; i < 30; i++) {
-        await page!.keyboard.down("a");
-        await page!.waitForTimeout(50);
-      }
-      await page!.keyboard.up("a");
-      await waitForResultsOpen(page!);
-      await settled();
-      expect(await recorded()).toBe(before + 1);
+        // Undo answers at once; the heat it brings back waits like any other.
+        const backAgain = disabledWhileWaiting(page!);
+        await page!.keyboard.press("u");
+        await eventually(recorded).toBe(before);
+        expect(await backAgain).toEqual(RESULT_BUTTONS);
+        await pressAndSettle(page!, server, "a");
 
-      // Undo answers at once; the heat it brings back waits like any other.
-      const backAgain = disabledWhileWaiting(page!);
-      await page!.keyboard.press("u");
-      await eventually(recorded).toBe(before);
-      expect(await backAgain).toEqual(RESULT_BUTTONS);
-      await pressAndSettle(page!, server, "a");
-
-      // A heat the director picks answers at once.
-      const other = (await readActiveMatch(server.url)).heats.filter((heat) => heat.status === "ready")[1]!;
-      await waitForResultsOpen(page!);
-      await page!.locator(`button[data-heat-id="${other.id}"]`).click();
-      await eventually(() => panelHeat(page!)).toBe(`Heat ${other.number}`);
-      expect(await panel.getByText(NEW_HEAT_WAIT_TEXT).count()).toBe(0);
-      await page!.keyboard.press("b");
-      await eventually(async () => (await readActiveMatch(server.url)).heats.find((heat) => heat.id === other.id)?.winner).toBe("B");
-    });
-  });
+        // A heat the director picks answers at once.
+        const other = (await readActiveMatch(server.url)).heats.filter((heat) => heat.status === "ready")[1]!;
+        await waitForResultsOpen(page!);
+        await page!.locator(`button[data-heat-id="${other.id}"]`).click();
+        await eventually(() => panelHeat(page!)).toBe(`Heat ${other.number}`);
+        expect(await panel.getByText(NEW_HEAT_WAIT_TEXT).count()).toBe(0);
+        await page!.keyboard.press("b");
+        await eventually(
+          async () => (await readActiveMatch(server.url)).heats.find((heat) => heat.id === other.id)?.winner,
+        ).toBe("B");
+      });
+    },
+  );
 
   it("refuses presses from a console left on an ended match, shows it on the error screen, and Reload recovers", async () => {
     await withConsoles(2, async (server, [stale, other]) => {
@@ -359,7 +393,9 @@ describe("director console", () => {
     await withConsoles(1, async (server, [page]) => {
       await startDemo(page!);
       const offline = page!.locator("header").getByText("Offline", { exact: true });
-      const notConfirmed = nowShooting(page!).getByText("Not confirmed: result of heat 1 · can't reach the match server");
+      const notConfirmed = nowShooting(page!).getByText(
+        "Not confirmed: result of heat 1 · can't reach the match server",
+      );
       await server.stop();
       await offline.waitFor();
       expect(await offline.getAttribute("data-tip")).toBe(

@@ -29,33 +29,50 @@ describe("open screens and a match record they cannot read", () => {
   const withoutHeats = (match: Match) => JSON.stringify({ ...match, heats: undefined });
   // A source kind the pages do not know: before the check, it left the TV and the console on their error screens.
   const withUnknownSource = (match: Match) =>
-    JSON.stringify({ ...match, heats: match.heats.map((heat) => (heat.sourceA.kind === "winnerOf" ? { ...heat, sourceA: { kind: "seeded" } } : heat)) });
+    JSON.stringify({
+      ...match,
+      heats: match.heats.map((heat) =>
+        heat.sourceA.kind === "winnerOf" ? { ...heat, sourceA: { kind: "seeded" } } : heat,
+      ),
+    });
 
   it.each([
-    { name: "a stored record that is not JSON", damage: () => void writeActiveText(live.server.dbPath, '{"id":"m1","heats":[') },
-    { name: "a stored record without heats", damage: () => void writeActiveText(live.server.dbPath, withoutHeats(before)) },
-    { name: "a stored heat source of an unknown kind", damage: () => void writeActiveText(live.server.dbPath, withUnknownSource(before)) },
-  ])("keep the TV's picture, show the phone's connection error, and recover by themselves after $name", async ({ damage }) => {
-    writeActiveMatch(live.server.dbPath, before);
-    const display = await openPage("/display", { width: 1920, height: 1080 });
-    const phone = await openPage("/shooter/s1", { width: 390, height: 844 });
-    try {
-      const picture = await nowShooting(display);
-      await eventually(() => phoneText(phone)).toContain("You’re up");
+    {
+      name: "a stored record that is not JSON",
+      damage: () => void writeActiveText(live.server.dbPath, '{"id":"m1","heats":['),
+    },
+    {
+      name: "a stored record without heats",
+      damage: () => void writeActiveText(live.server.dbPath, withoutHeats(before)),
+    },
+    {
+      name: "a stored heat source of an unknown kind",
+      damage: () => void writeActiveText(live.server.dbPath, withUnknownSource(before)),
+    },
+  ])(
+    "keep the TV's picture, show the phone's connection error, and recover by themselves after $name",
+    async ({ damage }) => {
+      writeActiveMatch(live.server.dbPath, before);
+      const display = await openPage("/display", { width: 1920, height: 1080 });
+      const phone = await openPage("/shooter/s1", { width: 390, height: 844 });
+      try {
+        const picture = await nowShooting(display);
+        await eventually(() => phoneText(phone)).toContain("You’re up");
 
-      damage();
-      await Promise.all([nextPolls(display), nextPolls(phone)]);
-      expect(await nowShooting(display)).toBe(picture);
-      expect(await phoneText(phone)).toBe("Connection errorCan't reach serverThe active match record is damaged");
+        damage();
+        await Promise.all([nextPolls(display), nextPolls(phone)]);
+        expect(await nowShooting(display)).toBe(picture);
+        expect(await phoneText(phone)).toBe("Connection errorCan't reach serverThe active match record is damaged");
 
-      writeActiveText(live.server.dbPath, JSON.stringify(after));
-      await eventually(() => nowShooting(display)).not.toBe(picture);
-      await eventually(() => phoneText(phone)).toContain("You shoot in5 heats");
-    } finally {
-      await display.close();
-      await phone.close();
-    }
-  });
+        writeActiveText(live.server.dbPath, JSON.stringify(after));
+        await eventually(() => nowShooting(display)).not.toBe(picture);
+        await eventually(() => phoneText(phone)).toContain("You shoot in5 heats");
+      } finally {
+        await display.close();
+        await phone.close();
+      }
+    },
+  );
 
   it("count an answer whose match lacks the fields they read as a failed poll", async () => {
     writeActiveMatch(live.server.dbPath, before);
@@ -131,7 +148,10 @@ describe("the console and a damaged active record", () => {
       expect(await director.locator("header").textContent()).toContain("Live");
       expect(await director.locator("header").textContent()).not.toContain("Offline");
 
-      const [file] = await Promise.all([director.waitForEvent("download"), director.getByRole("link", { name: "Download the damaged record" }).click()]);
+      const [file] = await Promise.all([
+        director.waitForEvent("download"),
+        director.getByRole("link", { name: "Download the damaged record" }).click(),
+      ]);
       expect(readFileSync(await file.path(), "utf8")).toBe(damagedText);
 
       director.once("dialog", (dialog) => void dialog.accept());
@@ -139,7 +159,9 @@ describe("the console and a damaged active record", () => {
       await director.getByText("No active match.").waitFor();
       expect((await readLive(live.server.url)).match).toBeNull();
       // Ended as it was stored: still in the history, still damaged.
-      const rows = (await (await fetch(`${live.server.url}/api/matches`)).json()) as { matches: { id: string; isActive: boolean; damaged?: true }[] };
+      const rows = (await (await fetch(`${live.server.url}/api/matches`)).json()) as {
+        matches: { id: string; isActive: boolean; damaged?: true }[];
+      };
       expect(rows.matches.find((row) => row.id === "m-broken")).toMatchObject({ isActive: false, damaged: true });
     } finally {
       await director.close();
@@ -160,7 +182,10 @@ describe("the database file removed while the server runs", () => {
       for (const suffix of ["", "-wal", "-shm"]) rmSync(`${live.server.dbPath}${suffix}`, { force: true });
       await winButton.click();
       // A fault of the storage, told on the console's notice line rather than over the whole page.
-      await director.getByRole("alert").getByText("The match database file is gone; restart Kegvane to open a new one.").waitFor();
+      await director
+        .getByRole("alert")
+        .getByText("The match database file is gone; restart Kegvane to open a new one.")
+        .waitFor();
       await director.locator("header").getByText("Not saving", { exact: true }).waitFor();
 
       await live.server.stop();

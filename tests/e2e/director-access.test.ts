@@ -67,7 +67,11 @@ async function replay(request: Request, address: string, path: string, cookie?: 
   for (const name of ["next-action", "next-router-state-tree", "content-type", "accept"]) {
     if (sent[name]) headers[name] = sent[name];
   }
-  const response = await fetch(`${live.server.url}${path}`, { method: "POST", headers, body: request.postData() ?? "" });
+  const response = await fetch(`${live.server.url}${path}`, {
+    method: "POST",
+    headers,
+    body: request.postData() ?? "",
+  });
   return response.text();
 }
 
@@ -127,17 +131,27 @@ describe("a device on the range network that is not paired", () => {
     const [navigation] = await Promise.all([
       laptop.waitForRequest((request) => {
         const sent = request.headers();
-        return sent["rsc"] === "1" && !sent["next-router-prefetch"] && new URL(request.url()).pathname === "/director/history";
+        return (
+          sent["rsc"] === "1" &&
+          !sent["next-router-prefetch"] &&
+          new URL(request.url()).pathname === "/director/history"
+        );
       }),
       laptop.getByRole("link", { name: "History" }).click(),
     ]);
     // Told it already holds the director layout, the server would render the page's segment without it.
-    const routerHeaders = Object.entries(navigation.headers()).filter(([name]) => name === "rsc" || name.startsWith("next-"));
+    const routerHeaders = Object.entries(navigation.headers()).filter(
+      ([name]) => name === "rsc" || name.startsWith("next-"),
+    );
     const asTablet = { ...Object.fromEntries(routerHeaders), "x-forwarded-for": TABLET };
     const disguises: [string, RequestInit, string][] = [
       ["a page load", { headers: { ...asTablet, accept: "text/html" } }, ""],
       // An operation from a device that is not paired is refused before the framework sees it.
-      ["an operation", { method: "POST", headers: { ...asTablet, "next-action": "0".repeat(42) }, body: "[]" }, `0:${JSON.stringify({ a: NOT_ALLOWED })}\n`],
+      [
+        "an operation",
+        { method: "POST", headers: { ...asTablet, "next-action": "0".repeat(42) }, body: "[]" },
+        `0:${JSON.stringify({ a: NOT_ALLOWED })}\n`,
+      ],
     ];
     for (const [name, init, body] of disguises) {
       const response = await fetch(navigation.url(), { ...init, redirect: "manual" });
@@ -169,10 +183,14 @@ describe("a device on the range network that is not paired", () => {
     const code = await showPairingCode(laptop);
     expect(await devicesPanel(laptop).textContent()).not.toContain("New code: too many wrong tries");
     for (let n = 1; n <= 10; n++) {
-      const reply = await postAction(live.server.url, "pairDevice", JSON.stringify([otherCode(code), "Guess"]), { "x-forwarded-for": `192.168.7.${n}` });
+      const reply = await postAction(live.server.url, "pairDevice", JSON.stringify([otherCode(code), "Guess"]), {
+        "x-forwarded-for": `192.168.7.${n}`,
+      });
       expect(reply.result).toEqual({ ok: false, error: "That code is not right.", code: "refused" });
     }
-    const late = await postAction(live.server.url, "pairDevice", JSON.stringify([code, "Guess"]), { "x-forwarded-for": "192.168.7.11" });
+    const late = await postAction(live.server.url, "pairDevice", JSON.stringify([code, "Guess"]), {
+      "x-forwarded-for": "192.168.7.11",
+    });
     expect(late.result).toEqual({ ok: false, error: "That code is not right.", code: "refused" });
     await devicesPanel(laptop).getByText("New code: too many wrong tries").waitFor();
     expect(await devicesPanel(laptop).getByLabel("Pairing code").textContent()).not.toBe(code);
@@ -207,7 +225,9 @@ describe("a paired device", () => {
     await tablet.getByRole("heading", { name: "Match History" }).waitFor();
     expect(new URL(tablet.url()).pathname).toBe("/director/history");
     // The code paired one device and is used up: a second gets nothing from it.
-    const second = await postAction(live.server.url, "pairDevice", JSON.stringify([code, "Second tablet"]), { "x-forwarded-for": "192.168.1.51" });
+    const second = await postAction(live.server.url, "pairDevice", JSON.stringify([code, "Second tablet"]), {
+      "x-forwarded-for": "192.168.1.51",
+    });
     expect(second.result).toEqual({ ok: false, error: "That code is not right.", code: "refused" });
 
     // The token: HttpOnly, SameSite=Strict, and only its hash on disk.
@@ -218,7 +238,9 @@ describe("a paired device", () => {
     const db = new Database(live.server.dbPath);
     const rows = db.prepare("SELECT * FROM devices").all();
     db.close();
-    expect(rows).toEqual([expect.objectContaining({ name: "Lane 2 tablet", token_hash: expect.stringMatching(/^[0-9a-f]{64}$/) })]);
+    expect(rows).toEqual([
+      expect.objectContaining({ name: "Lane 2 tablet", token_hash: expect.stringMatching(/^[0-9a-f]{64}$/) }),
+    ]);
     for (const file of [live.server.dbPath, `${live.server.dbPath}-wal`]) {
       expect(readFileSync(file).includes(secret), file).toBe(false);
     }
@@ -252,7 +274,12 @@ describe("a paired device", () => {
     const before = dumpDatabase(live.server.dbPath);
     const active = await readActiveMatch(live.server.url);
     const heat = active.heats.find((h) => h.status === "ready");
-    const reply = await postAction(live.server.url, "recordResult", JSON.stringify([heat?.id, "A_wins", active.id, (await readLive(live.server.url)).version]), asTablet);
+    const reply = await postAction(
+      live.server.url,
+      "recordResult",
+      JSON.stringify([heat?.id, "A_wins", active.id, (await readLive(live.server.url)).version]),
+      asTablet,
+    );
     expect(reply.result).toEqual(NOT_ALLOWED);
     await tablet.keyboard.press("a");
     await eventually(() => isLocked(tablet)).toBe(true);

@@ -28,7 +28,8 @@ async function openContext(reducedMotion: "reduce" | "no-preference" = "no-prefe
   return context;
 }
 
-const confettiLayers = (page: Page) => page.evaluate(() => (window as unknown as { confettiLayers: number }).confettiLayers);
+const confettiLayers = (page: Page) =>
+  page.evaluate(() => (window as unknown as { confettiLayers: number }).confettiLayers);
 const text = async (page: Page, selector: string) => ((await page.locator(selector).textContent()) ?? "").trim();
 const championPanel = 'section[aria-label="Champion"]';
 

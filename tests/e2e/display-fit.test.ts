@@ -26,7 +26,13 @@ function measureRunning() {
     if (!element) return false;
     const rect = element.getBoundingClientRect();
     const whole = element.scrollWidth <= element.clientWidth + 0.5 || getComputedStyle(element).display === "inline";
-    return whole && rect.left >= -0.5 && rect.right <= innerWidth + 0.5 && rect.top >= -0.5 && rect.bottom <= innerHeight + 0.5;
+    return (
+      whole &&
+      rect.left >= -0.5 &&
+      rect.right <= innerWidth + 0.5 &&
+      rect.top >= -0.5 &&
+      rect.bottom <= innerHeight + 0.5
+    );
   };
   const cards = [...document.querySelectorAll('section[aria-label="Now shooting"] [data-slot]')];
   const names = cards.map((card) => card.children[1] ?? null);
@@ -35,11 +41,16 @@ function measureRunning() {
   const hole = document.querySelector('section[aria-label="In the hole"]');
   // "15 yd", "· 5 pins", "· re-shoot ×1": each on one line and inside the centre column.
   const centre = document.querySelector('section[aria-label="Now shooting"] > :nth-child(2)')!.getBoundingClientRect();
-  const facts = [...document.querySelectorAll('section[aria-label="Now shooting"] > :nth-child(2) > span:last-child > span')];
-  const everything = [...document.querySelectorAll("main *")].filter((element) => element.closest('[aria-label="Bracket"]') === null);
+  const facts = [
+    ...document.querySelectorAll('section[aria-label="Now shooting"] > :nth-child(2) > span:last-child > span'),
+  ];
+  const everything = [...document.querySelectorAll("main *")].filter(
+    (element) => element.closest('[aria-label="Bracket"]') === null,
+  );
   return {
     noSideOverflow:
-      document.documentElement.scrollWidth <= innerWidth && everything.every((element) => element.getBoundingClientRect().right <= innerWidth + 0.5),
+      document.documentElement.scrollWidth <= innerWidth &&
+      everything.every((element) => element.getBoundingClientRect().right <= innerWidth + 0.5),
     namesReadable: names.length === 2 && names.every(onScreen),
     headerReadable: [...header.querySelectorAll("span")].every(onScreen),
     holeReadable: hole !== null && [...hole.querySelectorAll("span")].every(onScreen),
@@ -65,30 +76,37 @@ describe("the display on any screen", () => {
     { width: 1280, height: 720, stacked: false },
     { width: 1920, height: 1080, stacked: false },
     { width: 3840, height: 2160, stacked: false },
-  ])("$width×$height: nothing cut off, the cards stacked only when narrower than tall", async ({ width, height, stacked }) => {
-    const page = await openDisplay(reshot, { width, height });
-    try {
-      expect(await page.evaluate(measureRunning)).toEqual({
-        noSideOverflow: true,
-        namesReadable: true,
-        headerReadable: true,
-        holeReadable: true,
-        stacked,
-        factsWhole: true,
-      });
-      // "re-shoot ×1" stays in one piece.
-      const reshoot = page.getByText("re-shoot ×1");
-      const reshootLines = await reshoot.evaluate((element) => new Set([...element.getClientRects()].map((rect) => Math.round(rect.top))).size);
-      expect(reshootLines).toBe(1);
-      if (width / height === 16 / 9) {
-        // TVs and laptops keep their sizes: the name is 10% of the screen height, within its bounds.
-        const size = await page.locator('section[aria-label="Now shooting"] [data-slot="A"] > :nth-child(2)').evaluate((element) => getComputedStyle(element).fontSize);
-        expect(Number.parseFloat(size)).toBeCloseTo(Math.min(144, Math.max(40, height / 10)), 1);
+  ])(
+    "$width×$height: nothing cut off, the cards stacked only when narrower than tall",
+    async ({ width, height, stacked }) => {
+      const page = await openDisplay(reshot, { width, height });
+      try {
+        expect(await page.evaluate(measureRunning)).toEqual({
+          noSideOverflow: true,
+          namesReadable: true,
+          headerReadable: true,
+          holeReadable: true,
+          stacked,
+          factsWhole: true,
+        });
+        // "re-shoot ×1" stays in one piece.
+        const reshoot = page.getByText("re-shoot ×1");
+        const reshootLines = await reshoot.evaluate(
+          (element) => new Set([...element.getClientRects()].map((rect) => Math.round(rect.top))).size,
+        );
+        expect(reshootLines).toBe(1);
+        if (width / height === 16 / 9) {
+          // TVs and laptops keep their sizes: the name is 10% of the screen height, within its bounds.
+          const size = await page
+            .locator('section[aria-label="Now shooting"] [data-slot="A"] > :nth-child(2)')
+            .evaluate((element) => getComputedStyle(element).fontSize);
+          expect(Number.parseFloat(size)).toBeCloseTo(Math.min(144, Math.max(40, height / 10)), 1);
+        }
+      } finally {
+        await page.close();
       }
-    } finally {
-      await page.close();
-    }
-  });
+    },
+  );
 });
 
 describe("up next", () => {
@@ -110,7 +128,10 @@ describe("bracket cards", () => {
     { width: 1920, height: 1080 },
     { width: 390, height: 844 },
   ])("$width×$height: on a 32-entrant bracket every win tick fits inside its slot row", async (viewport) => {
-    const page = await openDisplay(playUntil(makeMatch(32), (state) => state.history.length >= 24), viewport);
+    const page = await openDisplay(
+      playUntil(makeMatch(32), (state) => state.history.length >= 24),
+      viewport,
+    );
     try {
       const ticks = await page.locator('[aria-label="winner"]').evaluateAll((marks) =>
         marks.map((mark) => {
@@ -146,17 +167,23 @@ describe("counts and long names", () => {
   it.each([
     { width: 1920, height: 1080 },
     { width: 390, height: 844 },
-  ])("$width×$height: the champion's and runner-up's names keep their descenders when shrunk to fit", async (viewport) => {
-    const page = await openDisplay(playToEnd(makeNamedMatch(2, ["Maximilian Featherstonehaugh-Worthington", "Quigley-Pryce, Gwyneth"])), viewport);
-    try {
-      const panel = 'section[aria-label="Champion"]';
-      for (const name of [`${panel} .champion-name`, `${panel} > div:last-child > div > span`]) {
-        expect(await readTextBox(page, name)).toMatchObject({ glyphsInside: true, cut: false });
+  ])(
+    "$width×$height: the champion's and runner-up's names keep their descenders when shrunk to fit",
+    async (viewport) => {
+      const page = await openDisplay(
+        playToEnd(makeNamedMatch(2, ["Maximilian Featherstonehaugh-Worthington", "Quigley-Pryce, Gwyneth"])),
+        viewport,
+      );
+      try {
+        const panel = 'section[aria-label="Champion"]';
+        for (const name of [`${panel} .champion-name`, `${panel} > div:last-child > div > span`]) {
+          expect(await readTextBox(page, name)).toMatchObject({ glyphsInside: true, cut: false });
+        }
+      } finally {
+        await page.close();
       }
-    } finally {
-      await page.close();
-    }
-  });
+    },
+  );
 
   it.each([
     { width: 1920, height: 1080 },
@@ -173,10 +200,13 @@ describe("counts and long names", () => {
       const bracket = await page.locator('section[aria-label="Bracket"]').boundingBox();
       expect(bracket!.height).toBeGreaterThan(viewport.height * 0.2);
       // Bracket labels are cut with an ellipsis.
-      const label = await page.locator('[data-heat-id="h1"] [data-slot="A"] > span').first().evaluate((element) => ({
-        cut: element.scrollWidth > element.clientWidth,
-        overflow: getComputedStyle(element).textOverflow,
-      }));
+      const label = await page
+        .locator('[data-heat-id="h1"] [data-slot="A"] > span')
+        .first()
+        .evaluate((element) => ({
+          cut: element.scrollWidth > element.clientWidth,
+          overflow: getComputedStyle(element).textOverflow,
+        }));
       expect(label).toEqual({ cut: true, overflow: "ellipsis" });
 
       writeActiveMatch(live.server.dbPath, playToEnd(makeNamedMatch(8, [LONG_WORD, "Okafor, T."])));
@@ -188,7 +218,9 @@ describe("counts and long names", () => {
         const box = name.getBoundingClientRect();
         return {
           insideColumn: box.left >= column.left - 0.5 && box.right <= column.right + 0.5,
-          wrapped: name.scrollWidth <= name.clientWidth && box.height > Number.parseFloat(getComputedStyle(name).fontSize) * 1.5,
+          wrapped:
+            name.scrollWidth <= name.clientWidth &&
+            box.height > Number.parseFloat(getComputedStyle(name).fontSize) * 1.5,
           panelOnScreen: panel.getBoundingClientRect().bottom <= innerHeight * 0.75,
         };
       });

@@ -57,9 +57,9 @@ describe("help page", () => {
 
       const contents = page.getByRole("navigation", { name: "On this page" });
       expect(await contents.isVisible()).toBe(true);
-      const entries = await contents.getByRole("link").evaluateAll((links) =>
-        links.map((link) => [link.getAttribute("href")?.slice(1), link.textContent]),
-      );
+      const entries = await contents
+        .getByRole("link")
+        .evaluateAll((links) => links.map((link) => [link.getAttribute("href")?.slice(1), link.textContent]));
       expect(entries).toEqual(CONTENTS);
       // Every entry leads to an element on the page.
       for (const [anchor] of CONTENTS) expect(await page.locator(`[id="${anchor}"]`).count()).toBe(1);
@@ -67,9 +67,9 @@ describe("help page", () => {
       const article = page.locator("article");
       expect(await article.locator(".kicker").first().innerText()).toMatch(/^help$/i);
       expect(await article.getByRole("heading", { level: 1 }).innerText()).toBe("How Kegvane works");
-      const sections = await article.locator("section").evaluateAll((nodes) =>
-        nodes.map((node) => [node.id, node.querySelector("h2")?.textContent]),
-      );
+      const sections = await article
+        .locator("section")
+        .evaluateAll((nodes) => nodes.map((node) => [node.id, node.querySelector("h2")?.textContent]));
       expect(sections).toEqual([
         ["match", "The match"],
         ["bracket", "The bracket"],
@@ -82,11 +82,9 @@ describe("help page", () => {
         ["trouble", "Troubleshooting"],
       ]);
       const shortcuts = page.locator("#shortcuts");
-      expect(await shortcuts.evaluate((node) => [node.tagName, node.textContent, node.closest("section")?.id])).toEqual([
-        "H3",
-        "Keyboard shortcuts",
-        "running",
-      ]);
+      expect(await shortcuts.evaluate((node) => [node.tagName, node.textContent, node.closest("section")?.id])).toEqual(
+        ["H3", "Keyboard shortcuts", "running"],
+      );
     } finally {
       await page.context().close();
     }
@@ -95,16 +93,37 @@ describe("help page", () => {
   it("lists the terms of each section as definition lists", async () => {
     const page = await openHelp();
     try {
-      const terms = await page.locator("article section").evaluateAll((nodes) =>
-        Object.fromEntries(nodes.map((node) => [node.id, [...node.querySelectorAll("dt")].map((dt) => dt.textContent)])),
-      );
+      const terms = await page
+        .locator("article section")
+        .evaluateAll((nodes) =>
+          Object.fromEntries(
+            nodes.map((node) => [node.id, [...node.querySelectorAll("dt")].map((dt) => dt.textContent)]),
+          ),
+        );
       expect(terms).toEqual({
         match: [],
         bracket: ["Winners bracket", "Losers bracket", "Grand final", "Bracket reset", "Byes"],
         setup: ["Pins per table", "Default loadout", "Bracket reset", "Seeding", "Keep clubs apart"],
-        running: ["A wins / B wins", "Re-shoot", "Undo last", "Change", "Withdraw…", "Add late shooter…", "Switching heats", "No-shows"],
+        running: [
+          "A wins / B wins",
+          "Re-shoot",
+          "Undo last",
+          "Change",
+          "Withdraw…",
+          "Add late shooter…",
+          "Switching heats",
+          "No-shows",
+        ],
         display: ["Now shooting", "On deck", "In the hole", "The bracket"],
-        phones: ["You're up · Now", "Next", "You shoot in N heats", "Waiting for next opponent", "Out", "Withdrawn", "Champion"],
+        phones: [
+          "You're up · Now",
+          "Next",
+          "You shoot in N heats",
+          "Waiting for next opponent",
+          "Out",
+          "Withdrawn",
+          "Champion",
+        ],
         history: [],
         devices: [],
         trouble: [
@@ -126,12 +145,14 @@ describe("help page", () => {
   it("shows the shortcut table with every key as a key-cap", async () => {
     const page = await openHelp();
     try {
-      const rows = await page.locator("#running table tbody tr").evaluateAll((trs) =>
-        trs.map((tr) => [
-          [...tr.querySelectorAll("td:first-child kbd")].map((kbd) => kbd.textContent),
-          tr.querySelector("td:last-child")?.textContent,
-        ]),
-      );
+      const rows = await page
+        .locator("#running table tbody tr")
+        .evaluateAll((trs) =>
+          trs.map((tr) => [
+            [...tr.querySelectorAll("td:first-child kbd")].map((kbd) => kbd.textContent),
+            tr.querySelector("td:last-child")?.textContent,
+          ]),
+        );
       expect(rows).toEqual([
         [["A", "←"], "Shooter A wins the current heat"],
         [["B", "→"], "Shooter B wins the current heat"],
@@ -141,7 +162,11 @@ describe("help page", () => {
         [["⌘D", "Ctrl+D"], "Open the display in a new window (desktop app)"],
         [["⌘L", "Ctrl+L"], "Copy the address for TVs and phones (desktop app)"],
       ]);
-      const [capFont, numericFont] = await compareWithRole(page.locator("#running kbd").first(), "fontFamily", "--font-numeric");
+      const [capFont, numericFont] = await compareWithRole(
+        page.locator("#running kbd").first(),
+        "fontFamily",
+        "--font-numeric",
+      );
       expect(capFont).toBe(numericFont);
     } finally {
       await page.context().close();
@@ -175,9 +200,12 @@ describe("help page", () => {
       expect(await page.getByRole("navigation", { name: "On this page", includeHidden: true }).isVisible()).toBe(false);
       await expect.poll(() => isClearOfHeader(page, page.getByRole("heading", { name: "Troubleshooting" }))).toBe(true);
       // Terms sit above their text on a phone.
-      const [term, text] = await page.locator("#trouble dl > div").first().evaluate((row) =>
-        [row.querySelector("dt")!, row.querySelector("dd")!].map((node) => node.getBoundingClientRect().top),
-      );
+      const [term, text] = await page
+        .locator("#trouble dl > div")
+        .first()
+        .evaluate((row) =>
+          [row.querySelector("dt")!, row.querySelector("dd")!].map((node) => node.getBoundingClientRect().top),
+        );
       expect(text).toBeGreaterThan(term!);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     } finally {

@@ -19,7 +19,10 @@ afterAll(async () => {
 
 // Slot A wins until the final, which the losers' champion takes, so the reset heat is shot too: the fullest record.
 function finishWithReset(entrants: number): Match {
-  const atFinal = playUntil(makeMatch(entrants), (state) => state.heats.find((heat) => heat.status === "ready")?.bracket === "GF");
+  const atFinal = playUntil(
+    makeMatch(entrants),
+    (state) => state.heats.find((heat) => heat.status === "ready")?.bracket === "GF",
+  );
   if (atFinal.status === "complete") return atFinal;
   return playToEnd(playCurrent(atFinal, "B_wins"));
 }
@@ -64,7 +67,8 @@ describe("the printed bracket", () => {
       await page.setViewportSize({ width: 1062, height: 733 });
       await page.emulateMedia({ media: "print" });
       const smallest = await page.locator(".bracket-viz").evaluate((viz) => {
-        const onPaper = (element: Element) => Number.parseFloat(getComputedStyle(element).fontSize) * (element as HTMLElement).currentCSSZoom;
+        const onPaper = (element: Element) =>
+          Number.parseFloat(getComputedStyle(element).fontSize) * (element as HTMLElement).currentCSSZoom;
         const texts = [...viz.querySelectorAll("h3"), ...viz.querySelectorAll("[data-slot] > span:first-child")];
         return Math.min(...texts.map(onPaper));
       });

@@ -35,7 +35,11 @@ function storeHistory(past: Match[], active?: Match): void {
 
 async function openPage(path: string): Promise<{ context: BrowserContext; page: Page }> {
   // A fixed locale and zone, so dates read the same on every machine.
-  const context = await live.browser.newContext({ locale: "en-US", timezoneId: "UTC", viewport: { width: 1280, height: 900 } });
+  const context = await live.browser.newContext({
+    locale: "en-US",
+    timezoneId: "UTC",
+    viewport: { width: 1280, height: 900 },
+  });
   const page = await context.newPage();
   await page.goto(`${live.server.url}${path}`);
   return { context, page };
@@ -60,7 +64,9 @@ async function readRow(page: Page, match: Match) {
     text: await readWords(item),
     status: await status.textContent(),
     statusColour: await status.evaluate((element) => getComputedStyle(element).color),
-    links: await item.getByRole("link").evaluateAll((links) => links.map((link) => [link.textContent, link.getAttribute("href")])),
+    links: await item
+      .getByRole("link")
+      .evaluateAll((links) => links.map((link) => [link.textContent, link.getAttribute("href")])),
     deletes: await item.getByRole("button", { name: "Delete match" }).count(),
   };
 }
@@ -72,7 +78,9 @@ describe("history list", () => {
     try {
       await page.getByText("No matches yet.").waitFor();
       expect(await page.title()).toBe("History · Kegvane");
-      expect(await page.getByRole("link", { name: "Start a new match →" }).getAttribute("href")).toBe("/director/setup");
+      expect(await page.getByRole("link", { name: "Start a new match →" }).getAttribute("href")).toBe(
+        "/director/setup",
+      );
     } finally {
       await context.close();
     }
@@ -90,7 +98,9 @@ describe("history list", () => {
       expect(await section(page, "Just finished").count()).toBe(0);
       expect(await section(page, "In progress").locator("li").count()).toBe(1);
       const liveRow = await readRow(page, live);
-      expect(liveRow.text).toBe(`May 3 9:05 AM In progress 6 shooters · ${completed(live)}/15 heats Live Open → View →`);
+      expect(liveRow.text).toBe(
+        `May 3 9:05 AM In progress 6 shooters · ${completed(live)}/15 heats Live Open → View →`,
+      );
       expect(liveRow.statusColour).toBe(await readRoleColour(page, "--accent"));
       // The console to run it, and its record to print or download without closing it.
       expect(liveRow.links).toEqual([
@@ -102,16 +112,19 @@ describe("history list", () => {
       const past = section(page, "Past matches");
       expect(await readWords(past.getByRole("heading"))).toBe("Past matches 2");
       expect(await readWords(section(page, "In progress").getByRole("heading"))).toBe("In progress");
-      expect(await past.locator("li").evaluateAll((items) => items.map((item) => item.getAttribute("data-match-id")))).toEqual([
-        abandoned.id,
-        finished.id,
-      ]);
+      expect(
+        await past.locator("li").evaluateAll((items) => items.map((item) => item.getAttribute("data-match-id"))),
+      ).toEqual([abandoned.id, finished.id]);
       const abandonedRow = await readRow(page, abandoned);
-      expect(abandonedRow.text).toBe(`May 2 9:05 AM — 4 shooters · ${completed(abandoned)}/7 heats Abandoned View → Delete`);
+      expect(abandonedRow.text).toBe(
+        `May 2 9:05 AM — 4 shooters · ${completed(abandoned)}/7 heats Abandoned View → Delete`,
+      );
       expect(abandonedRow.statusColour).toBe(await readRoleColour(page, "--loss"));
       expect(abandonedRow.links).toEqual([["View →", `/director/history/${abandoned.id}`]]);
       const finishedRow = await readRow(page, finished);
-      expect(finishedRow.text).toBe(`May 1 9:05 AM ${championOf(finished)} 5 shooters · ${completed(finished)}/15 heats Complete View → Delete`);
+      expect(finishedRow.text).toBe(
+        `May 1 9:05 AM ${championOf(finished)} 5 shooters · ${completed(finished)}/15 heats Complete View → Delete`,
+      );
       expect(finishedRow.statusColour).toBe(await readRoleColour(page, "--win"));
       expect(finishedRow.deletes).toBe(1);
     } finally {
@@ -126,7 +139,9 @@ describe("history list", () => {
     try {
       await section(page, "Just finished").waitFor();
       const doneRow = await readRow(page, done);
-      expect(doneRow.text).toBe(`May 5 9:05 AM ${championOf(done)} 4 shooters · ${completed(done)}/7 heats Complete Open → View →`);
+      expect(doneRow.text).toBe(
+        `May 5 9:05 AM ${championOf(done)} 4 shooters · ${completed(done)}/7 heats Complete Open → View →`,
+      );
       expect(doneRow.links.at(-1)).toEqual(["View →", `/director/history/${done.id}`]);
       expect(doneRow.deletes).toBe(0);
       expect(await section(page, "Past matches").count()).toBe(0);
@@ -197,7 +212,9 @@ describe("match page", () => {
       await page.getByRole("heading", { name: "This match record is damaged." }).waitFor();
       expect(await page.getByText("Match not found.").count()).toBe(0);
       expect(await page.getByRole("button", { name: "Print bracket" }).isDisabled()).toBe(true);
-      expect(await page.getByRole("link", { name: "← Back to history" }).getAttribute("href")).toBe("/director/history");
+      expect(await page.getByRole("link", { name: "← Back to history" }).getAttribute("href")).toBe(
+        "/director/history",
+      );
     } finally {
       await context.close();
     }
@@ -208,7 +225,9 @@ describe("match page", () => {
     try {
       await page.getByRole("heading", { name: "Match not found." }).waitFor();
       await page.getByText("It may have been deleted, or the link is wrong.").waitFor();
-      expect(await page.getByRole("link", { name: "← Back to history" }).getAttribute("href")).toBe("/director/history");
+      expect(await page.getByRole("link", { name: "← Back to history" }).getAttribute("href")).toBe(
+        "/director/history",
+      );
       expect(await page.getByRole("button", { name: "Print bracket" }).isDisabled()).toBe(true);
       expect(await page.title()).toBe("Match · History · Kegvane");
     } finally {
@@ -235,11 +254,15 @@ describe("match page", () => {
       expect(await visible(championLine)).toBe(false);
 
       const path = big.heats
-        .filter((heat) => heat.status === "complete" && (heat.shooterA === big.champion || heat.shooterB === big.champion))
+        .filter(
+          (heat) => heat.status === "complete" && (heat.shooterA === big.champion || heat.shooterB === big.champion),
+        )
         .map((heat) => heat.id);
-      expect(await page.locator('[data-emphasis="path"]').evaluateAll((cards) => cards.map((card) => card.getAttribute("data-heat-id")))).toEqual(
-        expect.arrayContaining(path),
-      );
+      expect(
+        await page
+          .locator('[data-emphasis="path"]')
+          .evaluateAll((cards) => cards.map((card) => card.getAttribute("data-heat-id"))),
+      ).toEqual(expect.arrayContaining(path));
       expect(await page.locator('[data-emphasis="path"]').count()).toBe(path.length);
 
       // Letter landscape with 8 mm margins, as the print dialog lays it out.
@@ -251,7 +274,9 @@ describe("match page", () => {
       const logo = page.getByRole("img", { name: "Valmere Gun Club" });
       expect(await logo.getAttribute("src")).toBe("/valmere-logo-bw.png");
       expect(await logo.evaluate((image) => image.getBoundingClientRect().height)).toBe(40);
-      expect(await readWords(heading)).toBe("Bowling Pin Pistol Match May 3, 2025 32 shooters · 63 heats · Reset enabled");
+      expect(await readWords(heading)).toBe(
+        "Bowling Pin Pistol Match May 3, 2025 32 shooters · 63 heats · Reset enabled",
+      );
       expect(await visible(championLine)).toBe(true);
       expect(await readWords(championLine.locator(".."))).toBe(`Champion ★ ${champion}`);
 
@@ -312,7 +337,10 @@ describe("standings and downloads", () => {
   }
 
   async function download(page: Page, name: string): Promise<{ file: string; text: string }> {
-    const [file] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name }).or(page.getByRole("link", { name })).click()]);
+    const [file] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByRole("button", { name }).or(page.getByRole("link", { name })).click(),
+    ]);
     return { file: file.suggestedFilename(), text: readFileSync(await (file as Download).path(), "utf8") };
   }
 
@@ -332,12 +360,19 @@ describe("standings and downloads", () => {
       );
       expect(rows.map((row) => row[0]).slice(0, 5)).toEqual(["1", "2", "3", "4", "5–6"]);
       // Withdrawn before shooting: below everyone who went out in the first losers' round by shooting.
-      expect(rows.filter((row) => row[1]!.endsWith("Withdrawn"))).toEqual([["32", "Castellano, L.Withdrawn", "0", "0"]]);
+      expect(rows.filter((row) => row[1]!.endsWith("Withdrawn"))).toEqual([
+        ["32", "Castellano, L.Withdrawn", "0", "0"],
+      ]);
       // The opponents the withdrawal gave walkovers show them beside the wins, never among them.
       expect(rows.filter((row) => row[2]!.includes("walkover")).length).toBeGreaterThan(0);
       // The table stands below the bracket.
-      const bracketBottom = await page.locator("[data-heat-id]").last().evaluate((card) => card.getBoundingClientRect().bottom);
-      expect(await standingsSection(page).evaluate((section) => section.getBoundingClientRect().top)).toBeGreaterThan(bracketBottom);
+      const bracketBottom = await page
+        .locator("[data-heat-id]")
+        .last()
+        .evaluate((card) => card.getBoundingClientRect().bottom);
+      expect(await standingsSection(page).evaluate((section) => section.getBoundingClientRect().top)).toBeGreaterThan(
+        bracketBottom,
+      );
     } finally {
       await context.close();
     }
@@ -353,15 +388,30 @@ describe("standings and downloads", () => {
       expect(standings.text).toContain(",'=SUM(A1:A9),");
       const [, ...rows] = parseCsv(standings.text.slice(1));
       expect(rows.map((row) => row[1])).toEqual(computeStandings(played).map((row) => row.name));
-      expect(rows.map((row) => row[1])).toEqual(expect.arrayContaining(["Two\nLines", "=SUM(A1:A9)", "@home", "-minus", 'Jo "Ace" Lee']));
+      expect(rows.map((row) => row[1])).toEqual(
+        expect.arrayContaining(["Two\nLines", "=SUM(A1:A9)", "@home", "-minus", 'Jo "Ace" Lee']),
+      );
 
       const heats = await download(page, "Download heats (CSV)");
       expect(heats.file).toBe("kegvane-2025-05-03-heats.csv");
       const [header, ...heatRows] = parseCsv(heats.text.slice(1));
-      expect(header).toEqual(["heat", "bracket", "round", "shooter_a", "shooter_b", "winner", "reshoots", "decided_by", "shooter_a_id", "shooter_b_id", "winner_id"]);
+      expect(header).toEqual([
+        "heat",
+        "bracket",
+        "round",
+        "shooter_a",
+        "shooter_b",
+        "winner",
+        "reshoots",
+        "decided_by",
+        "shooter_a_id",
+        "shooter_b_id",
+        "winner_id",
+      ]);
       expect(heatRows).toHaveLength(played.heats.length);
       // A full field has no byes; the withdrawn shooter's heats are walkovers; the reset heat stays blank unless shot.
-      const decidedBy = (heat: Match["heats"][number]) => (heat.status !== "complete" ? "" : heat.walkover ? "walkover" : "result");
+      const decidedBy = (heat: Match["heats"][number]) =>
+        heat.status !== "complete" ? "" : heat.walkover ? "walkover" : "result";
       expect(heatRows.map((row) => row[7])).toEqual(played.heats.map(decidedBy));
       expect(heatRows.filter((row) => row[7] === "walkover")).toHaveLength(2);
 
@@ -395,7 +445,10 @@ describe("standings and downloads", () => {
         await press("Print standings");
         const pdf = (await page.pdf({ format, preferCSSPageSize: true })).toString("latin1");
         expect(pdf.match(/\/Type\s*\/Page(?!s)/g), format).toHaveLength(1);
-        const [width, height] = pdf.match(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)/)!.slice(1).map(Number);
+        const [width, height] = pdf
+          .match(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)/)!
+          .slice(1)
+          .map(Number);
         expect(width, format).toBeLessThan(height!);
       }
 

@@ -14,30 +14,131 @@ const nested = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
 
 describe("hostile calls to the operations", () => {
   it.each<{ name: string; call: () => Promise<ActionReply>; error: string }>([
-    { name: "a heat id of 10,000 characters", call: () => callAction(live.server.url, "recordResult", "h".repeat(10_000), "A_wins"), error: `Heat id is longer than 64 characters: "${"h".repeat(40)}…"` },
-    { name: "a heat id carrying a header line", call: () => callAction(live.server.url, "recordReshoot", "h2\r\nX-Injected: 1"), error: 'Heat id holds a control character: "h2\\r\\nX-Injected: 1"' },
-    { name: "an outcome with a NUL", call: () => callAction(live.server.url, "recordResult", "h2", "A_wins\u0000"), error: 'Outcome holds a control character: "A_wins\\u0000"' },
-    { name: "an outcome that is a record", call: () => callAction(live.server.url, "recordResult", "h2", { A: true }), error: "Outcome must be a string" },
-    { name: "a match id of 65 characters", call: () => callAction(live.server.url, "deleteHistoricalMatch", "m".repeat(65)), error: `Match id is longer than 64 characters: "${"m".repeat(40)}…"` },
-    { name: "a roster of 10,000", call: () => callAction(live.server.url, "startMatch", { shooters: Array.from({ length: 10_000 }, (_, i) => entrant(`E${i}`)) }), error: "Bracket takes at most 32 shooters" },
-    { name: "a name of spaces", call: () => callAction(live.server.url, "startMatch", roster({ name: "  ", loadout: [10] })), error: "Shooter 2 needs a name" },
-    { name: "a name of 5,000 characters", call: () => callAction(live.server.url, "startMatch", roster(entrant("n".repeat(5_000)))), error: `Shooter 2 name is longer than 200 characters: "${"n".repeat(40)}…"` },
-    { name: "a name with a tab", call: () => callAction(live.server.url, "startMatch", roster(entrant("Baker,\tB."))), error: 'Shooter 2 name holds a control character: "Baker,\\tB."' },
-    { name: "an empty loadout", call: () => callAction(live.server.url, "startMatch", roster({ name: "Baker, B.", loadout: [] })), error: "Shooter 2 needs a loadout: a list of positive whole numbers" },
-    { name: "a loadout of 100,000 entries", call: () => callAction(live.server.url, "startMatch", roster({ name: "Baker, B.", loadout: Array(100_000).fill(10) })), error: "Shooter 2 loadout takes at most 20 entries" },
-    { name: "a magazine of 100", call: () => callAction(live.server.url, "startMatch", roster({ name: "Baker, B.", loadout: [10, 100] })), error: "Shooter 2 loadout entries are at most 99" },
-    { name: "a default loadout of 21 entries", call: () => callAction(live.server.url, "startMatch", withSettings({ defaultLoadout: Array(21).fill(10) })), error: "Default loadout takes at most 20 entries" },
-    { name: "800 KB of made-up fields", call: () => callAction(live.server.url, "startMatch", roster({ ...entrant("Baker, B."), notes: "n".repeat(800_000) })), error: "Shooter 2 has more than 1 KB of further fields" },
-    { name: "a match over 256 KB", call: () => callAction(live.server.url, "startMatch", withSettings({ venue: "v".repeat(300_000) })), error: "The match would be larger than 256 KB" },
-    { name: "an empty default loadout", call: () => callAction(live.server.url, "startMatch", withSettings({ defaultLoadout: [] })), error: "Default loadout must not be empty" },
-    { name: "1,000 pins per table", call: () => callAction(live.server.url, "startMatch", withSettings({ pinsPerTable: 1000 })), error: "Pins per table must be a whole number from 1 to 20" },
-    { name: "a setup that is not a record", call: () => callAction(live.server.url, "startMatch", null), error: "Match setup must be a record with shooters and settings" },
-    { name: "a body that is not a list of arguments", call: () => postAction(live.server.url, "recordResult", "null"), error: "Request body is not a list of arguments" },
-    { name: "a reference to a form part the body lacks", call: () => postAction(live.server.url, "recordResult", '["$Q0"]'), error: "Request body is not a list of arguments" },
-    { name: "a big integer of 200,000 digits", call: () => postAction(live.server.url, "recordResult", `["$n${"7".repeat(200_000)}"]`), error: "Request body is not a list of arguments" },
-    { name: "a body cut off", call: () => postAction(live.server.url, "recordResult", '["h2",'), error: "Request body is not valid JSON" },
-    { name: "a body nested 100,000 deep", call: () => postAction(live.server.url, "undo", nested(100_000)), error: "Request body is nested more than 32 levels deep" },
-    { name: "a body over 1 MB", call: () => postAction(live.server.url, "undo", JSON.stringify(["x".repeat(1_100_000)])), error: "Request body is larger than 1 MB" },
+    {
+      name: "a heat id of 10,000 characters",
+      call: () => callAction(live.server.url, "recordResult", "h".repeat(10_000), "A_wins"),
+      error: `Heat id is longer than 64 characters: "${"h".repeat(40)}…"`,
+    },
+    {
+      name: "a heat id carrying a header line",
+      call: () => callAction(live.server.url, "recordReshoot", "h2\r\nX-Injected: 1"),
+      error: 'Heat id holds a control character: "h2\\r\\nX-Injected: 1"',
+    },
+    {
+      name: "an outcome with a NUL",
+      call: () => callAction(live.server.url, "recordResult", "h2", "A_wins\u0000"),
+      error: 'Outcome holds a control character: "A_wins\\u0000"',
+    },
+    {
+      name: "an outcome that is a record",
+      call: () => callAction(live.server.url, "recordResult", "h2", { A: true }),
+      error: "Outcome must be a string",
+    },
+    {
+      name: "a match id of 65 characters",
+      call: () => callAction(live.server.url, "deleteHistoricalMatch", "m".repeat(65)),
+      error: `Match id is longer than 64 characters: "${"m".repeat(40)}…"`,
+    },
+    {
+      name: "a roster of 10,000",
+      call: () =>
+        callAction(live.server.url, "startMatch", {
+          shooters: Array.from({ length: 10_000 }, (_, i) => entrant(`E${i}`)),
+        }),
+      error: "Bracket takes at most 32 shooters",
+    },
+    {
+      name: "a name of spaces",
+      call: () => callAction(live.server.url, "startMatch", roster({ name: "  ", loadout: [10] })),
+      error: "Shooter 2 needs a name",
+    },
+    {
+      name: "a name of 5,000 characters",
+      call: () => callAction(live.server.url, "startMatch", roster(entrant("n".repeat(5_000)))),
+      error: `Shooter 2 name is longer than 200 characters: "${"n".repeat(40)}…"`,
+    },
+    {
+      name: "a name with a tab",
+      call: () => callAction(live.server.url, "startMatch", roster(entrant("Baker,\tB."))),
+      error: 'Shooter 2 name holds a control character: "Baker,\\tB."',
+    },
+    {
+      name: "an empty loadout",
+      call: () => callAction(live.server.url, "startMatch", roster({ name: "Baker, B.", loadout: [] })),
+      error: "Shooter 2 needs a loadout: a list of positive whole numbers",
+    },
+    {
+      name: "a loadout of 100,000 entries",
+      call: () =>
+        callAction(live.server.url, "startMatch", roster({ name: "Baker, B.", loadout: Array(100_000).fill(10) })),
+      error: "Shooter 2 loadout takes at most 20 entries",
+    },
+    {
+      name: "a magazine of 100",
+      call: () => callAction(live.server.url, "startMatch", roster({ name: "Baker, B.", loadout: [10, 100] })),
+      error: "Shooter 2 loadout entries are at most 99",
+    },
+    {
+      name: "a default loadout of 21 entries",
+      call: () => callAction(live.server.url, "startMatch", withSettings({ defaultLoadout: Array(21).fill(10) })),
+      error: "Default loadout takes at most 20 entries",
+    },
+    {
+      name: "800 KB of made-up fields",
+      call: () =>
+        callAction(live.server.url, "startMatch", roster({ ...entrant("Baker, B."), notes: "n".repeat(800_000) })),
+      error: "Shooter 2 has more than 1 KB of further fields",
+    },
+    {
+      name: "a match over 256 KB",
+      call: () => callAction(live.server.url, "startMatch", withSettings({ venue: "v".repeat(300_000) })),
+      error: "The match would be larger than 256 KB",
+    },
+    {
+      name: "an empty default loadout",
+      call: () => callAction(live.server.url, "startMatch", withSettings({ defaultLoadout: [] })),
+      error: "Default loadout must not be empty",
+    },
+    {
+      name: "1,000 pins per table",
+      call: () => callAction(live.server.url, "startMatch", withSettings({ pinsPerTable: 1000 })),
+      error: "Pins per table must be a whole number from 1 to 20",
+    },
+    {
+      name: "a setup that is not a record",
+      call: () => callAction(live.server.url, "startMatch", null),
+      error: "Match setup must be a record with shooters and settings",
+    },
+    {
+      name: "a body that is not a list of arguments",
+      call: () => postAction(live.server.url, "recordResult", "null"),
+      error: "Request body is not a list of arguments",
+    },
+    {
+      name: "a reference to a form part the body lacks",
+      call: () => postAction(live.server.url, "recordResult", '["$Q0"]'),
+      error: "Request body is not a list of arguments",
+    },
+    {
+      name: "a big integer of 200,000 digits",
+      call: () => postAction(live.server.url, "recordResult", `["$n${"7".repeat(200_000)}"]`),
+      error: "Request body is not a list of arguments",
+    },
+    {
+      name: "a body cut off",
+      call: () => postAction(live.server.url, "recordResult", '["h2",'),
+      error: "Request body is not valid JSON",
+    },
+    {
+      name: "a body nested 100,000 deep",
+      call: () => postAction(live.server.url, "undo", nested(100_000)),
+      error: "Request body is nested more than 32 levels deep",
+    },
+    {
+      name: "a body over 1 MB",
+      call: () => postAction(live.server.url, "undo", JSON.stringify(["x".repeat(1_100_000)])),
+      error: "Request body is larger than 1 MB",
+    },
   ])("$name is refused in one line, writes nothing and logs nothing", async ({ call, error }) => {
     await callAction(live.server.url, "startMockMatch");
     const before = dumpDatabase(live.server.dbPath);
@@ -49,9 +150,16 @@ describe("hostile calls to the operations", () => {
   });
 
   it("takes loadouts and further fields at their bounds", async () => {
-    const atBounds = { ...entrant("Baker, B."), loadout: Array(20).fill(99), note: "n".repeat(1024 - '{"note":""}'.length) };
+    const atBounds = {
+      ...entrant("Baker, B."),
+      loadout: Array(20).fill(99),
+      note: "n".repeat(1024 - '{"note":""}'.length),
+    };
     expect((await callAction(live.server.url, "startMatch", roster(atBounds))).result).toEqual({ ok: true });
-    expect((await readActiveMatch(live.server.url)).shooters[1]).toMatchObject({ loadout: atBounds.loadout, note: atBounds.note });
+    expect((await readActiveMatch(live.server.url)).shooters[1]).toMatchObject({
+      loadout: atBounds.loadout,
+      note: atBounds.note,
+    });
   });
 
   it("takes 32 entrants and drops a bye flag the caller sent", async () => {

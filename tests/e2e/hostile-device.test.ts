@@ -24,18 +24,24 @@ afterAll(async () => {
 /** One GET from this machine with `host` as its Host header, to and from `address` (loopback unless given). */
 function getWithHost(path: string, host: string, address = "127.0.0.1"): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const request = http.get({ host: address, port: server.port, path, headers: { host }, localAddress: address, agent: false }, (response) => {
-      let body = "";
-      response.setEncoding("utf8");
-      response.on("data", (chunk: string) => (body += chunk));
-      response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
-    });
+    const request = http.get(
+      { host: address, port: server.port, path, headers: { host }, localAddress: address, agent: false },
+      (response) => {
+        let body = "";
+        response.setEncoding("utf8");
+        response.on("data", (chunk: string) => (body += chunk));
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
+      },
+    );
     request.on("error", reject);
   });
 }
 
 /** A raw connection to the server that sends `text` (maybe nothing) and reports what came back once the server closed it. */
-function holdConnection(text: string, { host = "127.0.0.1", localAddress }: { host?: string; localAddress?: string } = {}) {
+function holdConnection(
+  text: string,
+  { host = "127.0.0.1", localAddress }: { host?: string; localAddress?: string } = {},
+) {
   const socket = net.connect({ host, port: server.port, localAddress });
   let received = "";
   socket.setEncoding("utf8");
@@ -78,7 +84,8 @@ describe("a request that names another host", () => {
       expect(response?.status()).toBe(421);
       expect((await page.locator("body").innerText()).trim()).toBe(MISDIRECTED.trim());
       const posted = await page.evaluate(
-        async ({ id }) => (await fetch("/director", { method: "POST", headers: { "next-action": id }, body: "[]" })).status,
+        async ({ id }) =>
+          (await fetch("/director", { method: "POST", headers: { "next-action": id }, body: "[]" })).status,
         { id: findActionId("endMatch") },
       );
       expect(posted).toBe(421);
@@ -106,7 +113,11 @@ describe("connections that send too little", () => {
     const stalledBody = holdConnection(
       `POST /director HTTP/1.1\r\nHost: localhost\r\nNext-Action: ${findActionId("undo")}\r\nContent-Type: text/plain\r\nContent-Length: 1000\r\n\r\n["`,
     );
-    const [silentAnswer, halfSentAnswer, stalledAnswer] = await Promise.all([silent.closed, halfSent.closed, stalledBody.closed]);
+    const [silentAnswer, halfSentAnswer, stalledAnswer] = await Promise.all([
+      silent.closed,
+      halfSent.closed,
+      stalledBody.closed,
+    ]);
     // Node answers a connection whose headers time out with a bare 408 as it closes it.
     expect(silentAnswer).toMatch(/^(HTTP\/1\.1 408 .*)?$/s);
     expect(halfSentAnswer).toMatch(/^HTTP\/1\.1 408 /);
@@ -144,7 +155,9 @@ describe("connections one device holds open", () => {
     // The laptop, from loopback and from its LAN address alike, holds 100 and is still served.
     const laptopHeld = [
       ...Array.from({ length: 100 }, () => holdConnection("")),
-      ...Array.from({ length: 100 }, () => holdConnection("", { host: device.laptopAddress, localAddress: device.laptopAddress })),
+      ...Array.from({ length: 100 }, () =>
+        holdConnection("", { host: device.laptopAddress, localAddress: device.laptopAddress }),
+      ),
     ];
     try {
       await Promise.all(laptopHeld.map((connection) => connection.opened));
@@ -166,7 +179,11 @@ interface DeviceAnswer {
  * One operation posted from the device: its headers claim `length` bytes of body (the body's own
  * length unless given), of which it sends `body`, and it waits for whatever answer comes.
  */
-async function postFromDevice(name: string, body: string, { cookie, length }: { cookie?: string; length?: number } = {}): Promise<DeviceAnswer> {
+async function postFromDevice(
+  name: string,
+  body: string,
+  { cookie, length }: { cookie?: string; length?: number } = {},
+): Promise<DeviceAnswer> {
   const headers = {
     "next-action": findActionId(name),
     "content-type": "text/plain;charset=UTF-8",
@@ -193,7 +210,8 @@ async function postFromDevice(name: string, body: string, { cookie, length }: { 
   return JSON.parse(answer) as DeviceAnswer;
 }
 
-const NOT_ALLOWED_ROW = '0:{"a":{"ok":false,"error":"Only the range laptop or a paired device can do that.","code":"not-allowed"}}\n';
+const NOT_ALLOWED_ROW =
+  '0:{"a":{"ok":false,"error":"Only the range laptop or a paired device can do that.","code":"not-allowed"}}\n';
 
 describe("operations from a device that is not paired", () => {
   it.each([
@@ -206,7 +224,9 @@ describe("operations from a device that is not paired", () => {
   });
 
   it("leaves pairing open, and lets the device in once it is paired", async () => {
-    expect((await postFromDevice("pairDevice", JSON.stringify(["000000x", "Tablet"]))).body).toContain("Enter the six digits of the pairing code.");
+    expect((await postFromDevice("pairDevice", JSON.stringify(["000000x", "Tablet"]))).body).toContain(
+      "Enter the six digits of the pairing code.",
+    );
     const panel = (await callAction(server.url, "getDevicesPanel")).result as { panel: { code: string } };
     const paired = await postFromDevice("pairDevice", JSON.stringify([panel.panel.code, "Tablet"]));
     expect(paired.body).toContain('"ok":true');

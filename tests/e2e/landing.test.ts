@@ -48,17 +48,19 @@ describe("landing page", () => {
       const heading = page.getByRole("heading", { level: 1 });
       expect(await heading.innerText()).toBe("Replace the clipboard.\nRetire the yelling.");
       // Each line of the heading stays on one line of text.
-      const lineHeights = await heading.locator("span").evaluateAll((spans) =>
-        spans.map((span) => span.getClientRects().length),
-      );
+      const lineHeights = await heading
+        .locator("span")
+        .evaluateAll((spans) => spans.map((span) => span.getClientRects().length));
       expect(lineHeights).toEqual([1, 1]);
       expect(await main.innerText()).toContain(
         "Kegvane runs the bracket, calls the heats, and shows everyone on the line who’s up — without the director shouting over ear pro.",
       );
 
-      const actions = await main.getByRole("link").evaluateAll((links) =>
-        links.map((link) => [link.textContent?.replace(/\s+/g, " ").trim(), link.getAttribute("href")]),
-      );
+      const actions = await main
+        .getByRole("link")
+        .evaluateAll((links) =>
+          links.map((link) => [link.textContent?.replace(/\s+/g, " ").trim(), link.getAttribute("href")]),
+        );
       expect(actions).toEqual([
         ["Open Director Console →", "/director"],
         ["Open Public Display ↗", "/display"],
@@ -72,9 +74,11 @@ describe("landing page", () => {
       expect(await facts.innerText()).toMatch(/^The Game\s+15 yd/i);
       const figures = await facts.locator("xpath=.//dl/preceding-sibling::div[1]").innerText();
       expect(figures.toLowerCase().split(/\s*\n\s*/)).toEqual(["2", "shooters", "5", "pins", "clear", "to win"]);
-      const rows = await facts.locator("dl > div").evaluateAll((divs) =>
-        divs.map((div) => [div.querySelector("dt")?.textContent, div.querySelector("dd")?.textContent]),
-      );
+      const rows = await facts
+        .locator("dl > div")
+        .evaluateAll((divs) =>
+          divs.map((div) => [div.querySelector("dt")?.textContent, div.querySelector("dd")?.textContent]),
+        );
       expect(rows).toEqual([
         ["Win", "Knock all five pins off the table"],
         ["Down ≠ off", "Pin must leave the table surface"],
@@ -85,28 +89,35 @@ describe("landing page", () => {
       const [labelColour, accent] = await compareWithRole(facts.locator("dt").first(), "color", "--accent");
       expect(labelColour).toBe(accent);
 
-      expect(await page.locator("footer").innerText()).toMatch(/^Local-first · Runs on your laptop\s+Theme · Broadcast$/);
+      expect(await page.locator("footer").innerText()).toMatch(
+        /^Local-first · Runs on your laptop\s+Theme · Broadcast$/,
+      );
     } finally {
       await page.context().close();
     }
   });
 
-  it.each(["vintage", "tactical"])("keeps the footer at Theme · Broadcast while the stored %s theme colours the page", async (theme) => {
-    const page = await openLanding(theme);
-    try {
-      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
-      expect(await page.locator("footer").innerText()).toContain("Theme · Broadcast");
-    } finally {
-      await page.context().close();
-    }
-  });
+  it.each(["vintage", "tactical"])(
+    "keeps the footer at Theme · Broadcast while the stored %s theme colours the page",
+    async (theme) => {
+      const page = await openLanding(theme);
+      try {
+        expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+        expect(await page.locator("footer").innerText()).toContain("Theme · Broadcast");
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
 
   it("serves the club logo at 620 × 162, preloaded and shown at a fixed height, and the page icon at 256 × 256", async () => {
     const page = await openLanding();
     try {
       const logo = page.getByRole("img", { name: "Valmere Gun Club" });
       await logo.evaluate((image: HTMLImageElement) => image.decode());
-      expect(await logo.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([620, 162]);
+      expect(await logo.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([
+        620, 162,
+      ]);
       expect(await logo.getAttribute("src")).toBe("/valmere-logo.png");
       expect(await page.locator('link[rel="preload"][as="image"][href="/valmere-logo.png"]').count()).toBe(1);
       // Scaled down to the header's height without distortion.

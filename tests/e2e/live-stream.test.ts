@@ -25,7 +25,9 @@ async function freezePolls(page: Page): Promise<void> {
 }
 
 function streamOpened(page: Page): Promise<unknown> {
-  return page.waitForResponse((response) => isStream(new URL(response.url())) && response.status() === 200, { timeout: 30_000 });
+  return page.waitForResponse((response) => isStream(new URL(response.url())) && response.status() === 200, {
+    timeout: 30_000,
+  });
 }
 
 async function openScreens(before: (page: Page) => Promise<void> = async () => {}): Promise<{ tv: Page; phone: Page }> {
@@ -35,9 +37,12 @@ async function openScreens(before: (page: Page) => Promise<void> = async () => {
   return { tv, phone };
 }
 
-const heatShown = (tv: Page, heat: number) => tv.waitForSelector(`header >> text=Heat ${String(heat).padStart(2, "0")} / 15`, { timeout: 15_000 });
+const heatShown = (tv: Page, heat: number) =>
+  tv.waitForSelector(`header >> text=Heat ${String(heat).padStart(2, "0")} / 15`, { timeout: 15_000 });
 const phoneHeat = (phone: Page, heat: number) =>
-  phone.waitForFunction((text) => document.querySelector("main")?.textContent?.includes(text), `Heat ${heat} / 15`, { timeout: 15_000 });
+  phone.waitForFunction((text) => document.querySelector("main")?.textContent?.includes(text), `Heat ${heat} / 15`, {
+    timeout: 15_000,
+  });
 
 // Headless pages are never hidden: this lets a test hide one, as a tab behind another is.
 function installVisibilitySwitch(): void {
@@ -158,7 +163,8 @@ describe("pushed updates", () => {
     writeActiveMatch(live.server.dbPath, start);
     await eventually(async () => (await readDisplayStatus(live.server.url)).count).toBe(0);
     const tv = await live.browser.newPage(TV);
-    const isBeat = (request: Request) => new URL(request.url()).search === "?client=display" && isPoll(new URL(request.url()));
+    const isBeat = (request: Request) =>
+      new URL(request.url()).search === "?client=display" && isPoll(new URL(request.url()));
     try {
       const streamed = streamOpened(tv);
       await tv.goto(`${live.server.url}/display`);
@@ -166,7 +172,11 @@ describe("pushed updates", () => {
       await streamed;
       // Four beats take the TV well past the presence window that its stream's opening gave it.
       for (let beat = 0; beat < 4; beat += 1) await tv.waitForRequest(isBeat);
-      expect(await readDisplayStatus(live.server.url)).toMatchObject({ connected: true, count: 1, latestIp: "127.0.0.1" });
+      expect(await readDisplayStatus(live.server.url)).toMatchObject({
+        connected: true,
+        count: 1,
+        latestIp: "127.0.0.1",
+      });
       await tv.route(isPoll, (route) => route.abort());
       await eventually(async () => (await readDisplayStatus(live.server.url)).connected).toBe(false);
       await heatShown(tv, 1);
@@ -183,7 +193,9 @@ describe("pushed updates", () => {
     browser.on("request", (request) => void (isStream(new URL(request.url())) && streams.push(request.url())));
     try {
       const displays = await Promise.all([1, 2, 3].map(() => browser.newPage()));
-      const phones = await Promise.all(["s1", "s2", "s3", "s4", "s5", "s6"].map(async (id) => ({ id, page: await browser.newPage() })));
+      const phones = await Promise.all(
+        ["s1", "s2", "s3", "s4", "s5", "s6"].map(async (id) => ({ id, page: await browser.newPage() })),
+      );
       for (const tv of displays) await tv.goto(`${live.server.url}/display`);
       for (const { id, page } of phones) await page.goto(`${live.server.url}/shooter/${id}`);
       const director = await browser.newPage();

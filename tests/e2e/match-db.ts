@@ -37,11 +37,13 @@ export function clearActiveMatch(dbPath: string): void {
 export function writeActiveText(dbPath: string, text: string): string {
   const db = new Database(dbPath, { timeout: 5000 });
   try {
-    return db.transaction(() => {
-      const { data } = db.prepare("SELECT data FROM matches WHERE is_active = 1").get() as { data: string };
-      db.prepare("UPDATE matches SET data = ?, version = version + 1 WHERE is_active = 1").run(text);
-      return data;
-    }).immediate();
+    return db
+      .transaction(() => {
+        const { data } = db.prepare("SELECT data FROM matches WHERE is_active = 1").get() as { data: string };
+        db.prepare("UPDATE matches SET data = ?, version = version + 1 WHERE is_active = 1").run(text);
+        return data;
+      })
+      .immediate();
   } finally {
     db.close();
   }

@@ -9,7 +9,17 @@ import { callAction } from "./server-actions";
 
 const live = startLiveServer();
 
-const PAGES = ["/", "/help", "/director", "/director/setup", "/director/qr-codes", "/director/history", "/display", "/shooter/s1", "/no-such-page"];
+const PAGES = [
+  "/",
+  "/help",
+  "/director",
+  "/director/setup",
+  "/director/qr-codes",
+  "/director/history",
+  "/display",
+  "/shooter/s1",
+  "/no-such-page",
+];
 
 /** The policy directives of a Content-Security-Policy header, by name. */
 function readPolicy(header: string | null): Map<string, string> {
@@ -18,26 +28,29 @@ function readPolicy(header: string | null): Map<string, string> {
 }
 
 describe("the policy every page is served under", () => {
-  it.each(PAGES)("%s allows only this server's scripts, styles, fonts and connections, and no framing", async (path) => {
-    const response = await fetch(`${live.server.url}${path}`);
-    expect(response.headers.get("x-frame-options")).toBe("DENY");
-    const policy = readPolicy(response.headers.get("content-security-policy"));
-    const nonce = /^'self' 'nonce-([A-Za-z0-9+/=]+)'$/.exec(policy.get("script-src") ?? "")?.[1];
-    expect(nonce).toBeDefined();
-    expect(policy.get("style-src")).toBe(`'self' 'nonce-${nonce}'`);
-    expect(policy.get("font-src")).toBe("'self'");
-    expect(policy.get("connect-src")).toBe("'self'");
-    expect(policy.get("default-src")).toBe("'self'");
-    expect(policy.get("frame-ancestors")).toBe("'none'");
-    // Every inline script the page carries runs under the nonce.
-    const html = await response.text();
-    const scripts = [...html.matchAll(/<script\b([^>]*)>/g)].map(([, attributes = ""]) => attributes);
-    expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter((attributes) => !attributes.includes(`nonce="${nonce}"`))).toEqual([]);
-    // A fresh nonce for every load.
-    const again = readPolicy((await fetch(`${live.server.url}${path}`)).headers.get("content-security-policy"));
-    expect(again.get("script-src")).not.toBe(policy.get("script-src"));
-  });
+  it.each(PAGES)(
+    "%s allows only this server's scripts, styles, fonts and connections, and no framing",
+    async (path) => {
+      const response = await fetch(`${live.server.url}${path}`);
+      expect(response.headers.get("x-frame-options")).toBe("DENY");
+      const policy = readPolicy(response.headers.get("content-security-policy"));
+      const nonce = /^'self' 'nonce-([A-Za-z0-9+/=]+)'$/.exec(policy.get("script-src") ?? "")?.[1];
+      expect(nonce).toBeDefined();
+      expect(policy.get("style-src")).toBe(`'self' 'nonce-${nonce}'`);
+      expect(policy.get("font-src")).toBe("'self'");
+      expect(policy.get("connect-src")).toBe("'self'");
+      expect(policy.get("default-src")).toBe("'self'");
+      expect(policy.get("frame-ancestors")).toBe("'none'");
+      // Every inline script the page carries runs under the nonce.
+      const html = await response.text();
+      const scripts = [...html.matchAll(/<script\b([^>]*)>/g)].map(([, attributes = ""]) => attributes);
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.filter((attributes) => !attributes.includes(`nonce="${nonce}"`))).toEqual([]);
+      // A fresh nonce for every load.
+      const again = readPolicy((await fetch(`${live.server.url}${path}`)).headers.get("content-security-policy"));
+      expect(again.get("script-src")).not.toBe(policy.get("script-src"));
+    },
+  );
 
   it("lets every page run, styled and themed, without a single violation", async () => {
     await callAction(live.server.url, "startMockMatch");
@@ -45,7 +58,9 @@ describe("the policy every page is served under", () => {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { violations: string[] }).violations = seen;
-      document.addEventListener("securitypolicyviolation", (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+      document.addEventListener("securitypolicyviolation", (event) =>
+        seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
     });
     try {
       for (const path of PAGES) {
@@ -83,7 +98,9 @@ describe("a page of another site that frames the console", () => {
   it("shows an empty frame, not the console", async () => {
     const hostile = http.createServer((_request, response) => {
       response.writeHead(200, { "content-type": "text/html" });
-      response.end(`<!doctype html><button>Win a prize</button><iframe src="${live.server.url}/director" style="opacity:0.01"></iframe>`);
+      response.end(
+        `<!doctype html><button>Win a prize</button><iframe src="${live.server.url}/director" style="opacity:0.01"></iframe>`,
+      );
     });
     await new Promise<void>((resolve) => hostile.listen(0, "127.0.0.1", resolve));
     const page = await live.browser.newPage();

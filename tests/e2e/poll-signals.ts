@@ -17,5 +17,8 @@ export async function failedPolls(page: Page, count = 2): Promise<void> {
  * nothing while nothing changes, and polls are what paces a check that nothing happened.
  */
 export async function pollOnly(target: Page | BrowserContext): Promise<void> {
-  await target.route((url) => url.pathname === "/api/match/stream", (route) => route.abort());
+  await target.route(
+    (url) => url.pathname === "/api/match/stream",
+    (route) => route.abort(),
+  );
 }

@@ -41,14 +41,19 @@ async function decodeAllCards(page: Page): Promise<string[]> {
   return Promise.all(images.map(async (image) => (await decodeImage(image)).text));
 }
 
-const expectedLinks = (base: string, match: Match = SIX) => match.shooters.map((shooter) => `${base}/shooter/${shooter.id}`);
+const expectedLinks = (base: string, match: Match = SIX) =>
+  match.shooters.map((shooter) => `${base}/shooter/${shooter.id}`);
 
 /**
  * A page on the QR sheet. `network` replaces the server's answer at /api/network (and only there):
  * the test machine may have no LAN address, so the LAN list is made up rather than depending on the host.
  */
 async function openSheet(
-  options: { origin?: string; network?: { status?: number; urls?: string[]; addresses?: unknown[] }; storedBase?: string } = {},
+  options: {
+    origin?: string;
+    network?: { status?: number; urls?: string[]; addresses?: unknown[] };
+    storedBase?: string;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await live.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const { network, storedBase } = options;
@@ -56,7 +61,9 @@ async function openSheet(
     await context.route("**/api/network", (route) =>
       route.fulfill({
         status: network.status ?? 200,
-        json: network.urls ? { urls: network.urls, ...(network.addresses && { addresses: network.addresses }) } : { error: "down" },
+        json: network.urls
+          ? { urls: network.urls, ...(network.addresses && { addresses: network.addresses }) }
+          : { error: "down" },
       }),
     );
   }
@@ -108,7 +115,9 @@ describe("shooter cards", () => {
       expect(png.width).toBe(320);
       const pixel = (x: number, y: number) => {
         const at = (png.width * y + x) * 4;
-        return [png.data[at], png.data[at + 1], png.data[at + 2]].map((v) => (v ?? 0).toString(16).padStart(2, "0")).join("");
+        return [png.data[at], png.data[at + 1], png.data[at + 2]]
+          .map((v) => (v ?? 0).toString(16).padStart(2, "0"))
+          .join("");
       };
       expect(pixel(0, 0)).toBe("f5f1e8");
       // The finder pattern's corner is the first dark pixel on the diagonal, one module in.
@@ -127,7 +136,9 @@ describe("shooter cards", () => {
     const { context, page } = await openSheet({ network: { urls: [] } });
     try {
       await page.getByText("No active match.").waitFor();
-      expect(await page.getByRole("link", { name: "Start a new match →" }).getAttribute("href")).toBe("/director/setup");
+      expect(await page.getByRole("link", { name: "Start a new match →" }).getAttribute("href")).toBe(
+        "/director/setup",
+      );
       const next = makeMatch(3, {}, new Date("2025-05-04T09:00:00.000Z"));
       writeActiveMatch(live.server.dbPath, next);
       await expect.poll(() => cardImages(page).count(), { timeout: 10_000 }).toBe(3);
@@ -149,7 +160,9 @@ describe("loopback warning and QR base", () => {
       await warning(page).getByText("Open this page from one of these LAN URLs instead:").waitFor();
       const buttons = warning(page).getByRole("button");
       expect(await buttons.allTextContents()).toEqual(lan);
-      expect(await buttons.first().getAttribute("data-tip")).toBe("Click to use this URL as the QR base (no need to navigate)");
+      expect(await buttons.first().getAttribute("data-tip")).toBe(
+        "Click to use this URL as the QR base (no need to navigate)",
+      );
       await expect.poll(() => baseLine(page).textContent()).toBe(live.server.url);
 
       await buttons.nth(1).click();
@@ -190,7 +203,9 @@ describe("loopback warning and QR base", () => {
     writeActiveMatch(live.server.dbPath, SIX);
     const { context, page } = await openSheet({ network });
     try {
-      await warning(page).getByText("Could not detect LAN IPs. Find your laptop’s IP address and open this page at").waitFor();
+      await warning(page)
+        .getByText("Could not detect LAN IPs. Find your laptop’s IP address and open this page at")
+        .waitFor();
       expect(await warning(page).locator("code").last().textContent()).toBe("http://<ip>:3000/director/qr-codes");
       expect(await warning(page).getByRole("button").count()).toBe(0);
     } finally {
@@ -206,7 +221,9 @@ describe("loopback warning and QR base", () => {
       const field = page.getByLabel("QR base ·");
       expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
       expect(await field.inputValue()).toBe("");
-      expect(await field.getAttribute("placeholder")).toMatch(/^http:\/\/(10|192\.168|172\.(1[6-9]|2\d|3[01]))\.[\d.]+:3000$/);
+      expect(await field.getAttribute("placeholder")).toMatch(
+        /^http:\/\/(10|192\.168|172\.(1[6-9]|2\d|3[01]))\.[\d.]+:3000$/,
+      );
       await field.fill(" http://10.1.2.3:3000// ");
       await field.press("Enter");
       expect(await storedBase(page)).toBeNull();
@@ -289,8 +306,9 @@ describe("zoom and paper", () => {
       const fadedCards = () =>
         cards(page).evaluateAll(
           (elements) =>
-            elements.filter((card) => getComputedStyle(card).opacity === "0.2" && getComputedStyle(card).pointerEvents === "none")
-              .length,
+            elements.filter(
+              (card) => getComputedStyle(card).opacity === "0.2" && getComputedStyle(card).pointerEvents === "none",
+            ).length,
         );
       await expect.poll(fadedCards).toBe(5);
 
@@ -329,7 +347,9 @@ describe("zoom and paper", () => {
       ]);
       // The click printed, and left the enlarged card open.
       expect(await page.getByRole("dialog").count()).toBe(1);
-      await expect.poll(() => cards(page).evaluateAll((all) => all.filter((card) => card.dataset.printed === "true").length)).toBe(6);
+      await expect
+        .poll(() => cards(page).evaluateAll((all) => all.filter((card) => card.dataset.printed === "true").length))
+        .toBe(6);
     } finally {
       await context.close();
     }
@@ -358,7 +378,8 @@ describe("zoom and paper", () => {
       }));
       expect(grid.columns).toBe(3);
       expect(new Set(grid.breaks)).toEqual(new Set(["avoid"]));
-      const opacities = () => cards(page).evaluateAll((elements) => [...new Set(elements.map((card) => getComputedStyle(card).opacity))]);
+      const opacities = () =>
+        cards(page).evaluateAll((elements) => [...new Set(elements.map((card) => getComputedStyle(card).opacity))]);
       await expect.poll(opacities).toEqual(["1"]);
     } finally {
       await context.close();

@@ -49,7 +49,13 @@ describe("a late entry from the console", () => {
       await eventually(() => row.textContent()).toContain("Vance, E.");
       expect(await row.textContent()).toContain("Late");
       const stored = await readActiveMatch(live.server.url);
-      expect(stored.shooters.at(-1)).toEqual({ name: "Vance, E.", loadout: [6, 10], handicap: true, club: "Kestrel", id: "s6" });
+      expect(stored.shooters.at(-1)).toEqual({
+        name: "Vance, E.",
+        loadout: [6, 10],
+        handicap: true,
+        club: "Kestrel",
+        id: "s6",
+      });
       expect(stored.history.at(-1)).toMatchObject({ kind: "late-entry", byeId: "bye-3" });
     } finally {
       await page.close();
@@ -85,7 +91,9 @@ describe("a late entry from the console", () => {
       await waitForHydration(page, "button[data-tip^='Add a shooter who arrived']");
       await page.getByRole("button", { name: "Add late shooter…" }).click();
       const dialog = lateDialog(page);
-      await eventually(() => dialog.getByRole("status").textContent()).toBe("The bracket is full: 8 of 8 places are taken");
+      await eventually(() => dialog.getByRole("status").textContent()).toBe(
+        "The bracket is full: 8 of 8 places are taken",
+      );
       await dialog.getByLabel("Name").fill("Vance, E.");
       expect(await dialog.getByRole("button", { name: "Add shooter" }).isDisabled()).toBe(true);
     } finally {
@@ -102,7 +110,10 @@ describe("ranked seeding and clubs on the setup page", () => {
       await page.getByRole("button", { name: "6", exact: true }).click();
       await page.getByRole("button", { name: "Ranked" }).click();
       const rows = page.locator("[data-roster-row]");
-      const names = () => rows.locator("[data-field=name]").evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+      const names = () =>
+        rows
+          .locator("[data-field=name]")
+          .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
       expect(await rows.locator("[aria-label^='Seed']").allTextContents()).toEqual(["1", "2", "3", "4", "5", "6"]);
 
       const before = await names();
@@ -132,8 +143,22 @@ describe("ranked seeding and clubs on the setup page", () => {
       await page.waitForURL(/\/director$/);
       const match = await readActiveMatch(live.server.url);
       expect(match.settings).toMatchObject({ seeding: "ranked", keepClubsApart: true });
-      expect(match.shooters.map((shooter) => shooter.name)).toEqual([before[1], before[0], before[2], before[5], before[3], before[4]]);
-      expect(match.shooters.map((shooter) => shooter.club)).toEqual([undefined, undefined, "Valmere", undefined, undefined, "valmere"]);
+      expect(match.shooters.map((shooter) => shooter.name)).toEqual([
+        before[1],
+        before[0],
+        before[2],
+        before[5],
+        before[3],
+        before[4],
+      ]);
+      expect(match.shooters.map((shooter) => shooter.club)).toEqual([
+        undefined,
+        undefined,
+        "Valmere",
+        undefined,
+        undefined,
+        "valmere",
+      ]);
     } finally {
       await page.close();
     }

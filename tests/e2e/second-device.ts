@@ -20,7 +20,9 @@ const ip = (...args: string[]) => execFileSync("ip", args, { stdio: ["ignore", "
 
 /** Makes the namespace, its veth pair and their addresses; `dispose` tears all of it down. */
 export function startSecondDevice(): SecondDevice {
-  const tag = Math.floor(Math.random() * 0xffffff).toString(16).padStart(6, "0");
+  const tag = Math.floor(Math.random() * 0xffffff)
+    .toString(16)
+    .padStart(6, "0");
   const namespace = `kegvane-${tag}`;
   const laptopEnd = `kvl${tag}`;
   const deviceEnd = `kvd${tag}`;
@@ -29,7 +31,10 @@ export function startSecondDevice(): SecondDevice {
   const deviceAddress = `${net}.2`;
   const dispose = () => {
     // Deleting the namespace deletes the device's end, and with it the laptop's.
-    for (const args of [["netns", "del", namespace], ["link", "del", laptopEnd]]) {
+    for (const args of [
+      ["netns", "del", namespace],
+      ["link", "del", laptopEnd],
+    ]) {
       try {
         ip(...args);
       } catch {
@@ -51,7 +56,9 @@ export function startSecondDevice(): SecondDevice {
     throw error;
   }
   const spawnOnDevice = (code: string) =>
-    spawn("ip", ["netns", "exec", namespace, process.execPath, "--input-type=module", "-e", code], { stdio: ["ignore", "pipe", "pipe"] });
+    spawn("ip", ["netns", "exec", namespace, process.execPath, "--input-type=module", "-e", code], {
+      stdio: ["ignore", "pipe", "pipe"],
+    });
   return {
     laptopAddress,
     deviceAddress,
@@ -64,7 +71,9 @@ export function startSecondDevice(): SecondDevice {
         child.stdout?.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
         child.stderr?.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
         child.on("error", reject);
-        child.on("exit", (code) => (code === 0 ? resolve(stdout) : reject(new Error(`Device script failed (${code}): ${stderr}`))));
+        child.on("exit", (code) =>
+          code === 0 ? resolve(stdout) : reject(new Error(`Device script failed (${code}): ${stderr}`)),
+        );
       }),
     dispose,
   };

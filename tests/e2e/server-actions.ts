@@ -11,7 +11,9 @@ export interface ActionReply {
 
 /** The build's id of the operation `name`, from its own table of operation ids, which the pages' bundles carry. */
 export function findActionId(name: string): string {
-  const manifest = JSON.parse(readFileSync(path.join(distDir(), "server", "server-reference-manifest.json"), "utf8")) as {
+  const manifest = JSON.parse(
+    readFileSync(path.join(distDir(), "server", "server-reference-manifest.json"), "utf8"),
+  ) as {
     node: Record<string, { exportedName?: string }>;
   };
   const id = Object.entries(manifest.node).find(([, entry]) => entry.exportedName === name)?.[0];
@@ -35,10 +37,20 @@ function readReply(text: string): unknown {
  * Posts an operation's body as a page's router does: the operation id in Next-Action, the body as
  * text; `headers` add to the request's, e.g. a LAN client's address or a device cookie.
  */
-export async function postAction(baseUrl: string, name: string, body: string, headers: Record<string, string> = {}): Promise<ActionReply> {
+export async function postAction(
+  baseUrl: string,
+  name: string,
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<ActionReply> {
   const response = await fetch(`${baseUrl}/director`, {
     method: "POST",
-    headers: { "next-action": findActionId(name), "content-type": "text/plain;charset=UTF-8", accept: "text/x-component", ...headers },
+    headers: {
+      "next-action": findActionId(name),
+      "content-type": "text/plain;charset=UTF-8",
+      accept: "text/x-component",
+      ...headers,
+    },
     body,
   });
   return { status: response.status, result: readReply(await response.text()) };

@@ -12,7 +12,9 @@ import { readActiveMatch, readLive } from "./live-match";
 const KILLS = 30;
 
 // The operations and the moments of the kills are drawn from this seed; KEGVANE_TEST_SEED repeats a run.
-const SEED = process.env.KEGVANE_TEST_SEED ? Number(process.env.KEGVANE_TEST_SEED) : Math.floor(Math.random() * 2 ** 31);
+const SEED = process.env.KEGVANE_TEST_SEED
+  ? Number(process.env.KEGVANE_TEST_SEED)
+  : Math.floor(Math.random() * 2 ** 31);
 const random = makeRandom(SEED);
 
 /** One operation as sent over HTTP, and what it does to the document when it is saved. */
@@ -32,7 +34,8 @@ afterEach(async () => {
 });
 
 // History times come from the server's clock; everything else must match exactly.
-const withoutTimes = (match: Match) => JSON.stringify({ ...match, history: match.history.map((entry) => ({ ...entry, at: "" })) });
+const withoutTimes = (match: Match) =>
+  JSON.stringify({ ...match, history: match.history.map((entry) => ({ ...entry, at: "" })) });
 
 /** A valid next operation for `match`: mostly results, some re-shoots and undos; only undos once it is complete. */
 function pickOperation(match: Match): Operation {
@@ -43,7 +46,12 @@ function pickOperation(match: Match): Operation {
   }
   const heat = ready[random(ready.length)]!;
   if (roll < 35) {
-    return { name: "recordReshoot", args: [heat.id], operation: { kind: "reshoot", heatId: heat.id }, apply: (m) => applyReshoot(m, heat.id) };
+    return {
+      name: "recordReshoot",
+      args: [heat.id],
+      operation: { kind: "reshoot", heatId: heat.id },
+      apply: (m) => applyReshoot(m, heat.id),
+    };
   }
   const outcome: Outcome = random(2) === 0 ? "A_wins" : "B_wins";
   return {
@@ -91,47 +99,61 @@ function checkIntegrity(dbPath: string): string {
   }
 }
 
-it(`keeps every acknowledged operation through ${KILLS} kills during bursts of operations`, { timeout: 300_000 }, async () => {
-  console.log(`server-crash seed: ${SEED}`);
-  server = await startServer();
-  expect((await callAction(server.url, "startMatch", { shooters: makeRoster(16), settings: {} })).result).toEqual({ ok: true });
-  let expected = { match: await readActiveMatch(server.url), version: (await readLive(server.url)).version };
-  const unansweredCount = { all: 0, savedAfterAll: 0 };
+it(
+  `keeps every acknowledged operation through ${KILLS} kills during bursts of operations`,
+  { timeout: 300_000 },
+  async () => {
+    console.log(`server-crash seed: ${SEED}`);
+    server = await startServer();
+    expect((await callAction(server.url, "startMatch", { shooters: makeRoster(16), settings: {} })).result).toEqual({
+      ok: true,
+    });
+    let expected = { match: await readActiveMatch(server.url), version: (await readLive(server.url)).version };
+    const unansweredCount = { all: 0, savedAfterAll: 0 };
 
-  for (let kill = 1; kill <= KILLS; kill++) {
-    // After one to five acknowledged operations, and then a random moment into the next one.
-    const target = 1 + random(5);
-    let reached: () => void = () => undefined;
-    const targetReached = new Promise<void>((resolve) => (reached = resolve));
-    const running = burst(server.url, expected, (count) => count === target && reached());
-    await targetReached;
-    await new Promise((resolve) => setTimeout(resolve, random(30)));
-    await server.kill();
-    const { acknowledged, version, unanswered } = await running;
-    await server.start();
+    for (let kill = 1; kill <= KILLS; kill++) {
+      // After one to five acknowledged operations, and then a random moment into the next one.
+      const target = 1 + random(5);
+      let reached: () => void = () => undefined;
+      const targetReached = new Promise<void>((resolve) => (reached = resolve));
+      const running = burst(server.url, expected, (count) => count === target && reached());
+      await targetReached;
+      await new Promise((resolve) => setTimeout(resolve, random(30)));
+      await server.kill();
+      const { acknowledged, version, unanswered } = await running;
+      await server.start();
 
-    const reopened = await readLive(server.url);
-    const match = reopened.match!;
-    // The one operation in flight at the kill may have been saved before its answer got out.
-    const candidates = [acknowledged, ...(unanswered ? [unanswered.apply(acknowledged)] : [])].map(withoutTimes);
-    expect(candidates, `after kill ${kill}`).toContain(withoutTimes(match));
-    expect(checkIntegrity(server.dbPath)).toBe("ok");
-    expect(findFaults(match)).toEqual([]);
+      const reopened = await readLive(server.url);
+      const match = reopened.match!;
+      // The one operation in flight at the kill may have been saved before its answer got out.
+      const candidates = [acknowledged, ...(unanswered ? [unanswered.apply(acknowledged)] : [])].map(withoutTimes);
+      expect(candidates, `after kill ${kill}`).toContain(withoutTimes(match));
+      expect(checkIntegrity(server.dbPath)).toBe("ok");
+      expect(findFaults(match)).toEqual([]);
 
-    // The server tells which it was, and the same operation sent again writes nothing more.
-    if (unanswered) {
-      const saved = reopened.version === version + 1;
-      unansweredCount.all++;
-      if (saved) unansweredCount.savedAfterAll++;
-      const request = { matchId: acknowledged.id, version, operation: unanswered.operation };
-      expect((await callAction(server.url, "checkSaved", [request])).result, `after kill ${kill}`).toEqual({ ok: true, saved: [saved] });
-      if (saved) {
-        const repeat = await callAction(server.url, unanswered.name, ...unanswered.args, acknowledged.id, version);
-        expect(repeat.result).toEqual({ ok: true, alreadySaved: true });
-        expect((await readLive(server.url)).version).toBe(reopened.version);
+      // The server tells which it was, and the same operation sent again writes nothing more.
+      if (unanswered) {
+        const saved = reopened.version === version + 1;
+        unansweredCount.all++;
+        if (saved) unansweredCount.savedAfterAll++;
+        const request = { matchId: acknowledged.id, version, operation: unanswered.operation };
+        expect((await callAction(server.url, "checkSaved", [request])).result, `after kill ${kill}`).toEqual({
+          ok: true,
+          saved: [saved],
+        });
+        if (saved) {
+          const repeat = await callAction(server.url, unanswered.name, ...unanswered.args, acknowledged.id, version);
+          expect(repeat.result).toEqual({ ok: true, alreadySaved: true });
+          expect((await readLive(server.url)).version).toBe(reopened.version);
+        }
       }
+      expected = { match, version: reopened.version };
     }
-    expected = { match, version: reopened.version };
-  }
-  console.log("Operations unanswered at a kill:", unansweredCount.all, "saved after all:", unansweredCount.savedAfterAll);
-});
+    console.log(
+      "Operations unanswered at a kill:",
+      unansweredCount.all,
+      "saved after all:",
+      unansweredCount.savedAfterAll,
+    );
+  },
+);

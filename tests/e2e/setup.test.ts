@@ -22,14 +22,20 @@ async function openSetup(viewport = { width: 1280, height: 900 }): Promise<Page>
 const rows = (page: Page) => page.locator("[data-roster-row]");
 const nameFields = (page: Page) => page.getByPlaceholder("Shooter name");
 const count = (page: Page) => page.getByText(/^\d+ shooters?$/);
-const messages = (page: Page) => page.locator("li").filter({ hasText: /^[✓✕] / }).allTextContents();
+const messages = (page: Page) =>
+  page
+    .locator("li")
+    .filter({ hasText: /^[✓✕] / })
+    .allTextContents();
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Import roster" });
 
 /** Each row's name and loadout as typed. */
 async function rowValues(page: Page): Promise<string[][]> {
   return rows(page).evaluateAll((lines) =>
     lines.map((line) =>
-      [...line.querySelectorAll<HTMLInputElement>("[data-field=name], [data-field=loadout]")].map((input) => input.value),
+      [...line.querySelectorAll<HTMLInputElement>("[data-field=name], [data-field=loadout]")].map(
+        (input) => input.value,
+      ),
     ),
   );
 }
@@ -40,7 +46,9 @@ describe("match setup page", () => {
     await expect.poll(() => page.title()).toBe("New Match · Kegvane");
     expect(await rowValues(page)).toEqual(Array.from({ length: 8 }, () => ["", "10,10"]));
     await expect.poll(() => count(page).textContent()).toBe("8 shooters");
-    expect(await count(page).evaluate((el) => getComputedStyle(el).color)).toBe(await readRoleColour(page, "--pending"));
+    expect(await count(page).evaluate((el) => getComputedStyle(el).color)).toBe(
+      await readRoleColour(page, "--pending"),
+    );
     expect(await messages(page)).toEqual(["✓ Roster size 8 · clean bracket, no byes", "✕ 8 shooters missing a name"]);
     expect(await page.getByRole("button", { name: "Start Match" }).isDisabled()).toBe(true);
     await page.context().close();
@@ -69,7 +77,12 @@ describe("match setup page", () => {
     expect(match.shooters.map(({ name, loadout, handicap }) => ({ name, loadout, handicap }))).toEqual(
       names.map((name, index) => ({ name, loadout: index === 1 ? [6, 10] : [10, 10], handicap: index === 1 })),
     );
-    expect(match.settings).toMatchObject({ bracketReset: true, seeding: "signup", pinsPerTable: 20, defaultLoadout: [10, 10] });
+    expect(match.settings).toMatchObject({
+      bracketReset: true,
+      seeding: "signup",
+      pinsPerTable: 20,
+      defaultLoadout: [10, 10],
+    });
     expect(match.heats).toHaveLength(15);
     expect(match.heats.find((heat) => heat.status === "ready")?.number).toBe(4);
     await page.locator("header").getByText("Heat · 4 / 15").waitFor();
@@ -79,7 +92,8 @@ describe("match setup page", () => {
   it("follows the default loadout in hints, handicap marks, new rows and quick fill", async () => {
     const page = await openSetup();
     const defaultField = page.getByLabel("Default loadout", { exact: true });
-    const totals = () => rows(page).evaluateAll((lines) => lines.map((line) => line.querySelector("[data-field=total]")?.textContent));
+    const totals = () =>
+      rows(page).evaluateAll((lines) => lines.map((line) => line.querySelector("[data-field=total]")?.textContent));
 
     await defaultField.fill("8+8");
     expect(await page.getByText("8 + 8 = 16 rds").isVisible()).toBe(true);
@@ -101,7 +115,12 @@ describe("match setup page", () => {
   it("shows the value used in the pins field once it leaves the bounds", async () => {
     const page = await openSetup();
     const pins = page.getByLabel("Pins per table", { exact: true });
-    for (const [typed, shown] of [["0", "1"], ["25", "20"], ["", "20"], ["12", "12"]] as const) {
+    for (const [typed, shown] of [
+      ["0", "1"],
+      ["25", "20"],
+      ["", "20"],
+      ["12", "12"],
+    ] as const) {
       await pins.fill(typed);
       await pins.blur();
       expect(await pins.inputValue(), typed).toBe(shown);
@@ -139,7 +158,10 @@ describe("match setup page", () => {
     expect(sent).not.toEqual(SAMPLE_NAMES);
     expect(match.settings).toMatchObject({ seeding: "random", bracketReset: false });
     // The handicap travels with its shooter, not with its position.
-    expect(match.shooters.find((shooter) => shooter.name === SAMPLE_NAMES[1])).toMatchObject({ loadout: [6, 10], handicap: true });
+    expect(match.shooters.find((shooter) => shooter.name === SAMPLE_NAMES[1])).toMatchObject({
+      loadout: [6, 10],
+      handicap: true,
+    });
     await page.context().close();
   });
 
@@ -163,7 +185,11 @@ describe("roster import", () => {
   it("reads a CSV file from the file chooser, then appends and replaces", async () => {
     const page = await openSetup();
     await page.getByRole("button", { name: "Import…" }).click();
-    expect(await dialog(page).getByRole("textbox").evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(
+      await dialog(page)
+        .getByRole("textbox")
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true);
     expect(await dialog(page).getByText("Parsed shooters will appear here.").isVisible()).toBe(true);
 
     const chooserOpened = page.waitForEvent("filechooser");
@@ -177,23 +203,35 @@ describe("roster import", () => {
       buffer: Buffer.from('loadout,name\r\n6+10,"Brandt, J."\r\n,Zoë Novak\r\n'),
     });
 
-    await expect.poll(() => dialog(page).getByText(/^\d+ parsed$/).textContent()).toBe("2 parsed");
+    await expect
+      .poll(() =>
+        dialog(page)
+          .getByText(/^\d+ parsed$/)
+          .textContent(),
+      )
+      .toBe("2 parsed");
     expect(await dialog(page).locator("li").allInnerTexts()).toEqual(["01\nBrandt, J.\n6+10", "02\nZoë Novak\n10,10"]);
-    const footButtons = await dialog(page).getByRole("button").evaluateAll((buttons) =>
-      buttons.slice(-3).map((button) => button.textContent),
-    );
+    const footButtons = await dialog(page)
+      .getByRole("button")
+      .evaluateAll((buttons) => buttons.slice(-3).map((button) => button.textContent));
     expect(footButtons).toEqual(["Cancel", "Append 2", "Replace roster"]);
 
     await dialog(page).getByRole("button", { name: "Append 2" }).click();
     expect(await dialog(page).count()).toBe(0);
     const appended = await rowValues(page);
     expect(appended).toHaveLength(10);
-    expect(appended.slice(-2)).toEqual([["Brandt, J.", "6+10"], ["Zoë Novak", "10,10"]]);
+    expect(appended.slice(-2)).toEqual([
+      ["Brandt, J.", "6+10"],
+      ["Zoë Novak", "10,10"],
+    ]);
 
     await page.getByRole("button", { name: "Import…" }).click();
     await dialog(page).getByRole("textbox").fill("  Reyes S.\n\n Dubois E.  \n");
     await dialog(page).getByRole("button", { name: "Replace roster" }).click();
-    expect(await rowValues(page)).toEqual([["Reyes S.", "10,10"], ["Dubois E.", "10,10"]]);
+    expect(await rowValues(page)).toEqual([
+      ["Reyes S.", "10,10"],
+      ["Dubois E.", "10,10"],
+    ]);
     await page.context().close();
   });
 
@@ -207,7 +245,11 @@ describe("roster import", () => {
     expect(await dialog(page).getByText("⚠ No shooters parsed from CSV").isVisible()).toBe(true);
     const useRoster = dialog(page).getByRole("button", { name: "Use roster" });
     expect(await useRoster.isDisabled()).toBe(true);
-    expect(await dialog(page).getByRole("button", { name: /^Append/ }).count()).toBe(0);
+    expect(
+      await dialog(page)
+        .getByRole("button", { name: /^Append/ })
+        .count(),
+    ).toBe(0);
 
     await dialog(page).getByRole("textbox").fill("Reyes S.\nDubois E.\nMbeki N.");
     await useRoster.click();
@@ -247,35 +289,52 @@ function luminanceOver(colour: string, base: string): number {
 }
 
 describe("setup in every theme", () => {
-  it.each(["broadcast", "vintage", "tactical"])("%s: a disabled Start Match is greyed, and the import backdrop dims the page", async (theme) => {
-    const page = await openSetup({ width: 1440, height: 900 });
-    try {
-      await page.evaluate((name) => (document.documentElement.dataset.theme = name), theme);
-      const start = page.getByRole("button", { name: "Start Match" });
-      expect(await start.isDisabled()).toBe(true);
-      const [background, accent, raised] = [
-        await start.evaluate((element) => getComputedStyle(element).backgroundColor),
-        await readRoleColour(page, "--accent"),
-        await readRoleColour(page, "--surface-raised"),
-      ];
-      expect(background).not.toBe(accent);
-      expect(background).toBe(raised);
+  it.each(["broadcast", "vintage", "tactical"])(
+    "%s: a disabled Start Match is greyed, and the import backdrop dims the page",
+    async (theme) => {
+      const page = await openSetup({ width: 1440, height: 900 });
+      try {
+        await page.evaluate((name) => (document.documentElement.dataset.theme = name), theme);
+        const start = page.getByRole("button", { name: "Start Match" });
+        expect(await start.isDisabled()).toBe(true);
+        const [background, accent, raised] = [
+          await start.evaluate((element) => getComputedStyle(element).backgroundColor),
+          await readRoleColour(page, "--accent"),
+          await readRoleColour(page, "--surface-raised"),
+        ];
+        expect(background).not.toBe(accent);
+        expect(background).toBe(raised);
 
-      await page.getByRole("button", { name: /Import/ }).first().click();
-      const backdrop = await dialog(page).evaluate((card) => getComputedStyle(card.parentElement!).backgroundColor);
-      const pageColour = await readRoleColour(page, "--bg-page");
-      expect(luminanceOver(backdrop, pageColour)).toBeLessThan(luminanceOver(pageColour, pageColour) * 0.7);
-    } finally {
-      await page.context().close();
-    }
-  });
+        await page
+          .getByRole("button", { name: /Import/ })
+          .first()
+          .click();
+        const backdrop = await dialog(page).evaluate((card) => getComputedStyle(card.parentElement!).backgroundColor);
+        const pageColour = await readRoleColour(page, "--bg-page");
+        expect(luminanceOver(backdrop, pageColour)).toBeLessThan(luminanceOver(pageColour, pageColour) * 0.7);
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
 
   it("the import preview warns of extra fields and of names cut at their comma, and still offers the entries", async () => {
     const page = await openSetup();
     try {
-      await page.getByRole("button", { name: /Import/ }).first().click();
-      await dialog(page).getByRole("textbox").fill("Brandt, J.,10+10\nNovak, P.,6+10\nReyes, S.,10+10\nDubois E.,10+10");
-      await expect.poll(() => dialog(page).getByText(/^\d+ parsed$/).textContent()).toBe("4 parsed");
+      await page
+        .getByRole("button", { name: /Import/ })
+        .first()
+        .click();
+      await dialog(page)
+        .getByRole("textbox")
+        .fill("Brandt, J.,10+10\nNovak, P.,6+10\nReyes, S.,10+10\nDubois E.,10+10");
+      await expect
+        .poll(() =>
+          dialog(page)
+            .getByText(/^\d+ parsed$/)
+            .textContent(),
+        )
+        .toBe("4 parsed");
       expect(await dialog(page).getByText(/^⚠/).allTextContents()).toEqual([
         "⚠ 3 rows have extra fields; they are ignored.",
         "⚠ Names with commas need quotes in CSV.",

@@ -387,7 +387,9 @@ describe("self-contained pages", () => {
           await new Promise(requestAnimationFrame);
           await new Promise(requestAnimationFrame);
           await document.fonts.ready;
-          return [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family.replaceAll(/["']/g, ""));
+          return [...document.fonts]
+            .filter((face) => face.status === "loaded")
+            .map((face) => face.family.replaceAll(/["']/g, ""));
         }, theme);
         added[theme] = [...new Set(families)].filter((family) => !seen.has(family)).sort();
         for (const family of families) seen.add(family);

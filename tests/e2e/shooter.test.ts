@@ -28,18 +28,60 @@ const restOfRoundFirst = ["h2", "h3", "h4"].reduce((match, id) => playHeat(match
 describe("shooter status in a played match", () => {
   it.each([
     { kind: "shooting", match: midMatch, id: "s8", card: "You’re upNOWvs Tanaka, R.", loadout: "Loadout · 10 + 10" },
-    { kind: "on_deck", match: midMatch, id: "s1", card: "You’re on deckNEXTvs Lindqvist, M.Heat #7", loadout: "Loadout · 10 + 10" },
-    { kind: "waiting", match: midMatch, id: "s2", card: "You shoot in3 heatsHeat #9", loadout: "Loadout · 6 + 10 · Handicap" },
-    { kind: "eliminated", match: midMatch, id: "s4", card: "StatusOut of the matchTwo losses. Thanks for shooting.Placed 7th–8th of 8.", loadout: null },
+    {
+      kind: "on_deck",
+      match: midMatch,
+      id: "s1",
+      card: "You’re on deckNEXTvs Lindqvist, M.Heat #7",
+      loadout: "Loadout · 10 + 10",
+    },
+    {
+      kind: "waiting",
+      match: midMatch,
+      id: "s2",
+      card: "You shoot in3 heatsHeat #9",
+      loadout: "Loadout · 6 + 10 · Handicap",
+    },
+    {
+      kind: "eliminated",
+      match: midMatch,
+      id: "s4",
+      card: "StatusOut of the matchTwo losses. Thanks for shooting.Placed 7th–8th of 8.",
+      loadout: null,
+    },
     // s1 won heat 1 and withdraws in the winners' round 2: their shooting reached losers' round 2, and they
     // place below whoever goes out there by shooting.
-    { kind: "withdrawn", match: applyWithdrawal(midMatch, "s1", FIXTURE_TIME), id: "s1", card: "StatusWITHDRAWNOut of this match by withdrawal.Placed 6th of 8 (withdrawn).", loadout: null },
+    {
+      kind: "withdrawn",
+      match: applyWithdrawal(midMatch, "s1", FIXTURE_TIME),
+      id: "s1",
+      card: "StatusWITHDRAWNOut of this match by withdrawal.Placed 6th of 8 (withdrawn).",
+      loadout: null,
+    },
     { kind: "champion", match: decided, id: "s1", card: "You wonCHAMPION4 winsPlaced 1st of 8.", loadout: null },
     // s2 withdrew at once: s1's heat 1 went through on a walkover, counted apart as the TV and standings do.
-    { kind: "champion", match: playToEnd(applyWithdrawal(makeMatch(8), "s2", FIXTURE_TIME)), id: "s1", card: "You wonCHAMPION3 wins · 1 walkoverPlaced 1st of 8.", loadout: null },
+    {
+      kind: "champion",
+      match: playToEnd(applyWithdrawal(makeMatch(8), "s2", FIXTURE_TIME)),
+      id: "s1",
+      card: "You wonCHAMPION3 wins · 1 walkoverPlaced 1st of 8.",
+      loadout: null,
+    },
     // The director ran heats 2 to 4 before heat 1: one heat is left to shoot before s4's heat 5.
-    { kind: "on_deck", match: restOfRoundFirst, id: "s4", card: "You’re on deckNEXTHeat #5", loadout: "Loadout · 10 + 10" },
-    { kind: "match_complete_other_won", match: decided, id: "s4", card: "Match completeChampion crownedCheck the display for results.Placed 7th–8th of 8.", loadout: null },
+    {
+      kind: "on_deck",
+      match: restOfRoundFirst,
+      id: "s4",
+      card: "You’re on deckNEXTHeat #5",
+      loadout: "Loadout · 10 + 10",
+    },
+    {
+      kind: "match_complete_other_won",
+      match: decided,
+      id: "s4",
+      card: "Match completeChampion crownedCheck the display for results.Placed 7th–8th of 8.",
+      loadout: null,
+    },
   ])("$kind ($id)", async ({ kind, match, id, card, loadout }) => {
     writeActiveMatch(live.server.dbPath, match);
     const page = await openPhone(id);
@@ -80,13 +122,18 @@ describe("shooter status in a played match", () => {
 
   it("wraps a 300-character opponent name inside the card, with no page wider than the phone", async () => {
     const long = "W".repeat(300);
-    writeActiveMatch(live.server.dbPath, playCurrent(makeNamedMatch(8, ["Halvorsen, K.", "Okafor, T.", long]), ...Array<Outcome>(5).fill("A_wins")));
+    writeActiveMatch(
+      live.server.dbPath,
+      playCurrent(makeNamedMatch(8, ["Halvorsen, K.", "Okafor, T.", long]), ...Array<Outcome>(5).fill("A_wins")),
+    );
     const page = await openPhone("s1");
     try {
       expect(await cardText(page)).toContain(`vs ${long}`);
       const fit = await page.locator("[data-status]").evaluate((card) => ({
         cardInside: card.getBoundingClientRect().right <= innerWidth,
-        nothingWider: [...card.querySelectorAll("*")].every((element) => element.getBoundingClientRect().right <= card.getBoundingClientRect().right + 0.5),
+        nothingWider: [...card.querySelectorAll("*")].every(
+          (element) => element.getBoundingClientRect().right <= card.getBoundingClientRect().right + 0.5,
+        ),
         pageWidth: document.documentElement.scrollWidth,
       }));
       expect(fit).toEqual({ cardInside: true, nothingWider: true, pageWidth: 390 });

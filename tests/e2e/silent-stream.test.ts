@@ -51,13 +51,17 @@ describe("a live stream gone silent", () => {
 
       proxy.dropLink();
       // The server still holds the TV's stream open; it must not count as a display for that.
-      await expect.poll(async () => (await readDisplayStatus(live.server.url)).connected, { timeout: BOUND_MS }).toBe(false);
+      await expect
+        .poll(async () => (await readDisplayStatus(live.server.url)).connected, { timeout: BOUND_MS })
+        .toBe(false);
       await tv.waitForSelector("text=Reconnecting…", { timeout: 30_000 });
 
       proxy.restoreLink();
       writeActiveMatch(live.server.dbPath, playCurrent(match, "A_wins"));
       await tv.waitForSelector(heat(2), { timeout: BOUND_MS });
-      await expect.poll(async () => (await readDisplayStatus(live.server.url)).connected, { timeout: BOUND_MS }).toBe(true);
+      await expect
+        .poll(async () => (await readDisplayStatus(live.server.url)).connected, { timeout: BOUND_MS })
+        .toBe(true);
     } finally {
       await tv.close();
       await proxy.close();

@@ -21,7 +21,11 @@ export async function expectShellPage(
 }
 
 /** The computed `property` of the element beside the value the theme's `role` variable gives that property. */
-export function compareWithRole(target: Locator, property: "color" | "fontFamily", role: string): Promise<[string, string]> {
+export function compareWithRole(
+  target: Locator,
+  property: "color" | "fontFamily",
+  role: string,
+): Promise<[string, string]> {
   return target.evaluate(
     (element, [name, variable]) => {
       const probe = document.createElement("span");

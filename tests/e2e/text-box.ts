@@ -13,7 +13,8 @@ export async function readTextBox(page: Page, selector: string) {
     const metrics = context.measureText(element.textContent ?? "");
     const lineHeight = Number.parseFloat(style.lineHeight);
     const halfLeading = (lineHeight - metrics.fontBoundingBoxAscent - metrics.fontBoundingBoxDescent) / 2;
-    const glyphBottom = (lines - 1) * lineHeight + halfLeading + metrics.fontBoundingBoxAscent + metrics.actualBoundingBoxDescent;
+    const glyphBottom =
+      (lines - 1) * lineHeight + halfLeading + metrics.fontBoundingBoxAscent + metrics.actualBoundingBoxDescent;
     return {
       glyphsInside: glyphBottom <= element.clientHeight + 0.5,
       lines,

@@ -45,7 +45,9 @@ async function getBackupFailure() {
 
 // The number of results in the active match of each backup, oldest backup first.
 async function resultsPerBackup(): Promise<number[]> {
-  return (await getBackups()).map((backup) => backup.matches?.find((row) => row.isActive)?.completedHeats ?? -1).reverse();
+  return (await getBackups())
+    .map((backup) => backup.matches?.find((row) => row.isActive)?.completedHeats ?? -1)
+    .reverse();
 }
 
 describe("when backups are taken", () => {
@@ -115,14 +117,22 @@ describe("restoring from a backup", () => {
   it("is the laptop's alone, though a paired device sees the list", async () => {
     const name = await backUpMidMatch();
     caller.address = "192.168.1.50";
-    expect(await restoreFromBackup(name)).toEqual({ ok: false, error: "Only the range laptop or a paired device can do that.", code: "not-allowed" });
+    expect(await restoreFromBackup(name)).toEqual({
+      ok: false,
+      error: "Only the range laptop or a paired device can do that.",
+      code: "not-allowed",
+    });
     for (const route of [getBackupsRoute, getBackupStatusRoute]) expect((await route()).status).toBe(403);
     expect(getMatch()?.history).toHaveLength(12);
 
     const token = createDeviceToken();
     insertDevice({ id: token.id, name: "Tablet", tokenHash: token.tokenHash });
     caller.cookie = token.cookieValue;
-    expect(await restoreFromBackup(name)).toEqual({ ok: false, error: "Only the range laptop can restore a backup.", code: "not-allowed" });
+    expect(await restoreFromBackup(name)).toEqual({
+      ok: false,
+      error: "Only the range laptop can restore a backup.",
+      code: "not-allowed",
+    });
     expect(await getBackups()).toHaveLength(1);
     expect(getMatch()?.history).toHaveLength(12);
 
@@ -136,7 +146,11 @@ describe("restoring from a backup", () => {
     ["a path", "../kegvane.db", "Not the name of a backup."],
     ["a name with a folder", "backups/kegvane-20260502-090000-000.db", "Not the name of a backup."],
     ["a number", 20260502, "Not the name of a backup."],
-    ["a backup it does not hold", "kegvane-20200101-000000-000.db", "There is no such backup; reload the list and choose again."],
+    [
+      "a backup it does not hold",
+      "kegvane-20200101-000000-000.db",
+      "There is no such backup; reload the list and choose again.",
+    ],
   ])("refuses %s in one line, changing nothing", async (_name, name, error) => {
     await backUpMidMatch();
     expect(await restoreFromBackup(name as string)).toEqual({ ok: false, error, code: "refused" });

@@ -30,7 +30,11 @@ describe("pairDevice", () => {
     const [device] = listDevices();
     expect(device).toMatchObject({ name: "Lane 2 tablet" });
     expect(request.set).toEqual([
-      ["kegvane-device", expect.stringMatching(/^[0-9a-f-]{36}\.[\w-]{43}$/), expect.objectContaining({ httpOnly: true, sameSite: "strict", path: "/" })],
+      [
+        "kegvane-device",
+        expect.stringMatching(/^[0-9a-f-]{36}\.[\w-]{43}$/),
+        expect.objectContaining({ httpOnly: true, sameSite: "strict", path: "/" }),
+      ],
     ]);
     expect(request.set[0]?.[1].startsWith(`${device?.id}.`)).toBe(true);
   });
@@ -42,7 +46,12 @@ describe("pairDevice", () => {
     ["no name", "123456", "", "Name this device, so the laptop can tell it apart."],
     ["a name of spaces", "123456", "   ", "Name this device, so the laptop can tell it apart."],
     ["a name that is not text", "123456", { name: "Tablet" }, "Name this device, so the laptop can tell it apart."],
-    ["a name of 41 characters", "123456", "n".repeat(41), `A device name is longer than 40 characters: "${"n".repeat(40)}…"`],
+    [
+      "a name of 41 characters",
+      "123456",
+      "n".repeat(41),
+      `A device name is longer than 40 characters: "${"n".repeat(40)}…"`,
+    ],
     ["a name of two lines", "123456", "Lane 2\ntablet", 'A device name holds a control character: "Lane 2\\ntablet"'],
   ])("refuses %s in one line, pairing nothing and using up no try", async (_name, code, name, error) => {
     getPairingCode();

@@ -78,7 +78,9 @@ export async function pairDevice(code: unknown, name: unknown): Promise<ActionRe
   const answer = tryPairingCode(address, parsed.value.code);
   if (answer !== "right") return refuse(TRY_ANSWERS[answer]);
   const token = createDeviceToken();
-  const stored = refuseOnThrow(() => insertDevice({ id: token.id, name: parsed.value.name, tokenHash: token.tokenHash }));
+  const stored = refuseOnThrow(() =>
+    insertDevice({ id: token.id, name: parsed.value.name, tokenHash: token.tokenHash }),
+  );
   if (!("value" in stored)) return stored;
   (await cookies()).set(DEVICE_COOKIE, token.cookieValue, {
     httpOnly: true,

@@ -70,7 +70,7 @@ describe("a three-entrant match played through the operations", () => {
       ["h7 A_wins", () => recordResult("h7", "A_wins", activeId(), getVersion()), 8, 5, []],
     ];
     for (const [step, operate, version, historyLength, ready] of steps) {
-        expect(await operate(), step).toEqual(OK);
+      expect(await operate(), step).toEqual(OK);
       expect([getVersion(), getMatch()?.history.length, readyHeatNumbers()], step).toEqual([
         version,
         historyLength,
@@ -110,7 +110,11 @@ describe("what the operations accept", () => {
   });
 
   it("takes 32 entrants and never stores a bye flag a caller sent", async () => {
-    const shooters = Array.from({ length: 32 }, (_, index) => ({ name: `Entrant ${index + 1}`, loadout: [10], isBye: index === 0 }));
+    const shooters = Array.from({ length: 32 }, (_, index) => ({
+      name: `Entrant ${index + 1}`,
+      loadout: [10],
+      isBye: index === 0,
+    }));
     expect(await startMatch({ shooters })).toEqual(OK);
     expect(getMatch()?.shooters.filter((s) => "isBye" in s)).toEqual([]);
     expect(listStoredMatches().map(summarizeMatch)[0]?.shooterCount).toBe(32);
@@ -121,7 +125,14 @@ describe("what the operations accept", () => {
     const match = getMatch();
     expect(match?.heats).toHaveLength(15);
     expect(match?.shooters.map((s) => s.handicap)).toEqual([
-      undefined, true, undefined, undefined, undefined, undefined, undefined, undefined,
+      undefined,
+      true,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
     ]);
     expect(match?.settings.bracketReset).toBe(true);
   });
@@ -140,54 +151,224 @@ describe("failures travel back as data and write nothing", () => {
   const roster = (odd: unknown) => ({ shooters: [shooter, odd], settings: {} }) as BuildInput;
 
   it.each<[string, () => Promise<ActionResult>, string, RefusalCode?]>([
-    ["result on an unknown heat", () => recordResult("h99", "A_wins", activeId(), getVersion()), "Heat h99 not found", "not-found"],
-    ["result on a pending heat", () => recordResult("h3", "A_wins", activeId(), getVersion()), "Heat h3 is pending; cannot record result"],
-    ["start with one shooter", () => startMatch({ shooters: [shooter], settings: {} }), "Bracket needs at least 2 shooters"],
-    ["start without a record", () => startMatch(null as never), "Match setup must be a record with shooters and settings"],
+    [
+      "result on an unknown heat",
+      () => recordResult("h99", "A_wins", activeId(), getVersion()),
+      "Heat h99 not found",
+      "not-found",
+    ],
+    [
+      "result on a pending heat",
+      () => recordResult("h3", "A_wins", activeId(), getVersion()),
+      "Heat h3 is pending; cannot record result",
+    ],
+    [
+      "start with one shooter",
+      () => startMatch({ shooters: [shooter], settings: {} }),
+      "Bracket needs at least 2 shooters",
+    ],
+    [
+      "start without a record",
+      () => startMatch(null as never),
+      "Match setup must be a record with shooters and settings",
+    ],
     ["start without a roster", () => startMatch({} as never), "Bracket needs a list of shooters"],
-    ["a roster that is not a list", () => startMatch({ shooters: "Able" } as never), "Bracket needs a list of shooters"],
-    ["a shooter that is not a record", () => startMatch(roster("Baker") as never), "Shooter 2 must be a record with a name and a loadout"],
+    [
+      "a roster that is not a list",
+      () => startMatch({ shooters: "Able" } as never),
+      "Bracket needs a list of shooters",
+    ],
+    [
+      "a shooter that is not a record",
+      () => startMatch(roster("Baker") as never),
+      "Shooter 2 must be a record with a name and a loadout",
+    ],
     ["a shooter without a name", () => startMatch(roster({ loadout: [10] }) as never), "Shooter 2 needs a name"],
-    ["a name that is not text", () => startMatch(roster({ name: 7, loadout: [10] }) as never), "Shooter 2 needs a name"],
-    ["a loadout that is not a list", () => startMatch(roster({ name: "B", loadout: 10 }) as never), "Shooter 2 needs a loadout: a list of positive whole numbers"],
-    ["a loadout with zero", () => startMatch(roster({ name: "B", loadout: [10, 0] }) as never), "Shooter 2 needs a loadout: a list of positive whole numbers"],
-    ["a loadout with a fraction", () => startMatch(roster({ name: "B", loadout: [2.5] }) as never), "Shooter 2 needs a loadout: a list of positive whole numbers"],
-    ["a handicap that is not a flag", () => startMatch(roster({ name: "B", loadout: [10], handicap: "yes" }) as never), "Shooter 2 handicap must be true or false"],
-    ["settings that are a list", () => startMatch({ shooters: [shooter, shooter], settings: [] } as never), "Match settings must be a record"],
-    ["settings that are text", () => startMatch({ shooters: [shooter, shooter], settings: "fast" } as never), "Match settings must be a record"],
-    ["a bracket reset that is not a flag", () => startMatch({ shooters: [shooter, shooter], settings: { bracketReset: "false" } } as never), "Bracket reset must be true or false"],
-    ["pins per table that are not whole", () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: "5" } } as never), "Pins per table must be a whole number"],
-    ["a default loadout with zero", () => startMatch({ shooters: [shooter, shooter], settings: { defaultLoadout: [0] } } as never), "Default loadout must be a list of positive whole numbers"],
-    ["a heat id that is not text", () => recordResult(2 as never, "A_wins", activeId(), getVersion()), "Heat id must be a string"],
-    ["an outcome that is not text", () => recordResult("h2", { A: true } as never, activeId(), getVersion()), "Outcome must be a string"],
-    ["a re-shoot without a heat id", () => recordReshoot(undefined as never, activeId(), getVersion()), "Heat id must be a string"],
+    [
+      "a name that is not text",
+      () => startMatch(roster({ name: 7, loadout: [10] }) as never),
+      "Shooter 2 needs a name",
+    ],
+    [
+      "a loadout that is not a list",
+      () => startMatch(roster({ name: "B", loadout: 10 }) as never),
+      "Shooter 2 needs a loadout: a list of positive whole numbers",
+    ],
+    [
+      "a loadout with zero",
+      () => startMatch(roster({ name: "B", loadout: [10, 0] }) as never),
+      "Shooter 2 needs a loadout: a list of positive whole numbers",
+    ],
+    [
+      "a loadout with a fraction",
+      () => startMatch(roster({ name: "B", loadout: [2.5] }) as never),
+      "Shooter 2 needs a loadout: a list of positive whole numbers",
+    ],
+    [
+      "a handicap that is not a flag",
+      () => startMatch(roster({ name: "B", loadout: [10], handicap: "yes" }) as never),
+      "Shooter 2 handicap must be true or false",
+    ],
+    [
+      "settings that are a list",
+      () => startMatch({ shooters: [shooter, shooter], settings: [] } as never),
+      "Match settings must be a record",
+    ],
+    [
+      "settings that are text",
+      () => startMatch({ shooters: [shooter, shooter], settings: "fast" } as never),
+      "Match settings must be a record",
+    ],
+    [
+      "a bracket reset that is not a flag",
+      () => startMatch({ shooters: [shooter, shooter], settings: { bracketReset: "false" } } as never),
+      "Bracket reset must be true or false",
+    ],
+    [
+      "pins per table that are not whole",
+      () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: "5" } } as never),
+      "Pins per table must be a whole number",
+    ],
+    [
+      "a default loadout with zero",
+      () => startMatch({ shooters: [shooter, shooter], settings: { defaultLoadout: [0] } } as never),
+      "Default loadout must be a list of positive whole numbers",
+    ],
+    [
+      "a heat id that is not text",
+      () => recordResult(2 as never, "A_wins", activeId(), getVersion()),
+      "Heat id must be a string",
+    ],
+    [
+      "an outcome that is not text",
+      () => recordResult("h2", { A: true } as never, activeId(), getVersion()),
+      "Outcome must be a string",
+    ],
+    [
+      "a re-shoot without a heat id",
+      () => recordReshoot(undefined as never, activeId(), getVersion()),
+      "Heat id must be a string",
+    ],
     ["a delete without a match id", () => deleteHistoricalMatch(["m1"] as never), "Match id must be a string"],
     ["a delete of an unknown match", () => deleteHistoricalMatch("mnone"), "Match mnone not found", "not-found"],
-    ["a result without a match id", () => recordResult("h2", "A_wins", undefined as never, getVersion()), "Match id must be a string"],
-    ["a correction of a heat not decided", () => correctResult("h2", "B_wins", activeId(), getVersion()), "Heat 2 is not decided"],
-    ["a correction with an outcome that is not text", () => correctResult("h2", 1 as never, activeId(), getVersion()), "Outcome must be a string"],
-    ["a withdrawal without a shooter id", () => withdrawShooter(null as never, activeId(), getVersion()), "Shooter id must be a string"],
-    ["a withdrawal of an unknown shooter", () => withdrawShooter("s9", activeId(), getVersion()), "Shooter s9 not found", "not-found"],
-    ["a late shooter without a name", () => addLateEntry({ loadout: [10] } as never, activeId(), getVersion()), "Late shooter needs a name"],
-    ["a late shooter that is not a record", () => addLateEntry("Baker" as never, activeId(), getVersion()), "Late shooter must be a record with a name and a loadout"],
-    ["a late shooter with a club that is not text", () => addLateEntry({ name: "Baker", loadout: [10], club: 3 } as never, activeId(), getVersion()), "Late shooter club must be text"],
-    ["a late shooter already entered", () => addLateEntry({ name: " able, a. ", loadout: [10] }, activeId(), getVersion()), "Able, A. is already an entrant of this match"],
-    ["a club that is not text", () => startMatch(roster({ name: "B", loadout: [10], club: ["x"] }) as never), "Shooter 2 club must be text"],
-    ["keeping clubs apart that is not a flag", () => startMatch({ shooters: [shooter, shooter], settings: { keepClubsApart: "yes" } } as never), "Keep clubs apart must be true or false"],
-    ["a roster of 33", () => startMatch({ shooters: Array.from({ length: 33 }, () => shooter) }), "Bracket takes at most 32 shooters"],
+    [
+      "a result without a match id",
+      () => recordResult("h2", "A_wins", undefined as never, getVersion()),
+      "Match id must be a string",
+    ],
+    [
+      "a correction of a heat not decided",
+      () => correctResult("h2", "B_wins", activeId(), getVersion()),
+      "Heat 2 is not decided",
+    ],
+    [
+      "a correction with an outcome that is not text",
+      () => correctResult("h2", 1 as never, activeId(), getVersion()),
+      "Outcome must be a string",
+    ],
+    [
+      "a withdrawal without a shooter id",
+      () => withdrawShooter(null as never, activeId(), getVersion()),
+      "Shooter id must be a string",
+    ],
+    [
+      "a withdrawal of an unknown shooter",
+      () => withdrawShooter("s9", activeId(), getVersion()),
+      "Shooter s9 not found",
+      "not-found",
+    ],
+    [
+      "a late shooter without a name",
+      () => addLateEntry({ loadout: [10] } as never, activeId(), getVersion()),
+      "Late shooter needs a name",
+    ],
+    [
+      "a late shooter that is not a record",
+      () => addLateEntry("Baker" as never, activeId(), getVersion()),
+      "Late shooter must be a record with a name and a loadout",
+    ],
+    [
+      "a late shooter with a club that is not text",
+      () => addLateEntry({ name: "Baker", loadout: [10], club: 3 } as never, activeId(), getVersion()),
+      "Late shooter club must be text",
+    ],
+    [
+      "a late shooter already entered",
+      () => addLateEntry({ name: " able, a. ", loadout: [10] }, activeId(), getVersion()),
+      "Able, A. is already an entrant of this match",
+    ],
+    [
+      "a club that is not text",
+      () => startMatch(roster({ name: "B", loadout: [10], club: ["x"] }) as never),
+      "Shooter 2 club must be text",
+    ],
+    [
+      "keeping clubs apart that is not a flag",
+      () => startMatch({ shooters: [shooter, shooter], settings: { keepClubsApart: "yes" } } as never),
+      "Keep clubs apart must be true or false",
+    ],
+    [
+      "a roster of 33",
+      () => startMatch({ shooters: Array.from({ length: 33 }, () => shooter) }),
+      "Bracket takes at most 32 shooters",
+    ],
     ["an empty name", () => startMatch(roster({ name: "", loadout: [10] })), "Shooter 2 needs a name"],
     ["a name of spaces", () => startMatch(roster({ name: "   ", loadout: [10] })), "Shooter 2 needs a name"],
-    ["a name of 201 characters", () => startMatch(roster({ name: "é".repeat(201), loadout: [10] })), `Shooter 2 name is longer than 200 characters: "${"é".repeat(40)}…"`],
-    ["a name with a line break", () => startMatch(roster({ name: "Baker,\nB.", loadout: [10] })), 'Shooter 2 name holds a control character: "Baker,\\nB."'],
-    ["an empty loadout", () => startMatch(roster({ name: "B", loadout: [] })), "Shooter 2 needs a loadout: a list of positive whole numbers"],
-    ["an empty default loadout", () => startMatch({ shooters: [shooter, shooter], settings: { defaultLoadout: [] } }), "Default loadout must not be empty"],
-    ["no pins per table", () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: 0 } }), "Pins per table must be a whole number from 1 to 20"],
-    ["21 pins per table", () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: 21 } }), "Pins per table must be a whole number from 1 to 20"],
-    ["a heat id of 65 characters", () => recordResult("h".repeat(65), "A_wins", activeId(), getVersion()), `Heat id is longer than 64 characters: "${"h".repeat(40)}…"`],
-    ["a heat id with a NUL", () => recordReshoot("h2\0", activeId(), getVersion()), 'Heat id holds a control character: "h2\\u0000"'],
-    ["an outcome of 65 characters", () => recordResult("h2", "A".repeat(65), activeId(), getVersion()), `Outcome is longer than 64 characters: "${"A".repeat(40)}…"`],
-    ["an outcome with CR LF", () => recordResult("h2", "A_wins\r\nB", activeId(), getVersion()), 'Outcome holds a control character: "A_wins\\r\\nB"'],
-    ["a match id of 65 characters", () => deleteHistoricalMatch("m".repeat(65)), `Match id is longer than 64 characters: "${"m".repeat(40)}…"`],
+    [
+      "a name of 201 characters",
+      () => startMatch(roster({ name: "é".repeat(201), loadout: [10] })),
+      `Shooter 2 name is longer than 200 characters: "${"é".repeat(40)}…"`,
+    ],
+    [
+      "a name with a line break",
+      () => startMatch(roster({ name: "Baker,\nB.", loadout: [10] })),
+      'Shooter 2 name holds a control character: "Baker,\\nB."',
+    ],
+    [
+      "an empty loadout",
+      () => startMatch(roster({ name: "B", loadout: [] })),
+      "Shooter 2 needs a loadout: a list of positive whole numbers",
+    ],
+    [
+      "an empty default loadout",
+      () => startMatch({ shooters: [shooter, shooter], settings: { defaultLoadout: [] } }),
+      "Default loadout must not be empty",
+    ],
+    [
+      "no pins per table",
+      () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: 0 } }),
+      "Pins per table must be a whole number from 1 to 20",
+    ],
+    [
+      "21 pins per table",
+      () => startMatch({ shooters: [shooter, shooter], settings: { pinsPerTable: 21 } }),
+      "Pins per table must be a whole number from 1 to 20",
+    ],
+    [
+      "a heat id of 65 characters",
+      () => recordResult("h".repeat(65), "A_wins", activeId(), getVersion()),
+      `Heat id is longer than 64 characters: "${"h".repeat(40)}…"`,
+    ],
+    [
+      "a heat id with a NUL",
+      () => recordReshoot("h2\0", activeId(), getVersion()),
+      'Heat id holds a control character: "h2\\u0000"',
+    ],
+    [
+      "an outcome of 65 characters",
+      () => recordResult("h2", "A".repeat(65), activeId(), getVersion()),
+      `Outcome is longer than 64 characters: "${"A".repeat(40)}…"`,
+    ],
+    [
+      "an outcome with CR LF",
+      () => recordResult("h2", "A_wins\r\nB", activeId(), getVersion()),
+      'Outcome holds a control character: "A_wins\\r\\nB"',
+    ],
+    [
+      "a match id of 65 characters",
+      () => deleteHistoricalMatch("m".repeat(65)),
+      `Match id is longer than 64 characters: "${"m".repeat(40)}…"`,
+    ],
   ])("%s", async (_name, operate, error, code = "refused") => {
     await startMatch(THREE);
     const before = snapshot();
@@ -201,7 +382,11 @@ describe("failures travel back as data and write nothing", () => {
     const [shown, version] = [activeId(), getVersion()];
     getDb().prepare("UPDATE matches SET data = '{\"id\":1}' WHERE is_active = 1").run();
     const before = getDb().prepare("SELECT * FROM matches").all();
-    const presses = [() => recordResult("h2", "A_wins", shown, version), () => recordReshoot("h2", shown, version), () => undo(shown, version)];
+    const presses = [
+      () => recordResult("h2", "A_wins", shown, version),
+      () => recordReshoot("h2", shown, version),
+      () => undo(shown, version),
+    ];
     for (const operate of presses) {
       expect(await operate()).toEqual({ ok: false, error: "The active match record is damaged", code: "refused" });
     }
@@ -258,7 +443,9 @@ describe("a late entry", () => {
   it("joins the bye's heat at once and undo puts the bye back, byte for byte", async () => {
     await startMatch(THREE);
     const before = getMatch();
-    expect(await addLateEntry({ name: "Dane", loadout: [10, 10], club: "Kestrel" }, activeId(), getVersion())).toEqual(OK);
+    expect(await addLateEntry({ name: "Dane", loadout: [10, 10], club: "Kestrel" }, activeId(), getVersion())).toEqual(
+      OK,
+    );
     const joined = getMatch()!;
     expect(joined.shooters.at(-1)).toEqual({ name: "Dane", loadout: [10, 10], club: "Kestrel", id: "s4" });
     expect(joined.heats.find((h) => h.id === "h1")).toMatchObject({ shooterA: "s1", shooterB: "s4", status: "ready" });
@@ -395,7 +582,9 @@ describe("operations carried out only against the version the console showed", (
       error: "Operation must be a result, re-shoot, undo, correction, withdrawal, late entry or end",
       code: "refused",
     });
-    expect(await checkSaved(Array.from({ length: 21 }, () => ({ matchId, version: 1, operation: { kind: "undo" } })))).toEqual({
+    expect(
+      await checkSaved(Array.from({ length: 21 }, () => ({ matchId, version: 1, operation: { kind: "undo" } }))),
+    ).toEqual({
       ok: false,
       error: "At most 20 operations are checked at once",
       code: "refused",

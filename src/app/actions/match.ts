@@ -17,7 +17,14 @@ import { describeStorageFault } from "@/store/storage-fault";
 import { getRequestAccess, NOT_ALLOWED } from "@/server/director-access";
 import { isBackupMoment } from "@/engine/backup-moments";
 import { buildMatch, firstFreeStart } from "@/engine/bracket";
-import { applyCorrection, applyLateEntry, applyReshoot, applyResult, applyUndo, applyWithdrawal } from "@/engine/match-play";
+import {
+  applyCorrection,
+  applyLateEntry,
+  applyReshoot,
+  applyResult,
+  applyUndo,
+  applyWithdrawal,
+} from "@/engine/match-play";
 import { DAMAGED_ACTIVE_MATCH, MatchError, toRefusal } from "@/engine/match-error";
 import { readMatchText } from "@/engine/match-shape";
 import { formatStaleVersion, judgeVersion, operationKey } from "@/engine/operation-version";
@@ -133,7 +140,12 @@ export async function startMockMatch(): Promise<ActionResult> {
 }
 
 /** Records the winner of a ready heat of the active match `matchId` as the console showed it at `version`. */
-export async function recordResult(heatId: string, outcome: Outcome, matchId: string, version: number): Promise<ActionResult> {
+export async function recordResult(
+  heatId: string,
+  outcome: Outcome,
+  matchId: string,
+  version: number,
+): Promise<ActionResult> {
   return runOperation(() => {
     const id = parseHeatId(heatId);
     const checkedOutcome = parseOutcome(outcome);
@@ -146,12 +158,19 @@ export async function recordResult(heatId: string, outcome: Outcome, matchId: st
 export async function recordReshoot(heatId: string, matchId: string, version: number): Promise<ActionResult> {
   return runOperation(() => {
     const id = parseHeatId(heatId);
-    return changeActiveMatch(requestFor(matchId, version, { kind: "reshoot", heatId: id }), (match) => applyReshoot(match, id));
+    return changeActiveMatch(requestFor(matchId, version, { kind: "reshoot", heatId: id }), (match) =>
+      applyReshoot(match, id),
+    );
   });
 }
 
 /** Gives a complete heat of the active match `matchId` at `version` to the other shooter; later results that no longer follow are taken away. */
-export async function correctResult(heatId: string, outcome: Outcome, matchId: string, version: number): Promise<ActionResult> {
+export async function correctResult(
+  heatId: string,
+  outcome: Outcome,
+  matchId: string,
+  version: number,
+): Promise<ActionResult> {
   return runOperation(() => {
     const id = parseHeatId(heatId);
     const checkedOutcome = parseOutcome(outcome);
@@ -217,7 +236,9 @@ export async function checkSaved(requests: OperationRequest[]): Promise<SavedChe
   if ((await getRequestAccess()) === "none") return NOT_ALLOWED;
   try {
     const checked = parseOperationRequests(requests);
-    const saved = checked.map(({ matchId, version, operation }) => findAppliedOperation(matchId, version) === operationKey(operation));
+    const saved = checked.map(
+      ({ matchId, version, operation }) => findAppliedOperation(matchId, version) === operationKey(operation),
+    );
     return { ok: true, saved };
   } catch (error) {
     return refusalFor(error);

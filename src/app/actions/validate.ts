@@ -60,22 +60,27 @@ const textBytes = (text: string) => new TextEncoder().encode(text).length;
 function limitExtraFields(record: Record<string, unknown>, context: z.RefinementCtx): void {
   const extra = Object.fromEntries(Object.entries(record).filter(([key]) => !KNOWN_SHOOTER_FIELDS.has(key)));
   if (textBytes(JSON.stringify(extra)) > MAX_EXTRA_SHOOTER_BYTES) {
-    context.addIssue({ code: "custom", message: `has more than ${MAX_EXTRA_SHOOTER_BYTES / 1024} KB of further fields` });
+    context.addIssue({
+      code: "custom",
+      message: `has more than ${MAX_EXTRA_SHOOTER_BYTES / 1024} KB of further fields`,
+    });
   }
 }
 
-const rosterEntrySchema = z.looseObject(
-  {
-    name: z
-      .string({ error: NAME })
-      .refine((name) => name.trim() !== "", { error: NAME })
-      .superRefine(limitText("name", MAX_NAME_LENGTH)),
-    loadout: loadoutSchema("loadout", LOADOUT).nonempty({ error: LOADOUT }),
-    handicap: z.boolean({ error: "handicap must be true or false" }).optional(),
-    club: z.string({ error: "club must be text" }).superRefine(limitText("club", MAX_NAME_LENGTH)).optional(),
-  },
-  { error: "must be a record with a name and a loadout" },
-).superRefine(limitExtraFields);
+const rosterEntrySchema = z
+  .looseObject(
+    {
+      name: z
+        .string({ error: NAME })
+        .refine((name) => name.trim() !== "", { error: NAME })
+        .superRefine(limitText("name", MAX_NAME_LENGTH)),
+      loadout: loadoutSchema("loadout", LOADOUT).nonempty({ error: LOADOUT }),
+      handicap: z.boolean({ error: "handicap must be true or false" }).optional(),
+      club: z.string({ error: "club must be text" }).superRefine(limitText("club", MAX_NAME_LENGTH)).optional(),
+    },
+    { error: "must be a record with a name and a loadout" },
+  )
+  .superRefine(limitExtraFields);
 
 const DEFAULT_LOADOUT = "Default loadout must be a list of positive whole numbers";
 const { min: FEWEST_PINS, max: MOST_PINS } = PINS_PER_TABLE_BOUNDS;
@@ -94,7 +99,9 @@ const settingsSchema = z.looseObject(
       .max(MOST_PINS, { error: PINS_PER_TABLE })
       .optional(),
     distanceYards: z.number({ error: "Distance must be a number" }).optional(),
-    defaultLoadout: loadoutSchema("Default loadout", DEFAULT_LOADOUT).nonempty({ error: "Default loadout must not be empty" }).optional(),
+    defaultLoadout: loadoutSchema("Default loadout", DEFAULT_LOADOUT)
+      .nonempty({ error: "Default loadout must not be empty" })
+      .optional(),
   },
   { error: "Match settings must be a record" },
 );
@@ -186,13 +193,15 @@ export function parseStartInput(value: unknown): BuildInput {
 /** A late shooter's record as the console sends it, checked as a roster record is; its fields keep the order sent. */
 export function parseLateShooter(value: unknown): RosterEntry {
   const checked = rosterEntrySchema.safeParse(value);
-  if (!checked.success) throw new MatchError(`Late shooter ${checked.error.issues[0]?.message ?? "is not a shooter record"}`);
+  if (!checked.success)
+    throw new MatchError(`Late shooter ${checked.error.issues[0]?.message ?? "is not a shooter record"}`);
   return value as RosterEntry;
 }
 
 /** `match` as a new one may be stored: refused when its document would pass `MAX_MATCH_BYTES`. */
 export function checkMatchSize(match: Match): Match {
-  if (textBytes(JSON.stringify(match)) > MAX_MATCH_BYTES) throw new MatchError(`The match would be larger than ${MAX_MATCH_BYTES / 1024} KB`);
+  if (textBytes(JSON.stringify(match)) > MAX_MATCH_BYTES)
+    throw new MatchError(`The match would be larger than ${MAX_MATCH_BYTES / 1024} KB`);
   return match;
 }
 

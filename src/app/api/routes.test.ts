@@ -89,13 +89,25 @@ describe("GET /api/match", () => {
     const changed = makeEmptyMatch({ status: "complete", champion: "s2" });
     saveMatch(changed);
 
-    expect(await getLiveMatch(liveRequest()).json()).toEqual({ version: before.version + 1, match: changed, theme: "broadcast" });
+    expect(await getLiveMatch(liveRequest()).json()).toEqual({
+      version: before.version + 1,
+      match: changed,
+      theme: "broadcast",
+    });
   });
 
   it.each<{ name: string; headers: Record<string, string>; ip: string }>([
-    { name: "the first X-Forwarded-For entry, trimmed", headers: { "x-forwarded-for": " 192.168.1.20 , 10.0.0.1" }, ip: "192.168.1.20" },
+    {
+      name: "the first X-Forwarded-For entry, trimmed",
+      headers: { "x-forwarded-for": " 192.168.1.20 , 10.0.0.1" },
+      ip: "192.168.1.20",
+    },
     { name: "X-Real-IP without X-Forwarded-For", headers: { "x-real-ip": "192.168.1.21" }, ip: "192.168.1.21" },
-    { name: "X-Real-IP when X-Forwarded-For is blank", headers: { "x-forwarded-for": " ", "x-real-ip": "192.168.1.22" }, ip: "192.168.1.22" },
+    {
+      name: "X-Real-IP when X-Forwarded-For is blank",
+      headers: { "x-forwarded-for": " ", "x-real-ip": "192.168.1.22" },
+      ip: "192.168.1.22",
+    },
     { name: '"unknown" without forwarding headers', headers: {}, ip: "unknown" },
   ])("a display poll records $name", async ({ headers, ip }) => {
     getLiveMatch(liveRequest("?client=display", headers));
@@ -111,7 +123,14 @@ describe("GET /api/match", () => {
     "a poll with %j records nothing",
     async (query) => {
       getLiveMatch(liveRequest(query, { "x-forwarded-for": "192.168.1.20" }));
-      expect(await readStatus()).toEqual({ connected: false, count: 0, lastSeenMs: null, latestIp: null, addresses: [], kioskIp: null });
+      expect(await readStatus()).toEqual({
+        connected: false,
+        count: 0,
+        lastSeenMs: null,
+        latestIp: null,
+        addresses: [],
+        kioskIp: null,
+      });
     },
   );
 });
@@ -168,7 +187,14 @@ describe("GET /api/display-status", () => {
     vi.useFakeTimers({ now: 1_000_000 });
     getLiveMatch(liveRequest("?client=display", { "x-forwarded-for": "192.168.1.20" }));
     vi.advanceTimersByTime(180_000);
-    expect(await readStatus()).toEqual({ connected: false, count: 0, lastSeenMs: 180_000, latestIp: "192.168.1.20", addresses: [], kioskIp: null });
+    expect(await readStatus()).toEqual({
+      connected: false,
+      count: 0,
+      lastSeenMs: 180_000,
+      latestIp: "192.168.1.20",
+      addresses: [],
+      kioskIp: null,
+    });
   });
 });
 
@@ -238,7 +264,11 @@ describe("GET /api/matches and /api/matches/{id}", () => {
 describe("GET /api/matches/{id}/standings.csv and heats.csv", () => {
   const csvRoutes = [
     { file: "standings", get: getStandingsCsv, header: "place,name,wins,losses,handicap,withdrawn,walkovers" },
-    { file: "heats", get: getHeatsCsv, header: "heat,bracket,round,shooter_a,shooter_b,winner,reshoots,decided_by,shooter_a_id,shooter_b_id,winner_id" },
+    {
+      file: "heats",
+      get: getHeatsCsv,
+      header: "heat,bracket,round,shooter_a,shooter_b,winner,reshoots,decided_by,shooter_a_id,shooter_b_id,winner_id",
+    },
   ];
   const call = (get: (typeof csvRoutes)[number]["get"], id: string) =>
     get(new Request(`http://127.0.0.1:3000/api/matches/${id}/x.csv`), { params: Promise.resolve({ id }) });
@@ -265,7 +295,14 @@ describe("GET /api/matches/{id}/standings.csv and heats.csv", () => {
 });
 
 describe("GET /api/network and /api/kiosk-url", () => {
-  const lan = { address: "192.168.1.20", family: "IPv4", internal: false, netmask: "255.255.255.0", mac: "", cidr: null } as const;
+  const lan = {
+    address: "192.168.1.20",
+    family: "IPv4",
+    internal: false,
+    netmask: "255.255.255.0",
+    mac: "",
+    cidr: null,
+  } as const;
   const loopback = { ...lan, address: "127.0.0.1", internal: true } as const;
 
   it("lists the LAN address with the server's port", async () => {

@@ -18,7 +18,12 @@ import { runPressFromKey, useButtonOperation } from "./use-operation";
 function MatchRecordLinks({ match }: { match: Match }) {
   // The record opens in its own tab and prints from there; the console stays on the champion.
   const print = (target: PrintTarget, label: string) => (
-    <a className={`button ${styles.recordButton}`} href={getRecordAddress(match.id, target)} target="_blank" rel="noopener">
+    <a
+      className={`button ${styles.recordButton}`}
+      href={getRecordAddress(match.id, target)}
+      target="_blank"
+      rel="noopener"
+    >
       {label}
     </a>
   );
@@ -34,7 +39,15 @@ function MatchRecordLinks({ match }: { match: Match }) {
 }
 
 /** The console once a match is complete: the champion, "Close match", and the finished heats. */
-export function ChampionView({ match, version, refresh }: { match: Match; version: number; refresh: () => Promise<void> }) {
+export function ChampionView({
+  match,
+  version,
+  refresh,
+}: {
+  match: Match;
+  version: number;
+  refresh: () => Promise<void>;
+}) {
   const closing = useButtonOperation(refresh);
   const notices = useConsoleNotices();
   const changes = useChangeResult(match, version, refresh);
@@ -42,9 +55,12 @@ export function ChampionView({ match, version, refresh }: { match: Match; versio
   const nameBox = useRef<HTMLDivElement>(null);
   useFitText(nameBox, championName, { minRem: 3 });
   // With no heat ready only ⌘Z / Ctrl+Z pass the key rules: the way back from a wrongly recorded final.
-  useConsoleKeys({ hasConsoleHeat: false, historyLength: match.history.length, readyCount: 0, resultsWaiting: false }, (action) => {
-    if (action.kind === "undo") runPressFromKey(makePress(match, version, { kind: "undo" }), refresh, notices);
-  });
+  useConsoleKeys(
+    { hasConsoleHeat: false, historyLength: match.history.length, readyCount: 0, resultsWaiting: false },
+    (action) => {
+      if (action.kind === "undo") runPressFromKey(makePress(match, version, { kind: "undo" }), refresh, notices);
+    },
+  );
   return (
     <div className={styles.columns}>
       <section className={`${styles.panel} ${styles.championPanel}`} aria-label="Champion">

@@ -89,7 +89,10 @@ export function ConsoleHeader({
           <TroubleStatus trouble={trouble} />
         ) : damaged ? (
           // The server answers: it is live, only its active record is unreadable.
-          <span className={`kicker ${styles.status} ${styles.statusLive}`} data-tip="The match server is running; the active match's record cannot be read.">
+          <span
+            className={`kicker ${styles.status} ${styles.statusLive}`}
+            data-tip="The match server is running; the active match's record cannot be read."
+          >
             Live
           </span>
         ) : (
@@ -116,8 +119,8 @@ function MatchCounters({ match, trouble }: { match: Match; trouble: SaveTrouble 
   return (
     <div className={styles.counters}>
       <span className={styles.counter} data-tip="How many shooters are in this match.">
-        <span className={styles.counterLabel}>Match ·</span> <span className={styles.counterValue}>{countEntrants(match)}</span>{" "}
-        shooters
+        <span className={styles.counterLabel}>Match ·</span>{" "}
+        <span className={styles.counterValue}>{countEntrants(match)}</span> shooters
       </span>
       <span
         className={styles.counter}

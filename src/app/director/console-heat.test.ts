@@ -4,7 +4,9 @@ import { formatOtherReady, getConsoleTitle, getReadyHeats, pickConsoleHeat, step
 import { makeHeat, makeMatchOfHeats } from "@/engine/testing/fixtures";
 
 function matchWithStatuses(statuses: HeatStatus[]) {
-  return makeMatchOfHeats(statuses.map((status, index) => makeHeat({ id: `h${index + 1}`, number: index + 1, status })));
+  return makeMatchOfHeats(
+    statuses.map((status, index) => makeHeat({ id: `h${index + 1}`, number: index + 1, status })),
+  );
 }
 
 describe("console heat", () => {
@@ -41,7 +43,11 @@ describe("console heat", () => {
 describe("titles and counts", () => {
   it.each([
     { name: "no match", match: null, title: "Director · Kegvane" },
-    { name: "the first ready heat", match: matchWithStatuses(["complete", "pending", "ready", "ready"]), title: "Director · Heat 3" },
+    {
+      name: "the first ready heat",
+      match: matchWithStatuses(["complete", "pending", "ready", "ready"]),
+      title: "Director · Heat 3",
+    },
     { name: "no heat ready", match: matchWithStatuses(["complete", "pending"]), title: "Director · Heat —" },
   ])("title with $name", ({ match, title }) => {
     expect(getConsoleTitle(match)).toBe(title);

@@ -31,7 +31,12 @@ describe("resolveConsoleKey", () => {
 
   it.each([
     { name: "u with an empty history", press: { key: "u" }, context: { historyLength: 0 }, action: null },
-    { name: "⌘Z with an empty history", press: { key: "z", metaKey: true }, context: { historyLength: 0 }, action: null },
+    {
+      name: "⌘Z with an empty history",
+      press: { key: "z", metaKey: true },
+      context: { historyLength: 0 },
+      action: null,
+    },
     {
       name: "⌘Z with no heat ready still undoes",
       press: { key: "z", metaKey: true },
@@ -45,9 +50,19 @@ describe("resolveConsoleKey", () => {
     { name: "a held A records once", press: { key: "a", repeat: true }, context: {}, action: null },
     { name: "a held ⌘Z undoes once", press: { key: "z", metaKey: true, repeat: true }, context: {}, action: null },
     { name: "a while a new heat waits", press: { key: "a" }, context: { resultsWaiting: true }, action: null },
-    { name: "right arrow while a new heat waits", press: { key: "ArrowRight" }, context: { resultsWaiting: true }, action: null },
+    {
+      name: "right arrow while a new heat waits",
+      press: { key: "ArrowRight" },
+      context: { resultsWaiting: true },
+      action: null,
+    },
     { name: "r while a new heat waits", press: { key: "r" }, context: { resultsWaiting: true }, action: null },
-    { name: "u while a new heat waits still undoes", press: { key: "u" }, context: { resultsWaiting: true }, action: { kind: "undo" } },
+    {
+      name: "u while a new heat waits still undoes",
+      press: { key: "u" },
+      context: { resultsWaiting: true },
+      action: { kind: "undo" },
+    },
     {
       name: "ArrowDown while a new heat waits still switches",
       press: { key: "ArrowDown" },

@@ -22,10 +22,7 @@ export interface KeyContext {
 
 /** What a key press asks the console to do; every action also suppresses the key's default. */
 export type KeyAction =
-  | { kind: "result"; outcome: Outcome }
-  | { kind: "reshoot" }
-  | { kind: "undo" }
-  | { kind: "select"; step: 1 | -1 };
+  { kind: "result"; outcome: Outcome } | { kind: "reshoot" } | { kind: "undo" } | { kind: "select"; step: 1 | -1 };
 
 /** Maps a key press in the running view to its action, or null when the console leaves it alone. */
 export function resolveConsoleKey(press: KeyPress, context: KeyContext): KeyAction | null {

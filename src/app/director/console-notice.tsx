@@ -55,7 +55,10 @@ function collectLines({ unanswered, unreachable, settled }: NoticeState): Notice
   const lines = [
     ...settled,
     ...(unreachable ? [UNREACHABLE_LINE] : []),
-    ...unanswered.map((press) => ({ text: `Not confirmed: ${press.label} · can't reach the match server`, fault: true })),
+    ...unanswered.map((press) => ({
+      text: `Not confirmed: ${press.label} · can't reach the match server`,
+      fault: true,
+    })),
   ];
   // Two presses of one heat read the same to the director; one line says it.
   return lines.filter((line, index) => lines.findIndex((other) => other.text === line.text) === index);
@@ -70,7 +73,12 @@ export const ConsoleNoticeContext = createContext<ConsoleNotices | null>(null);
  * again the console asks the server and says which one was saved after all and which was not.
  */
 export function useConsoleNoticeState(): ConsoleNotices {
-  const [state, setState] = useState<NoticeState>({ unanswered: [], unreachable: false, settled: [], notSaving: false });
+  const [state, setState] = useState<NoticeState>({
+    unanswered: [],
+    unreachable: false,
+    settled: [],
+    notSaving: false,
+  });
   const { unanswered, unreachable } = state;
 
   useEffect(() => {
@@ -126,7 +134,9 @@ export function useConsoleNoticeState(): ConsoleNotices {
     }
     switch (result.code) {
       case "unreachable":
-        setState((current) => (press ? { ...current, unanswered: [...current.unanswered, press] } : { ...current, unreachable: true }));
+        setState((current) =>
+          press ? { ...current, unanswered: [...current.unanswered, press] } : { ...current, unreachable: true },
+        );
         return null;
       case "storage":
         setState((current) => ({ ...current, settled: [{ text: result.error, fault: true }], notSaving: true }));
@@ -158,7 +168,11 @@ export function ConsoleNotice() {
   return (
     <div className={styles.notices}>
       {lines.map((line) => (
-        <p key={line.text} className={line.fault ? styles.notSaved : styles.noticeCalm} role={line.fault ? "alert" : "status"}>
+        <p
+          key={line.text}
+          className={line.fault ? styles.notSaved : styles.noticeCalm}
+          role={line.fault ? "alert" : "status"}
+        >
           {line.text}
         </p>
       ))}

@@ -1,4 +1,12 @@
-import { addLateEntry, correctResult, endMatch, recordReshoot, recordResult, undo, withdrawShooter } from "@/app/actions/match";
+import {
+  addLateEntry,
+  correctResult,
+  endMatch,
+  recordReshoot,
+  recordResult,
+  undo,
+  withdrawShooter,
+} from "@/app/actions/match";
 import type { MatchOperation, OperationRequest } from "@/domain/operations";
 import type { ActionResult } from "@/domain/result";
 import type { Match } from "@/domain/types";

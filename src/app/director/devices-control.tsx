@@ -81,15 +81,22 @@ function DevicesMenu() {
         )}
         {panel && (
           <p className={styles.hint}>
-            Pairs one device, for {PAIRING_CODE_TTL_MS / 60_000} minutes, until {formatDeviceTime(panel.expiresAtMs)}. On the device, open{" "}
-            {panel.consoleUrl ? <code className={styles.url}>{panel.consoleUrl}</code> : "the console at this laptop’s network address"}{" "}
+            Pairs one device, for {PAIRING_CODE_TTL_MS / 60_000} minutes, until {formatDeviceTime(panel.expiresAtMs)}.
+            On the device, open{" "}
+            {panel.consoleUrl ? (
+              <code className={styles.url}>{panel.consoleUrl}</code>
+            ) : (
+              "the console at this laptop’s network address"
+            )}{" "}
             and enter the code.
           </p>
         )}
       </div>
       <div className={styles.block}>
         <div className="kicker">Paired devices</div>
-        {panel && <DeviceList devices={panel.devices} disabled={isPending} onRemove={(id) => run(() => removeDevice(id))} />}
+        {panel && (
+          <DeviceList devices={panel.devices} disabled={isPending} onRemove={(id) => run(() => removeDevice(id))} />
+        )}
         {!panel && !error && <p className={styles.hint}>Loading…</p>}
       </div>
       {(failure ?? error) && (
@@ -101,7 +108,15 @@ function DevicesMenu() {
   );
 }
 
-function DeviceList({ devices, disabled, onRemove }: { devices: PairedDevice[]; disabled: boolean; onRemove: (id: string) => void }) {
+function DeviceList({
+  devices,
+  disabled,
+  onRemove,
+}: {
+  devices: PairedDevice[];
+  disabled: boolean;
+  onRemove: (id: string) => void;
+}) {
   if (devices.length === 0) return <p className={styles.hint}>No devices paired yet.</p>;
   return (
     <ul className={styles.devices}>
@@ -112,7 +127,8 @@ function DeviceList({ devices, disabled, onRemove }: { devices: PairedDevice[]; 
               {device.name}
             </span>
             <span className={styles.deviceTimes}>
-              <span>Paired {formatDeviceTime(device.pairedAt)}</span> · <span>last seen {formatDeviceTime(device.lastSeenAt)}</span>
+              <span>Paired {formatDeviceTime(device.pairedAt)}</span> ·{" "}
+              <span>last seen {formatDeviceTime(device.lastSeenAt)}</span>
             </span>
           </div>
           <button

@@ -28,7 +28,11 @@ const REPAIR_QUESTION =
 
 /** The header's display marker: whether a display is polling, and the kiosk menu behind it. */
 export function DisplayStatusControl() {
-  const { data, error, mutate } = useSWR("/api/display-status", async (key: string) => readDisplayStatus(await fetchJsonWithin(key)), displayPollOptions);
+  const { data, error, mutate } = useSWR(
+    "/api/display-status",
+    async (key: string) => readDisplayStatus(await fetchJsonWithin(key)),
+    displayPollOptions,
+  );
   const view = describeDisplayStatus(data, error === undefined);
   const kioskIp = data?.kioskIp ?? null;
   const [open, setOpen] = useState(false);

@@ -14,16 +14,35 @@ describe("getSlotLabel", () => {
     { name: "an unknown seated id", shooter: "s99", source: { kind: "shooter", shooterId: "s1" }, text: "—" },
     { name: "an empty fixed slot", shooter: null, source: { kind: "shooter", shooterId: "s3" }, text: "Lindqvist, M." },
     { name: "an empty fixed slot of a bye", shooter: null, source: { kind: "shooter", shooterId: "bye-2" }, text: "—" },
-    { name: "the winner of a heat, by number", shooter: null, source: { kind: "winnerOf", heatId: "h7" }, text: "Winner of #3" },
-    { name: "the loser of a heat, by number", shooter: null, source: { kind: "loserOf", heatId: "h7" }, text: "Loser of #3" },
+    {
+      name: "the winner of a heat, by number",
+      shooter: null,
+      source: { kind: "winnerOf", heatId: "h7" },
+      text: "Winner of #3",
+    },
+    {
+      name: "the loser of a heat, by number",
+      shooter: null,
+      source: { kind: "loserOf", heatId: "h7" },
+      text: "Loser of #3",
+    },
     { name: "a feeder that does not exist", shooter: null, source: { kind: "winnerOf", heatId: "h42" }, text: "TBD" },
     { name: "a bye source", shooter: null, source: { kind: "bye" }, text: "Bye" },
-  ] as { name: string; shooter: string | null; source: HeatSource; text: string }[])("$name", ({ shooter, source, text }) => {
-    expect(label(shooter, source)).toBe(text);
-  });
+  ] as { name: string; shooter: string | null; source: HeatSource; text: string }[])(
+    "$name",
+    ({ shooter, source, text }) => {
+      expect(label(shooter, source)).toBe(text);
+    },
+  );
 
   it("reads slot B from its own fields", () => {
-    const heat = makeHeat({ id: "h1", number: 1, shooterA: "s1", shooterB: null, sourceB: { kind: "loserOf", heatId: "h1" } });
+    const heat = makeHeat({
+      id: "h1",
+      number: 1,
+      shooterA: "s1",
+      shooterB: null,
+      sourceB: { kind: "loserOf", heatId: "h1" },
+    });
     expect(getSlotLabel(makeMatchOfHeats([heat]), heat, "B")).toBe("Loser of #1");
   });
 });

@@ -31,7 +31,11 @@ export interface BracketBadge {
 export function getBracketBadge(heat: Pick<Heat, "bracket" | "round">): BracketBadge {
   const label = formatRoundLabel(heat, "badge");
   if (heat.bracket === "W") {
-    return { label, tone: "muted", tip: "Winners bracket: neither shooter has lost yet. The loser drops to the losers bracket." };
+    return {
+      label,
+      tone: "muted",
+      tip: "Winners bracket: neither shooter has lost yet. The loser drops to the losers bracket.",
+    };
   }
   if (heat.bracket === "L") {
     return { label, tone: "loss", tip: "Losers bracket: both shooters have lost once. Lose here and you're out." };
@@ -43,7 +47,11 @@ export function getBracketBadge(heat: Pick<Heat, "bracket" | "round">): BracketB
       tip: "Bracket reset: the losers-bracket champion won the first grand final, so both finalists have one loss. This heat decides the match.",
     };
   }
-  return { label, tone: "accent", tip: "Grand final: the winners-bracket champion against the losers-bracket champion." };
+  return {
+    label,
+    tone: "accent",
+    tip: "Grand final: the winners-bracket champion against the losers-bracket champion.",
+  };
 }
 
 /** One captioned group of the heat list. */

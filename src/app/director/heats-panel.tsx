@@ -44,7 +44,12 @@ export function HeatsPanel({ match, readyCount, consoleHeatId = null, onSelect, 
           {complete} / {match.heats.length}
         </span>
       </div>
-      <div ref={list} className={styles.heatScroll} onWheel={handleManualInteraction} onTouchStart={handleManualInteraction}>
+      <div
+        ref={list}
+        className={styles.heatScroll}
+        onWheel={handleManualInteraction}
+        onTouchStart={handleManualInteraction}
+      >
         <HeatList match={match} consoleHeatId={consoleHeatId} onSelect={onSelect} changes={changes} />
       </div>
     </section>

@@ -65,7 +65,9 @@ export function describeDisplayStatus(status: Partial<DisplayStatus> | undefined
   const lastSeenMs = status?.lastSeenMs;
   return {
     label: "Display offline",
-    tooltip: isNumber(lastSeenMs) ? `No display connected (last seen ${formatAge(lastSeenMs)})` : "No display has connected yet",
+    tooltip: isNumber(lastSeenMs)
+      ? `No display connected (last seen ${formatAge(lastSeenMs)})`
+      : "No display has connected yet",
     tone: "offline",
   };
 }

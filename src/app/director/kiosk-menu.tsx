@@ -125,7 +125,15 @@ function DisplayList({ displays, kioskIp, onConfirm }: Pick<KioskMenuProps, "dis
   );
 }
 
-function KioskHealth({ kioskIp, status, failed }: { kioskIp: string | null; status: KioskStatus | null; failed: boolean }) {
+function KioskHealth({
+  kioskIp,
+  status,
+  failed,
+}: {
+  kioskIp: string | null;
+  status: KioskStatus | null;
+  failed: boolean;
+}) {
   // Until the director confirms a kiosk there is none to ask.
   if (!kioskIp) return <p className={styles.health}>No kiosk confirmed yet.</p>;
   if (failed) return <p className={styles.health}>status unavailable</p>;
@@ -134,7 +142,9 @@ function KioskHealth({ kioskIp, status, failed }: { kioskIp: string | null; stat
   return (
     <dl className={`${styles.health} ${styles.readings}`}>
       <dt>chromium</dt>
-      <dd className={status.kiosk_up === true ? styles.up : styles.down}>{status.kiosk_up === true ? "running" : "down"}</dd>
+      <dd className={status.kiosk_up === true ? styles.up : styles.down}>
+        {status.kiosk_up === true ? "running" : "down"}
+      </dd>
       <dt>temp</dt>
       <dd>{formatFahrenheit(status.cpu_temp_c)}</dd>
       <dt>cpu</dt>

@@ -11,7 +11,15 @@ import { useButtonOperation } from "./use-operation";
 const LATE_TIP = "Add a shooter who arrived after the start: they take a bye's place and shoot that heat at once.";
 
 /** "Add late shooter…": a dialog for the name, loadout and club; it says which heat the shooter joins before adding them. */
-export function LateEntryControl({ match, version, refresh }: { match: Match; version: number; refresh: () => Promise<void> }) {
+export function LateEntryControl({
+  match,
+  version,
+  refresh,
+}: {
+  match: Match;
+  version: number;
+  refresh: () => Promise<void>;
+}) {
   const dialog = useRef<HTMLDialogElement>(null);
   const adding = useButtonOperation(refresh);
   const blank: LateEntryFields = { name: "", loadoutText: match.settings.defaultLoadout.join(","), club: "" };
@@ -46,11 +54,22 @@ export function LateEntryControl({ match, version, refresh }: { match: Match; ve
           <div className={late.fields}>
             <label className={late.field}>
               <span className="kicker">Name</span>
-              <input className={late.input} value={fields.name} onChange={edit("name")} placeholder="Shooter name" autoFocus />
+              <input
+                className={late.input}
+                value={fields.name}
+                onChange={edit("name")}
+                placeholder="Shooter name"
+                autoFocus
+              />
             </label>
             <label className={late.field}>
               <span className="kicker">Loadout</span>
-              <input className={`${late.input} ${late.numeric}`} value={fields.loadoutText} onChange={edit("loadoutText")} placeholder="10,10" />
+              <input
+                className={`${late.input} ${late.numeric}`}
+                value={fields.loadoutText}
+                onChange={edit("loadoutText")}
+                placeholder="10,10"
+              />
             </label>
             <label className={late.field}>
               <span className="kicker">Club (optional)</span>

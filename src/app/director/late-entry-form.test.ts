@@ -21,10 +21,18 @@ describe("the late-entry dialog's reading", () => {
 
   it.each([
     { name: "a blank name", fields: { ...FIELDS, name: "  " }, problem: "Enter the shooter's name" },
-    { name: "a name taken", fields: { ...FIELDS, name: "brandt, j." }, problem: "Brandt, J. is already an entrant of this match" },
+    {
+      name: "a name taken",
+      fields: { ...FIELDS, name: "brandt, j." },
+      problem: "Brandt, J. is already an entrant of this match",
+    },
     { name: "an unreadable loadout", fields: { ...FIELDS, loadoutText: "abc" }, problem: "The loadout is invalid" },
   ])("holds back $name", ({ fields, problem }) => {
-    expect(checkLateEntry(makeMatch(5), fields)).toMatchObject({ place: "Joins heat 1 against Halvorsen, K.", problem, record: null });
+    expect(checkLateEntry(makeMatch(5), fields)).toMatchObject({
+      place: "Joins heat 1 against Halvorsen, K.",
+      problem,
+      record: null,
+    });
   });
 
   it("says why a full bracket takes nobody", () => {

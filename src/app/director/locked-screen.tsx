@@ -45,7 +45,13 @@ export function LockedScreen() {
         </label>
         <label className={styles.field}>
           <span className="kicker">Name this device</span>
-          <input name="name" className={styles.input} maxLength={MAX_DEVICE_NAME_LENGTH} placeholder="Tablet at the line" required />
+          <input
+            name="name"
+            className={styles.input}
+            maxLength={MAX_DEVICE_NAME_LENGTH}
+            placeholder="Tablet at the line"
+            required
+          />
         </label>
         <button type="submit" className={`button button-primary ${styles.pair}`} disabled={isPending}>
           {isPending ? "Pairing…" : "Pair"}

@@ -34,10 +34,20 @@ const WIN_TIPS: Record<Slot, string> = {
 };
 
 const NEW_HEAT_TEXT = "New heat · ready in a moment";
-const NEW_HEAT_TIP = "A new heat has just come up. Its result buttons and keys wait a second, so a double tap can't decide it.";
+const NEW_HEAT_TIP =
+  "A new heat has just come up. Its result buttons and keys wait a second, so a double tap can't decide it.";
 
 /** "Now shooting": the console heat's two shooters and the buttons that record its outcome. */
-export function ResultPanel({ match, heat, readyCount, isPending, resultsWaiting, onWin, onReshoot, onUndo }: ResultPanelProps) {
+export function ResultPanel({
+  match,
+  heat,
+  readyCount,
+  isPending,
+  resultsWaiting,
+  onWin,
+  onReshoot,
+  onUndo,
+}: ResultPanelProps) {
   const badge = getBracketBadge(heat);
   const others = readyCount - 1;
   const resultsClosed = isPending || resultsWaiting;
@@ -45,7 +55,10 @@ export function ResultPanel({ match, heat, readyCount, isPending, resultsWaiting
     <section className={`${styles.panel} ${styles.resultPanel}`} aria-label="Now shooting">
       <div className={styles.resultTop}>
         <div className={styles.resultHeading}>
-          <span className={`kicker ${styles.nowShooting}`} data-tip="The heat being run now. When it's over, record the winner below.">
+          <span
+            className={`kicker ${styles.nowShooting}`}
+            data-tip="The heat being run now. When it's over, record the winner below."
+          >
             Now shooting
           </span>
           <span className={styles.heatNumber}>Heat {heat.number}</span>

@@ -95,9 +95,7 @@ export function RunningView({ match, version, refresh }: RunningViewProps) {
           </div>
         )}
         <div className={styles.settingsLine}>
-          <span
-            data-tip="Chosen when the match started. With bracket reset on, a losers-bracket champion who wins the grand final forces one more heat, so both finalists have lost once."
-          >
+          <span data-tip="Chosen when the match started. With bracket reset on, a losers-bracket champion who wins the grand final forces one more heat, so both finalists have lost once.">
             Settings · Bracket reset{" "}
             <span className={styles.settingValue}>{match.settings.bracketReset ? "ON" : "OFF"}</span>
           </span>

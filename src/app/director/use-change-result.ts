@@ -12,7 +12,9 @@ export function useChangeResult(match: Match, version: number, refresh: () => Pr
   const operation = useButtonOperation(refresh);
   const change = (heat: Heat) => {
     if (!window.confirm(formatCorrectionQuestion(match, heat))) return;
-    operation.runPress(makePress(match, version, { kind: "correction", heatId: heat.id, outcome: reversedOutcome(heat) }));
+    operation.runPress(
+      makePress(match, version, { kind: "correction", heatId: heat.id, outcome: reversedOutcome(heat) }),
+    );
   };
   return { isPending: operation.isPending, change };
 }

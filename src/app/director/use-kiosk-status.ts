@@ -23,7 +23,10 @@ async function readKioskStatus(): Promise<KioskStatus> {
  * Polls the confirmed kiosk's status every 3 s while `active`. The last reading outlives a pause,
  * so it shows at once when polling resumes; a reading of another kiosk is never shown.
  */
-export function useKioskStatus(kioskIp: string | null, active: boolean): { status: KioskStatus | null; failed: boolean } {
+export function useKioskStatus(
+  kioskIp: string | null,
+  active: boolean,
+): { status: KioskStatus | null; failed: boolean } {
   const [reading, setReading] = useState<KioskReading | null>(null);
 
   useEffect(() => {
@@ -35,7 +38,8 @@ export function useKioskStatus(kioskIp: string | null, active: boolean): { statu
           if (live) setReading({ kioskIp, status, failed: false });
         },
         () => {
-          if (live) setReading((last) => ({ kioskIp, status: last?.kioskIp === kioskIp ? last.status : null, failed: true }));
+          if (live)
+            setReading((last) => ({ kioskIp, status: last?.kioskIp === kioskIp ? last.status : null, failed: true }));
         },
       );
     };

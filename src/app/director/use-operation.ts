@@ -11,7 +11,11 @@ export type Operation = () => Promise<ActionResult>;
 
 // The notice takes what it shows; what is left is a refusal for the caller, and a press with no
 // answer waits for the server's return before anything is read again.
-function takeAnswer(result: ActionResult, press: Press | null, notices: ConsoleNotices | null): { refusal: Refusal | null; refresh: boolean } {
+function takeAnswer(
+  result: ActionResult,
+  press: Press | null,
+  notices: ConsoleNotices | null,
+): { refusal: Refusal | null; refresh: boolean } {
   const refusal = notices ? notices.take(result, press) : result.ok ? null : result;
   return { refusal, refresh: result.ok || result.code !== "unreachable" };
 }

@@ -11,7 +11,15 @@ import { useButtonOperation } from "./use-operation";
 const WITHDRAW_TIP = "Take a shooter out of the match: their remaining heats go to their opponents.";
 
 /** "Withdraw…": a dialog listing the shooters still in; picking one asks, then withdraws them. */
-export function WithdrawControl({ match, version, refresh }: { match: Match; version: number; refresh: () => Promise<void> }) {
+export function WithdrawControl({
+  match,
+  version,
+  refresh,
+}: {
+  match: Match;
+  version: number;
+  refresh: () => Promise<void>;
+}) {
   const dialog = useRef<HTMLDialogElement>(null);
   const withdrawing = useButtonOperation(refresh);
   const stillIn = listShootersStillIn(match);

@@ -8,10 +8,54 @@ const CONFETTI_TICKS = 220;
 
 /** The four bursts of one celebration: start offset in ms and the launch of each. */
 const CELEBRATION_BURSTS: readonly { delayMs: number; options: Options }[] = [
-  { delayMs: 0, options: { particleCount: 80, origin: { x: 0, y: 1 }, angle: 60, spread: 70, startVelocity: 55, gravity: 0.9, scalar: 1.05 } },
-  { delayMs: 150, options: { particleCount: 80, origin: { x: 1, y: 1 }, angle: 120, spread: 70, startVelocity: 55, gravity: 0.9, scalar: 1.05 } },
-  { delayMs: 350, options: { particleCount: 140, origin: { x: 0.5, y: 1 }, angle: 90, spread: 110, startVelocity: 60, gravity: 0.9, scalar: 1.2 } },
-  { delayMs: 800, options: { particleCount: 60, origin: { x: 0.5, y: 0 }, angle: 270, spread: 160, startVelocity: 30, gravity: 0.5, scalar: 0.8 } },
+  {
+    delayMs: 0,
+    options: {
+      particleCount: 80,
+      origin: { x: 0, y: 1 },
+      angle: 60,
+      spread: 70,
+      startVelocity: 55,
+      gravity: 0.9,
+      scalar: 1.05,
+    },
+  },
+  {
+    delayMs: 150,
+    options: {
+      particleCount: 80,
+      origin: { x: 1, y: 1 },
+      angle: 120,
+      spread: 70,
+      startVelocity: 55,
+      gravity: 0.9,
+      scalar: 1.05,
+    },
+  },
+  {
+    delayMs: 350,
+    options: {
+      particleCount: 140,
+      origin: { x: 0.5, y: 1 },
+      angle: 90,
+      spread: 110,
+      startVelocity: 60,
+      gravity: 0.9,
+      scalar: 1.2,
+    },
+  },
+  {
+    delayMs: 800,
+    options: {
+      particleCount: 60,
+      origin: { x: 0.5, y: 0 },
+      angle: 270,
+      spread: 160,
+      startVelocity: 30,
+      gravity: 0.5,
+      scalar: 0.8,
+    },
+  },
 ];
 
 /** True when the status change from `previous` to `status` decides the match. */

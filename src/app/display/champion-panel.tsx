@@ -44,7 +44,9 @@ export function ChampionPanel({ summary }: { summary: ChampionSummary }) {
           </span>
           <RunnerUpIcon className={styles.runnerUpIcon} />
         </div>
-        <span className={styles.record}>{summary.runnerUpRecord === null ? "" : formatWins(summary.runnerUpRecord)}</span>
+        <span className={styles.record}>
+          {summary.runnerUpRecord === null ? "" : formatWins(summary.runnerUpRecord)}
+        </span>
         {summary.third.length > 0 && <span className={styles.third}>Third · {summary.third.join(" & ")}</span>}
       </div>
     </section>

@@ -11,7 +11,15 @@ import { ReconnectingMark } from "./reconnecting-mark";
  * The display's header band: wordmark and bay on the left, heat count and live or final state on the
  * right, and the reconnecting mark while the server has not answered for a while.
  */
-export function DisplayHeader({ match, current, reconnecting }: { match: Match; current: Heat | null; reconnecting: boolean }) {
+export function DisplayHeader({
+  match,
+  current,
+  reconnecting,
+}: {
+  match: Match;
+  current: Heat | null;
+  reconnecting: boolean;
+}) {
   const total = match.heats.length;
   return (
     <header className={styles.header}>

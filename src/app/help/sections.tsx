@@ -7,14 +7,14 @@ export function MatchSection() {
   return (
     <HelpSection id="match" title="The match">
       <p>
-        Every heat puts two shooters side by side, each facing a table of five bowling pins, normally at 15 yards.
-        Both fire on the start signal, and whoever clears every pin off their table first wins the heat. A pin that
-        is knocked over but stays on the table still counts as standing: it has to leave the table.
+        Every heat puts two shooters side by side, each facing a table of five bowling pins, normally at 15 yards. Both
+        fire on the start signal, and whoever clears every pin off their table first wins the heat. A pin that is
+        knocked over but stays on the table still counts as standing: it has to leave the table.
       </p>
       <p>
         A shooter’s loadout is the magazines they load, in the order they use them, written like{" "}
-        <code className={styles.code}>10,10</code>. You set one default loadout for the match and can give any shooter
-        a different one. A shooter with a different loadout is marked “Handicap” on the TV and on their phone.
+        <code className={styles.code}>10,10</code>. You set one default loadout for the match and can give any shooter a
+        different one. A shooter with a different loadout is marked “Handicap” on the TV and on their phone.
       </p>
       <Note>
         Range safety stays with the Range Officer. Kegvane only keeps the bracket: during a cease-fire the match simply
@@ -34,7 +34,10 @@ export function BracketSection() {
       </p>
       <Terms
         items={[
-          { term: "Winners bracket", text: "Where everyone starts. Lose here once and you drop to the losers bracket." },
+          {
+            term: "Winners bracket",
+            text: "Where everyone starts. Lose here once and you drop to the losers bracket.",
+          },
           { term: "Losers bracket", text: "Everyone with one loss. Lose here and you’re out." },
           {
             term: "Grand final",
@@ -51,8 +54,8 @@ export function BracketSection() {
         ]}
       />
       <p>
-        Expect about 15 heats for eight shooters and about 30 for sixteen. The two brackets take turns, and later
-        heats fill in with names as the results arrive.
+        Expect about 15 heats for eight shooters and about 30 for sixteen. The two brackets take turns, and later heats
+        fill in with names as the results arrive.
       </p>
     </HelpSection>
   );
@@ -94,8 +97,8 @@ export function SetupSection() {
         ]}
       />
       <p>
-        “Preview draw” lists the first-round heats the bracket will hold. With Random seeding each press draws again, and
-        “Start Match” keeps the draw last shown as long as nothing on the page changes. Then click “Start Match”.
+        “Preview draw” lists the first-round heats the bracket will hold. With Random seeding each press draws again,
+        and “Start Match” keeps the draw last shown as long as nothing on the page changes. Then click “Start Match”.
         Kegvane builds the bracket; after that, shooters can only be added as late entries.
       </p>
     </HelpSection>
@@ -157,8 +160,8 @@ export function DisplaySection() {
   return (
     <HelpSection id="display" title="The TV display">
       <p>
-        The “Display ↗” link in the director’s header opens the TV view in a separate window: drag that window onto
-        the TV screen. Any phone, tablet or laptop on the same wifi can open the view as well.
+        The “Display ↗” link in the director’s header opens the TV view in a separate window: drag that window onto the
+        TV screen. Any phone, tablet or laptop on the same wifi can open the view as well.
       </p>
       <Terms
         items={[
@@ -169,9 +172,9 @@ export function DisplaySection() {
         ]}
       />
       <p>
-        The “Display” marker in the director’s header lights up while a display is connected, goes to “Display
-        offline” within about 10 seconds of the TV losing its network, and reads “Display unknown” while the console
-        itself cannot reach the match server. When the match ends, the display celebrates the champion.
+        The “Display” marker in the director’s header lights up while a display is connected, goes to “Display offline”
+        within about 10 seconds of the TV losing its network, and reads “Display unknown” while the console itself
+        cannot reach the match server. When the match ends, the display celebrates the champion.
       </p>
     </HelpSection>
   );
@@ -182,16 +185,19 @@ export function PhonesSection() {
   return (
     <HelpSection id="phones" title="Shooters' phones">
       <p>
-        The “QR codes” link in the director’s header opens a sheet with a code for each shooter. Print it for
-        everyone, or show one code at a time on screen for a latecomer: click a card to enlarge it, and “Print this
-        card” prints that one alone, for a shooter added as a late entry. Each shooter scans their own code and keeps
-        the page open; it refreshes by itself and tells them when they are up soon.
+        The “QR codes” link in the director’s header opens a sheet with a code for each shooter. Print it for everyone,
+        or show one code at a time on screen for a latecomer: click a card to enlarge it, and “Print this card” prints
+        that one alone, for a shooter added as a late entry. Each shooter scans their own code and keeps the page open;
+        it refreshes by itself and tells them when they are up soon.
       </p>
       <Terms
         items={[
           { term: "You're up · Now", text: "They are in the current heat; the page names their opponent." },
           { term: "Next", text: "They are on deck." },
-          { term: "You shoot in N heats", text: "A countdown to their next heat: the heats still to be shot before it." },
+          {
+            term: "You shoot in N heats",
+            text: "A countdown to their next heat: the heats still to be shot before it.",
+          },
           { term: "Waiting for next opponent", text: "Their next heat hangs on one that hasn’t been shot yet." },
           { term: "Out", text: "Two losses." },
           { term: "Withdrawn", text: "The director took them out of the match." },
@@ -199,8 +205,7 @@ export function PhonesSection() {
         ]}
       />
       <p>
-        Phones must be on the same wifi as the laptop. Codes belong to one match, so print a fresh sheet for each
-        match.
+        Phones must be on the same wifi as the laptop. Codes belong to one match, so print a fresh sheet for each match.
       </p>
     </HelpSection>
   );
@@ -211,21 +216,21 @@ export function HistorySection() {
   return (
     <HelpSection id="history" title="History">
       <p>
-        History lists every match run on this computer, finished or not. Open one to see its bracket and champion, or
-        to print it; the match still running has “View →” beside “Open →”. A finished match can also be printed and
+        History lists every match run on this computer, finished or not. Open one to see its bracket and champion, or to
+        print it; the match still running has “View →” beside “Open →”. A finished match can also be printed and
         downloaded straight from the console’s champion view, so the display keeps its celebration.
       </p>
       <p>
         Under the bracket, the standings give every shooter’s place, wins and losses; shooters knocked out in the same
-        losers’ round share a place. Wins count the heats shot; walkovers stand apart and bye passes count for
-        nothing. A shooter who withdrew is marked Withdrawn and keeps the place given when they withdrew, below
-        everyone who went out by shooting in the round they had reached; one who joined after the start is marked Late entry. “Print standings” puts that table alone on one sheet for the notice board. The
-        download buttons save the standings and every heat as spreadsheet files (CSV), and the whole match as a JSON
-        file.
+        losers’ round share a place. Wins count the heats shot; walkovers stand apart and bye passes count for nothing.
+        A shooter who withdrew is marked Withdrawn and keeps the place given when they withdrew, below everyone who went
+        out by shooting in the round they had reached; one who joined after the start is marked Late entry. “Print
+        standings” puts that table alone on one sheet for the notice board. The download buttons save the standings and
+        every heat as spreadsheet files (CSV), and the whole match as a JSON file.
       </p>
       <p>
-        The desktop application keeps everything in the <code className={styles.code}>kegvane-data</code> folder next
-        to the application. Copy that folder to back your matches up or to move them to another laptop. If the laptop
+        The desktop application keeps everything in the <code className={styles.code}>kegvane-data</code> folder next to
+        the application. Copy that folder to back your matches up or to move them to another laptop. If the laptop
         restarts in the middle of a match, reopen the application and it carries on where it stopped.
       </p>
     </HelpSection>
@@ -247,15 +252,14 @@ export function DevicesSection() {
           minutes; “New code” replaces it.
         </li>
         <li>
-          On the tablet or the other computer, on the same wifi, open the address the panel shows: the laptop’s
-          network address followed by <code className={styles.code}>/director</code>.
+          On the tablet or the other computer, on the same wifi, open the address the panel shows: the laptop’s network
+          address followed by <code className={styles.code}>/director</code>.
         </li>
         <li>Enter the code, give the device a name, and click “Pair”. The console opens.</li>
       </ol>
       <p>
-        A paired device can do everything the laptop can, except pair or remove devices. It stays paired, also
-        after a restart, until you click “Remove” next to it under “Devices”: from its next click it finds the console
-        locked.
+        A paired device can do everything the laptop can, except pair or remove devices. It stays paired, also after a
+        restart, until you click “Remove” next to it under “Devices”: from its next click it finds the console locked.
       </p>
       <Note>After five wrong codes within a minute, a device has to wait a minute before it can try again.</Note>
     </HelpSection>

@@ -58,12 +58,20 @@ export function readPositions(match: Match): string[] {
   return match.heats
     .filter((heat) => heat.bracket === "W" && heat.round === 1)
     .toSorted((a, b) => Number(a.id.slice(1)) - Number(b.id.slice(1)))
-    .flatMap((heat) => [heat.sourceA, heat.sourceB].map((source) => (source.kind === "shooter" ? source.shooterId : "?")));
+    .flatMap((heat) =>
+      [heat.sourceA, heat.sourceB].map((source) => (source.kind === "shooter" ? source.shooterId : "?")),
+    );
 }
 
 /** A heat with neutral defaults, for building a bracket by hand. */
 export function makeHeat(overrides: Partial<Heat> & Pick<Heat, "id" | "number">): Heat {
-  const heat = makePendingHeat(overrides.id, "W", 1, { kind: "shooter", shooterId: "s1" }, { kind: "shooter", shooterId: "s2" });
+  const heat = makePendingHeat(
+    overrides.id,
+    "W",
+    1,
+    { kind: "shooter", shooterId: "s1" },
+    { kind: "shooter", shooterId: "s2" },
+  );
   return { ...heat, ...overrides };
 }
 
@@ -157,10 +165,18 @@ export function describeChangedHeats(before: Match, after: Match): Record<string
 // h12 losers' rounds 2–3, h7 winners' final, h13 losers' final, h14 grand final, h15 reset heat.
 
 /** The first round of an eight-entrant match, slot A winning each heat. */
-export const EIGHT_FIRST_ROUND: readonly PlayStep[] = (["h1", "h2", "h3", "h4"] as const).map((id) => ["result", id, "A_wins"]);
+export const EIGHT_FIRST_ROUND: readonly PlayStep[] = (["h1", "h2", "h3", "h4"] as const).map((id) => [
+  "result",
+  id,
+  "A_wins",
+]);
 
 /** An eight-entrant match played to its grand final, slot A winning each heat: s1 meets s5. */
 export const EIGHT_TO_GRAND_FINAL: readonly PlayStep[] = [
   ...EIGHT_FIRST_ROUND,
-  ...(["h8", "h9", "h5", "h6", "h10", "h11", "h12", "h7", "h13"] as const).map((id): PlayStep => ["result", id, "A_wins"]),
+  ...(["h8", "h9", "h5", "h6", "h10", "h11", "h12", "h7", "h13"] as const).map((id): PlayStep => [
+    "result",
+    id,
+    "A_wins",
+  ]),
 ];

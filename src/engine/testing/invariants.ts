@@ -12,10 +12,22 @@ export function findFaults(match: Match): string[] {
     if (!ok) faults.push(fault);
   };
   const complete = match.status === "complete";
-  const keys = ["id", "createdAt", "status", "settings", "shooters", "heats", "history", ...(complete ? ["champion"] : [])];
+  const keys = [
+    "id",
+    "createdAt",
+    "status",
+    "settings",
+    "shooters",
+    "heats",
+    "history",
+    ...(complete ? ["champion"] : []),
+  ];
   check(Object.keys(match).join() === keys.join(), `keys ${Object.keys(match).join()}`);
   check(!/"(champion|handicap|isBye|walkover)":(null|false)/.test(JSON.stringify(match)), "null optional field");
-  check(JSON.stringify(replayMatch(match)) === JSON.stringify(match), "document differs from the replay of its history");
+  check(
+    JSON.stringify(replayMatch(match)) === JSON.stringify(match),
+    "document differs from the replay of its history",
+  );
   const entrants = new Set(match.shooters.map((s) => s.id));
   const withdrawn = new Set(withdrawnShooterIds(match));
   if (complete) check(entrants.has(match.champion!), `champion ${match.champion}`);
@@ -47,15 +59,23 @@ export function findFaults(match: Match): string[] {
     check(corrected ? heat.reshoots <= recorded : heat.reshoots === recorded, `${at} reshoots ${heat.reshoots}`);
     // Nothing that needs no press is left waiting for one.
     check(heat.status !== "ready" || passWithoutPlay(heat, withdrawn) === null, `${at} ready but needs no play`);
-    check(Object.keys(heat).at(-1) === (heat.walkover ? "walkover" : "loserTo"), `${at} keys ${Object.keys(heat).join()}`);
+    check(
+      Object.keys(heat).at(-1) === (heat.walkover ? "walkover" : "loserTo"),
+      `${at} keys ${Object.keys(heat).join()}`,
+    );
     if (heat.walkover) {
       check(!isByeId(heat.shooterA) && !isByeId(heat.shooterB), `${at} walkover against a bye`);
       check(withdrawn.has(loserOf(heat) ?? ""), `${at} walkover against a shooter still in`);
     }
     if (isShotHeat(heat)) check(decided.has(heat.id), `${at} decided with no result recorded`);
     if (heat.status === "complete") {
-      if (heat.winnerTo) check(occupantOf(byId.get(heat.winnerTo.heatId)!, heat.winnerTo.slot) === winnerOf(heat), `${at} winner not moved`);
-      if (heat.loserTo) check(occupantOf(byId.get(heat.loserTo.heatId)!, heat.loserTo.slot) === loserOf(heat), `${at} loser not moved`);
+      if (heat.winnerTo)
+        check(
+          occupantOf(byId.get(heat.winnerTo.heatId)!, heat.winnerTo.slot) === winnerOf(heat),
+          `${at} winner not moved`,
+        );
+      if (heat.loserTo)
+        check(occupantOf(byId.get(heat.loserTo.heatId)!, heat.loserTo.slot) === loserOf(heat), `${at} loser not moved`);
       const loser = loserOf(heat)!;
       if (entrants.has(loser)) losses.set(loser, (losses.get(loser) ?? 0) + 1);
     } else {

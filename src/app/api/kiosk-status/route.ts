@@ -16,6 +16,9 @@ export async function GET() {
   try {
     return jsonNoStore({ status: await fetchKioskStatus(origin), error: null } satisfies KioskStatusReply);
   } catch (error) {
-    return jsonNoStore({ status: null, error: error instanceof Error ? error.message : String(error) } satisfies KioskStatusReply, 502);
+    return jsonNoStore(
+      { status: null, error: error instanceof Error ? error.message : String(error) } satisfies KioskStatusReply,
+      502,
+    );
   }
 }

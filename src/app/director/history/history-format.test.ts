@@ -37,7 +37,14 @@ describe("history rows", () => {
     { name: "ended unfinished", status: "in_progress", isActive: false, label: "Abandoned", tone: "loss" },
     { name: "an unknown status", status: "draft", isActive: false, label: "Setup", tone: "subtle" },
     { name: "an unknown status while active", status: "draft", isActive: true, label: "Live", tone: "accent" },
-    { name: "with a damaged record", status: "complete", isActive: true, damaged: true as const, label: "Damaged", tone: "loss" },
+    {
+      name: "with a damaged record",
+      status: "complete",
+      isActive: true,
+      damaged: true as const,
+      label: "Damaged",
+      tone: "loss",
+    },
   ])("labels a match $name as $label", ({ label, tone, ...row }) => {
     expect(getStatusLabel(row)).toEqual({ label, tone });
   });
@@ -52,7 +59,9 @@ describe("history rows", () => {
 
   it("counts shooters and heats done out of all heats, or none for a damaged record", () => {
     expect(formatRowCounts(row({}))).toBe("6 shooters · 2/15 heats");
-    expect(formatRowCounts(row({ shooterCount: 0, heatCount: 0, completedHeats: 0, damaged: true }))).toBe("Record cannot be read");
+    expect(formatRowCounts(row({ shooterCount: 0, heatCount: 0, completedHeats: 0, damaged: true }))).toBe(
+      "Record cannot be read",
+    );
   });
 
   it("puts the first active row apart and keeps the others in order", () => {
@@ -94,7 +103,11 @@ describe("match page facts", () => {
 
 describe("backups", () => {
   it.each<[string, Partial<MatchSummary>, string]>([
-    ["a decided match by its champion", { status: "complete", championName: "Okafor, T.", completedHeats: 15 }, "May 3 · Okafor, T. · Complete · 6 shooters · 15/15 heats"],
+    [
+      "a decided match by its champion",
+      { status: "complete", championName: "Okafor, T.", completedHeats: 15 },
+      "May 3 · Okafor, T. · Complete · 6 shooters · 15/15 heats",
+    ],
     ["the running match without a title", { isActive: true }, "May 3 · Live · 6 shooters · 2/15 heats"],
     ["a damaged record as damaged", { damaged: true }, "May 3 · Damaged · Record cannot be read"],
   ])("list %s", (_name, overrides, line) => {
@@ -102,7 +115,11 @@ describe("backups", () => {
   });
 
   it("asks before a restore with the backup's time to the second and what it holds", () => {
-    const backup = { name: "kegvane-20250503-210512-000.db", takenAt: "2025-05-03T21:05:12.000Z", matches: [row({}), row({ id: "m2" })] };
+    const backup = {
+      name: "kegvane-20250503-210512-000.db",
+      takenAt: "2025-05-03T21:05:12.000Z",
+      matches: [row({}), row({ id: "m2" })],
+    };
     expect(getRestoreQuestion(backup, "en-US", "UTC").replace(/\s/g, " ")).toBe(
       "Restore the backup of May 3, 9:05:12 PM?  The matches as they are now are backed up first. " +
         "Then they are replaced by the 2 matches in this backup, and every screen switches to it.",

@@ -33,7 +33,10 @@ export function splitHistory(rows: readonly MatchSummary[]): HistorySections {
 }
 
 /** A row's status label and colour: a finished match is complete even while active; an inactive unfinished one was abandoned. */
-export function getStatusLabel(row: Pick<MatchSummary, "status" | "isActive" | "damaged">): { label: string; tone: StatusTone } {
+export function getStatusLabel(row: Pick<MatchSummary, "status" | "isActive" | "damaged">): {
+  label: string;
+  tone: StatusTone;
+} {
   if (row.damaged) return { label: "Damaged", tone: "loss" };
   if (row.status === "complete") return { label: "Complete", tone: "win" };
   if (row.isActive) return { label: "Live", tone: "accent" };
@@ -47,7 +50,9 @@ export function getRowTitle(row: Pick<MatchSummary, "championName" | "isActive">
 }
 
 /** A row's counts, as "6 shooters · 4/15 heats"; a damaged record has none to tell. */
-export function formatRowCounts(row: Pick<MatchSummary, "shooterCount" | "completedHeats" | "heatCount" | "damaged">): string {
+export function formatRowCounts(
+  row: Pick<MatchSummary, "shooterCount" | "completedHeats" | "heatCount" | "damaged">,
+): string {
   if (row.damaged) return "Record cannot be read";
   return `${row.shooterCount} shooters · ${row.completedHeats}/${row.heatCount} heats`;
 }
@@ -90,7 +95,12 @@ export function formatTimeToSecond(iso: string, locale?: string, timeZone?: stri
 
 /** One match of a backup on one line: "May 3 · Okafor, T. · Complete · 8 shooters · 14/15 heats", the champion only when there is one. */
 export function formatBackupMatch(row: MatchSummary, locale?: string, timeZone?: string): string {
-  const parts = [formatShortDate(row.createdAt, locale, timeZone), row.championName, getStatusLabel(row).label, formatRowCounts(row)];
+  const parts = [
+    formatShortDate(row.createdAt, locale, timeZone),
+    row.championName,
+    getStatusLabel(row).label,
+    formatRowCounts(row),
+  ];
   return parts.filter((part) => part !== undefined).join(" · ");
 }
 

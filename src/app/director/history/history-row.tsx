@@ -6,7 +6,15 @@ import { deleteHistoricalMatch } from "@/app/actions/match";
 import type { MatchSummary } from "@/engine/wire";
 import { runAction } from "@/components/run-action";
 import styles from "./history.module.css";
-import { formatRowCounts, formatShortDate, formatTime, getRecordAddress, getRowTitle, getStatusLabel, type StatusTone } from "./history-format";
+import {
+  formatRowCounts,
+  formatShortDate,
+  formatTime,
+  getRecordAddress,
+  getRowTitle,
+  getStatusLabel,
+  type StatusTone,
+} from "./history-format";
 
 const TONE_CLASS: Record<StatusTone, string | undefined> = {
   win: styles.toneWin,

@@ -10,7 +10,13 @@ function describeAddress({ interfaceName, launcher }: NetworkAddress): string | 
 }
 
 /** The notice that phones cannot reach a loopback address, with the server's LAN addresses to use instead. */
-export function LoopbackWarning({ addresses, onPick }: { addresses: NetworkAddress[] | undefined; onPick: (url: string) => void }) {
+export function LoopbackWarning({
+  addresses,
+  onPick,
+}: {
+  addresses: NetworkAddress[] | undefined;
+  onPick: (url: string) => void;
+}) {
   return (
     <section className={styles.warning} role="note" aria-labelledby="loopback-warning-title">
       <h2 id="loopback-warning-title" className={styles.warningTitle}>
@@ -36,7 +42,9 @@ export function LoopbackWarning({ addresses, onPick }: { addresses: NetworkAddre
                   >
                     {address.url}
                   </button>
-                  {about && <span className={address.launcher ? styles.lanAboutLauncher : styles.lanAbout}>{about}</span>}
+                  {about && (
+                    <span className={address.launcher ? styles.lanAboutLauncher : styles.lanAbout}>{about}</span>
+                  )}
                 </span>
               );
             })}

@@ -71,7 +71,9 @@ export default function QrCodesPage() {
             Each shooter scans their card and gets a phone-sized live status page. Point them to the QR at check-in.
             Print for a paper handout or just show on a tablet.
           </p>
-          {isLoopbackWarningShown(origin, override) && <LoopbackWarning addresses={network.data} onPick={setOverride} />}
+          {isLoopbackWarningShown(origin, override) && (
+            <LoopbackWarning addresses={network.data} onPick={setOverride} />
+          )}
           <QrBaseLine base={base} override={override} onChange={setOverride} />
         </div>
         {body}

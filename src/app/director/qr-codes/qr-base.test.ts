@@ -30,7 +30,12 @@ describe("isLoopbackWarningShown", () => {
 });
 
 describe("cards and addresses", () => {
-  const shooter = (id: string, isBye?: boolean): Shooter => ({ id, name: id, loadout: [10, 10], ...(isBye ? { isBye } : {}) });
+  const shooter = (id: string, isBye?: boolean): Shooter => ({
+    id,
+    name: id,
+    loadout: [10, 10],
+    ...(isBye ? { isBye } : {}),
+  });
 
   it("skips bye records and keeps roster order", () => {
     const match = { shooters: [shooter("s2"), shooter("bye-1", true), shooter("s1")] } as Match;

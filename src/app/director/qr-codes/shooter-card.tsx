@@ -8,7 +8,17 @@ const CARD_WIDTH = 320;
 const ZOOM_WIDTH = 720;
 
 /** The code itself, or a blank square of the same size until it is ready. */
-function QrImage({ address, width, alt, className }: { address: string; width: number; alt: string; className?: string }) {
+function QrImage({
+  address,
+  width,
+  alt,
+  className,
+}: {
+  address: string;
+  width: number;
+  alt: string;
+  className?: string;
+}) {
   const url = useQrImage(address, width);
   return url ? (
     // A data URL made in the page: next/image has nothing to optimise.

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { makeRoster } from "@/engine/testing/fixtures";
 import { previewDraw } from "./draw-preview";
 
-const format = (pairs: ReturnType<typeof previewDraw>) => pairs.map((pair) => `${pair.number} ${pair.nameA} v ${pair.nameB}`);
+const format = (pairs: ReturnType<typeof previewDraw>) =>
+  pairs.map((pair) => `${pair.number} ${pair.nameA} v ${pair.nameB}`);
 
 describe("previewDraw", () => {
   it.each([

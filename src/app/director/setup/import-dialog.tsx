@@ -86,7 +86,11 @@ export function ImportDialog({ rosterSize, onClose, onImport }: ImportDialogProp
           <div className={styles.pane}>
             <div className={styles.paneHead}>
               <span className={`kicker ${styles.caption}`}>Paste or upload</span>
-              <button type="button" className={`button ${styles.smallButton}`} onClick={() => fileInputRef.current?.click()}>
+              <button
+                type="button"
+                className={`button ${styles.smallButton}`}
+                onClick={() => fileInputRef.current?.click()}
+              >
                 Choose file…
               </button>
               <input

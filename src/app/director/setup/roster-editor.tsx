@@ -36,7 +36,13 @@ export function RosterEditor({
   const removeRow = (key: string) => onChangeRows((current) => current.filter((row) => row.key !== key));
   // The focus follows the row it was in, so a run of Alt+arrow presses keeps moving the same shooter.
   const shiftRow = (key: string, step: -1 | 1, focusSelector?: string) => {
-    onChangeRows((current) => moveRow(current, current.findIndex((row) => row.key === key), step));
+    onChangeRows((current) =>
+      moveRow(
+        current,
+        current.findIndex((row) => row.key === key),
+        step,
+      ),
+    );
     if (focusSelector) {
       requestAnimationFrame(() =>
         document.querySelector<HTMLElement>(`[data-row-key="${key}"] ${focusSelector}`)?.focus(),
@@ -233,7 +239,12 @@ export function RosterEditor({
               <button type="button" className={`button ${styles.smallButton}`} onClick={onAddRow}>
                 + Add shooter
               </button>
-              <button type="button" className={`button ${styles.smallButton}`} onClick={onOpenImport} data-tip={IMPORT_TIP}>
+              <button
+                type="button"
+                className={`button ${styles.smallButton}`}
+                onClick={onOpenImport}
+                data-tip={IMPORT_TIP}
+              >
                 Import…
               </button>
               <button type="button" className={styles.quietButton} onClick={() => onChangeRows(() => [])}>

@@ -57,7 +57,13 @@ describe("parseRosterText", () => {
     {
       name: "rows with extra fields, and a name cut at its comma, are read as ever but flagged",
       text: "name,loadout\nBrandt J.,8,Club\nNovak P.,6+10,Club,\nReyes S.,10,x\nDubois E.,10,,\nMbeki, N.,10+10",
-      shooters: entries(["Brandt J.", "8"], ["Novak P.", "6+10"], ["Reyes S.", "10"], ["Dubois E.", "10"], ["Mbeki", "N."]),
+      shooters: entries(
+        ["Brandt J.", "8"],
+        ["Novak P.", "6+10"],
+        ["Reyes S.", "10"],
+        ["Dubois E.", "10"],
+        ["Mbeki", "N."],
+      ),
       warnings: ["4 rows have extra fields; they are ignored.", "Names with commas need quotes in CSV."],
     },
     {

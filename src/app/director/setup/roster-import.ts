@@ -86,7 +86,9 @@ function parseCsvRoster(text: string): RosterParse {
   // Hints only: the entries stay as parsed, and the setup page's check judges them.
   const warnings: string[] = [];
   if (extraFieldRows > 0) {
-    warnings.push(`${extraFieldRows} ${extraFieldRows === 1 ? "row has" : "rows have"} extra fields; they are ignored.`);
+    warnings.push(
+      `${extraFieldRows} ${extraFieldRows === 1 ? "row has" : "rows have"} extra fields; they are ignored.`,
+    );
   }
   if (wordInLoadout) warnings.push("Names with commas need quotes in CSV.");
   return { shooters, warnings };

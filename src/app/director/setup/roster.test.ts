@@ -8,7 +8,12 @@ const blank = (count: number) => Array.from({ length: count }, () => makeRow("",
 
 describe("validateRoster", () => {
   it.each([
-    { name: "eight blank rows", rows: blank(8), ok: false, texts: ["Roster size 8 · clean bracket, no byes", "8 shooters missing a name"] },
+    {
+      name: "eight blank rows",
+      rows: blank(8),
+      ok: false,
+      texts: ["Roster size 8 · clean bracket, no byes", "8 shooters missing a name"],
+    },
     { name: "five names", rows: numbered(5), ok: true, texts: ["Roster size 5 · 3 byes (padded to 8)"] },
     { name: "seven names", rows: numbered(7), ok: true, texts: ["Roster size 7 · 1 bye (padded to 8)"] },
     { name: "two names", rows: numbered(2), ok: true, texts: ["Roster size 2 · clean bracket, no byes"] },
@@ -17,7 +22,12 @@ describe("validateRoster", () => {
     { name: "thirty-three names", rows: numbered(33), ok: false, texts: ["Roster size capped at 32 for now"] },
     { name: "one name", rows: numbered(1), ok: false, texts: ["Need at least 2 shooters"] },
     { name: "no rows", rows: [], ok: false, texts: ["Roster is empty"] },
-    { name: "one blank among names", rows: [...numbered(3), makeRow("  ", "10,10")], ok: false, texts: ["Roster size 4 · clean bracket, no byes", "1 shooter missing a name"] },
+    {
+      name: "one blank among names",
+      rows: [...numbered(3), makeRow("  ", "10,10")],
+      ok: false,
+      texts: ["Roster size 4 · clean bracket, no byes", "1 shooter missing a name"],
+    },
   ])("$name", ({ rows, ok, texts }) => {
     const check = validateRoster(rows, [10, 10]);
     expect(check.messages.map((message) => message.text)).toEqual(texts);

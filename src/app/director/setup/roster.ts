@@ -81,7 +81,8 @@ export function validateRoster(rows: readonly RosterRow[], defaultLoadout: reado
   if (duplicates.length > 0) messages.push({ severity: "error", text: `Duplicate names: ${duplicates.join(", ")}` });
 
   const invalid = rows.filter((row) => parseLoadout(row.loadoutText).length === 0).length;
-  if (invalid > 0) messages.push({ severity: "error", text: `${formatCount(invalid, "shooter")} with invalid loadout` });
+  if (invalid > 0)
+    messages.push({ severity: "error", text: `${formatCount(invalid, "shooter")} with invalid loadout` });
 
   return { ok: messages.every((message) => message.severity === "ok"), messages };
 }

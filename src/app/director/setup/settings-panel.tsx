@@ -50,10 +50,15 @@ export function SettingsPanel(props: SettingsPanelProps) {
           text="Pins per table"
           tip="How many pins go on each table. It only changes what's shown; a heat is still won by whoever clears their table first."
         />
-        <PinsField id={pinsId} labelId={`${pinsId}-label`} value={props.pinsPerTable} onChange={props.onChangePinsPerTable} />
+        <PinsField
+          id={pinsId}
+          labelId={`${pinsId}-label`}
+          value={props.pinsPerTable}
+          onChange={props.onChangePinsPerTable}
+        />
         <p className={styles.settingDescription}>
-          Standard pin match is 5 per table. Bumping this just changes the displayed count and stats — the bracket
-          and rules are unchanged.
+          Standard pin match is 5 per table. Bumping this just changes the displayed count and stats — the bracket and
+          rules are unchanged.
         </p>
       </div>
 
@@ -74,7 +79,9 @@ export function SettingsPanel(props: SettingsPanelProps) {
           onChange={(event) => props.onChangeDefaultLoadoutText(event.target.value)}
         />
         <p className={styles.loadoutHint}>
-          {defaultLoadout.length === 0 ? "Invalid" : `${formatLoadout(defaultLoadout)} = ${sumLoadout(defaultLoadout)} rds`}
+          {defaultLoadout.length === 0
+            ? "Invalid"
+            : `${formatLoadout(defaultLoadout)} = ${sumLoadout(defaultLoadout)} rds`}
         </p>
         <p className={styles.settingDescription}>
           The &quot;no handicap&quot; loadout for this match. Shooters whose loadout differs are flagged as handicap.

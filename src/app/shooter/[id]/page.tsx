@@ -20,13 +20,15 @@ export default function ShooterPage() {
   useTitle(shooter ? `${shooter.name} · Kegvane` : "Shooter · Kegvane");
 
   if (isLoading) return <CentredScreen heading="Loading…" />;
-  if (error) return <CentredScreen eyebrow="Connection error" heading="Can't reach server" text={describeError(error)} />;
+  if (error)
+    return <CentredScreen eyebrow="Connection error" heading="Can't reach server" text={describeError(error)} />;
   if (!match) return <CentredScreen eyebrow="No active match" heading="—" text="There's no match running right now." />;
   if (!shooter) return <CentredScreen eyebrow="Not in this match" heading="—" text={`No shooter with id ${id}.`} />;
 
   const status = deriveShooterStatus(match, id);
   const showLoadout =
-    !["champion", "eliminated", "withdrawn", "match_complete_other_won"].includes(status.kind) && shooter.loadout.length > 0;
+    !["champion", "eliminated", "withdrawn", "match_complete_other_won"].includes(status.kind) &&
+    shooter.loadout.length > 0;
   return (
     <main className={styles.page}>
       <header className={styles.header}>

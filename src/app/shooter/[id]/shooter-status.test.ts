@@ -31,7 +31,12 @@ function summarize(status: ShooterStatus) {
 describe("deriveShooterStatus", () => {
   it.each([
     { name: "first heat of the match", match: start, id: "s1", status: { kind: "shooting", heat: 1, opponent: "s2" } },
-    { name: "slot B of the current heat", match: roundOneDone, id: "s4", status: { kind: "shooting", heat: 5, opponent: "s2" } },
+    {
+      name: "slot B of the current heat",
+      match: roundOneDone,
+      id: "s4",
+      status: { kind: "shooting", heat: 5, opponent: "s2" },
+    },
     {
       name: "the very next heat, also ready",
       match: start,
@@ -63,9 +68,19 @@ describe("deriveShooterStatus", () => {
       status: { kind: "waiting", heat: 5, heatsAway: 3, opponent: undefined },
     },
     // #2 to #4 were run before #1: only #1 is left to shoot before s4's losers' heat #5.
-    { name: "decided heats in between do not count", match: restOfRoundFirst, id: "s4", status: { kind: "on_deck", heat: 5, heatsAway: 1, opponent: undefined } },
+    {
+      name: "decided heats in between do not count",
+      match: restOfRoundFirst,
+      id: "s4",
+      status: { kind: "on_deck", heat: 5, heatsAway: 1, opponent: undefined },
+    },
     { name: "second loss", match: secondLoss, id: "s4", status: { kind: "eliminated", losses: 2 } },
-    { name: "one loss is not out", match: secondLoss, id: "s2", status: { kind: "waiting", heat: 9, heatsAway: 3, opponent: undefined } },
+    {
+      name: "one loss is not out",
+      match: secondLoss,
+      id: "s2",
+      status: { kind: "waiting", heat: 9, heatsAway: 3, opponent: undefined },
+    },
     { name: "in no unfinished heat", match: limbo, id: "s1", status: { kind: "in_limbo" } },
     {
       name: "winners' champion after losing the first final",
@@ -73,13 +88,38 @@ describe("deriveShooterStatus", () => {
       id: "s1",
       status: { kind: "shooting", heat: 15, opponent: "s5" },
     },
-    { name: "champion counts heats won", match: decided, id: "s1", status: { kind: "champion", heatsWon: 4, walkovers: 0 } },
+    {
+      name: "champion counts heats won",
+      match: decided,
+      id: "s1",
+      status: { kind: "champion", heatsWon: 4, walkovers: 0 },
+    },
     { name: "runner-up after the final", match: decided, id: "s5", status: { kind: "match_complete_other_won" } },
-    { name: "eliminated earlier, after the final", match: decided, id: "s4", status: { kind: "match_complete_other_won" } },
-    { name: "withdrawn, with a walkover loss", match: applyWithdrawal(start, "s1"), id: "s1", status: { kind: "withdrawn" } },
-    { name: "withdrawn, after the final", match: applyWithdrawal(atFinal, "s5"), id: "s5", status: { kind: "withdrawn" } },
+    {
+      name: "eliminated earlier, after the final",
+      match: decided,
+      id: "s4",
+      status: { kind: "match_complete_other_won" },
+    },
+    {
+      name: "withdrawn, with a walkover loss",
+      match: applyWithdrawal(start, "s1"),
+      id: "s1",
+      status: { kind: "withdrawn" },
+    },
+    {
+      name: "withdrawn, after the final",
+      match: applyWithdrawal(atFinal, "s5"),
+      id: "s5",
+      status: { kind: "withdrawn" },
+    },
     // Heat #5 holds the withdrawn s1 and goes through without being shot.
-    { name: "the opponent of the withdrawn moves on", match: applyWithdrawal(start, "s1"), id: "s2", status: { kind: "waiting", heat: 7, heatsAway: 4, opponent: undefined } },
+    {
+      name: "the opponent of the withdrawn moves on",
+      match: applyWithdrawal(start, "s1"),
+      id: "s2",
+      status: { kind: "waiting", heat: 7, heatsAway: 4, opponent: undefined },
+    },
     { name: "an id beyond the roster", match: start, id: "s9", status: { kind: "not_in_match" } },
     { name: "a bye id", match: start, id: "bye-1", status: { kind: "not_in_match" } },
   ])("$name", ({ match, id, status }) => {
@@ -88,9 +128,19 @@ describe("deriveShooterStatus", () => {
 
   it.each([
     // s1 passes heat 1 on a bye, then wins three heats it shoots.
-    { name: "a bye pass is no win", match: playCurrent(makeMatch(3), "A_wins", "B_wins", "A_wins", "B_wins", "B_wins"), heatsWon: 3, walkovers: 0 },
+    {
+      name: "a bye pass is no win",
+      match: playCurrent(makeMatch(3), "A_wins", "B_wins", "A_wins", "B_wins", "B_wins"),
+      heatsWon: 3,
+      walkovers: 0,
+    },
     // s2 withdraws at once: s1 goes through heat 1 on a walkover.
-    { name: "a walkover is counted apart", match: playToEnd(applyWithdrawal(makeMatch(4), "s2")), heatsWon: 2, walkovers: 1 },
+    {
+      name: "a walkover is counted apart",
+      match: playToEnd(applyWithdrawal(makeMatch(4), "s2")),
+      heatsWon: 2,
+      walkovers: 1,
+    },
   ])("the champion's wins: $name", ({ match, heatsWon, walkovers }) => {
     expect(deriveShooterStatus(match, "s1")).toEqual({ kind: "champion", heatsWon, walkovers });
   });

@@ -28,7 +28,9 @@ export function StatusCard({ status, placing }: { status: ShooterStatus; placing
   const below = placing ? [...content.below, placing] : content.below;
   return (
     <section className={`${styles.card} ${EMPHASIS_CLASS[content.emphasis] ?? ""}`} data-status={status.kind}>
-      <span className={`kicker ${content.accentEyebrow ? styles.cardEyebrowAccent : styles.cardEyebrow}`}>{content.eyebrow}</span>
+      <span className={`kicker ${content.accentEyebrow ? styles.cardEyebrowAccent : styles.cardEyebrow}`}>
+        {content.eyebrow}
+      </span>
       <div className={styles.cardMain}>{content.main}</div>
       {below.map((line, index) => (
         <p key={index} className={styles.cardBelow}>
@@ -42,7 +44,13 @@ export function StatusCard({ status, placing }: { status: ShooterStatus; placing
 function describeCard(status: ShooterStatus): CardContent | null {
   switch (status.kind) {
     case "shooting":
-      return { eyebrow: "You’re up", main: "NOW", below: versus(status.opponent), emphasis: "called", accentEyebrow: true };
+      return {
+        eyebrow: "You’re up",
+        main: "NOW",
+        below: versus(status.opponent),
+        emphasis: "called",
+        accentEyebrow: true,
+      };
     case "on_deck":
       return {
         eyebrow: "You’re on deck",

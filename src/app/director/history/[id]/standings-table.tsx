@@ -43,12 +43,18 @@ export function StandingsTable({ match }: { match: Match }) {
               <th scope="row" className={styles.name}>
                 {row.name}
                 {row.handicap && <HandicapBadge className={styles.badge} />}
-                {row.withdrawn && <span className={`kicker ${badge.badge} ${styles.badge} ${styles.withdrawn}`}>Withdrawn</span>}
-                {row.lateEntry && <span className={`kicker ${badge.badge} ${styles.badge} ${styles.withdrawn}`}>Late entry</span>}
+                {row.withdrawn && (
+                  <span className={`kicker ${badge.badge} ${styles.badge} ${styles.withdrawn}`}>Withdrawn</span>
+                )}
+                {row.lateEntry && (
+                  <span className={`kicker ${badge.badge} ${styles.badge} ${styles.withdrawn}`}>Late entry</span>
+                )}
               </th>
               <td className={styles.count}>
                 {row.wins}
-                {row.walkovers > 0 && <span className={styles.walkovers}>{formatCount(row.walkovers, "walkover")}</span>}
+                {row.walkovers > 0 && (
+                  <span className={styles.walkovers}>{formatCount(row.walkovers, "walkover")}</span>
+                )}
               </td>
               <td className={styles.count}>{row.losses}</td>
             </tr>
