@@ -1,8 +1,8 @@
-import { readFileSync } from "node:fs";
-import type { Download, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { parseCsv } from "@/engine/csv";
 import { makeMatch, playToEnd } from "@/engine/testing/fixtures";
+import { download } from "./downloads";
+import { readLive } from "./live-match";
 import { startLiveServer } from "./live-server";
 import { writeActiveMatch } from "./match-db";
 
@@ -10,14 +10,6 @@ const live = startLiveServer();
 
 // Slot A wins every heat of eight: the match is decided and still the active one.
 const finished = playToEnd(makeMatch(8));
-
-async function download(page: Page, name: string): Promise<{ file: string; text: string }> {
-  const [file] = await Promise.all([
-    page.waitForEvent("download"),
-    page.getByRole("button", { name }).or(page.getByRole("link", { name })).click(),
-  ]);
-  return { file: file.suggestedFilename(), text: readFileSync(await (file as Download).path(), "utf8") };
-}
 
 describe("the champion view of a finished match that is still active", () => {
   it("prints the bracket and the standings and downloads all three files, without closing the match", async () => {
@@ -55,7 +47,7 @@ describe("the champion view of a finished match that is still active", () => {
       expect(JSON.parse(document.text)).toEqual(finished);
 
       // Still the active match, so the TV keeps its celebration.
-      const answer = (await (await fetch(`${live.server.url}/api/match`)).json()) as { match: { id: string } | null };
+      const answer = await readLive(live.server.url);
       expect(answer.match?.id).toBe(finished.id);
     } finally {
       await context.close();

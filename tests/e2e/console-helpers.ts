@@ -13,3 +13,11 @@ export const NEW_HEAT_WAIT_TEXT = "New heat · ready in a moment";
 export async function waitForResultsOpen(page: Page): Promise<void> {
   await page.getByText(NEW_HEAT_WAIT_TEXT).waitFor({ state: "detached" });
 }
+
+/** Waits until React has taken over the element `selector` finds, so a click or typing is not lost before hydration. */
+export async function waitForHydration(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((query) => {
+    const element = document.querySelector(query);
+    return element !== null && Object.keys(element).some((key) => key.startsWith("__reactFiber"));
+  }, selector);
+}

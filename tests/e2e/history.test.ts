@@ -1,6 +1,5 @@
-import { readFileSync } from "node:fs";
 import Database from "libsql";
-import type { BrowserContext, Download, Locator, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { applyWithdrawal } from "@/engine/match-play";
 import { computeStandings, formatPlace } from "@/engine/standings";
@@ -8,6 +7,7 @@ import { makeMatch, makeNamedMatch, makeRandom, playCurrent, playRandomly, playT
 import type { Match } from "@/domain/types";
 import { parseCsv } from "@/engine/csv";
 import { formatCount } from "@/components/match-labels";
+import { download } from "./downloads";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch, writeActiveText } from "./match-db";
 import { readRoleColour } from "./static-pages";
@@ -334,14 +334,6 @@ describe("standings and downloads", () => {
     const opened = await openPage(`/director/history/${played.id}`);
     await standingsSection(opened.page).waitFor();
     return opened;
-  }
-
-  async function download(page: Page, name: string): Promise<{ file: string; text: string }> {
-    const [file] = await Promise.all([
-      page.waitForEvent("download"),
-      page.getByRole("button", { name }).or(page.getByRole("link", { name })).click(),
-    ]);
-    return { file: file.suggestedFilename(), text: readFileSync(await (file as Download).path(), "utf8") };
   }
 
   it("shows place, name, wins and losses under the bracket, with the Handicap and Withdrawn marks", async () => {

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { applySteps, makeMatch } from "@/engine/testing/fixtures";
-import { eventually } from "./console-helpers";
+import { eventually, waitForHydration } from "./console-helpers";
 import { readActiveMatch } from "./live-match";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
@@ -12,14 +12,6 @@ async function open(path: string, viewport = { width: 1440, height: 900 }): Prom
   const page = await live.browser.newPage({ viewport });
   await page.goto(`${live.server.url}${path}`);
   return page;
-}
-
-// Waits until React has taken over, so a click is not lost before hydration.
-async function waitForHydration(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((query) => {
-    const element = document.querySelector(query);
-    return element !== null && Object.keys(element).some((key) => key.startsWith("__reactFiber"));
-  }, selector);
 }
 
 const lateDialog = (page: Page) => page.getByRole("dialog", { name: "Add a late shooter" });

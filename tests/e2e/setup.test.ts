@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SAMPLE_NAMES } from "@/engine/sample-names";
+import { waitForHydration } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { readRoleColour } from "./static-pages";
 import { readActiveMatch } from "./live-match";
@@ -12,10 +13,7 @@ async function openSetup(viewport = { width: 1280, height: 900 }): Promise<Page>
   const page = await context.newPage();
   await page.goto(`${app.server.url}/director/setup`);
   // Input typed before hydration would be lost: wait until React has taken over the page.
-  await page.waitForFunction(() => {
-    const start = document.querySelector("button[data-tip^='Builds the bracket']");
-    return start !== null && Object.keys(start).some((key) => key.startsWith("__reactFiber"));
-  });
+  await waitForHydration(page, "button[data-tip^='Builds the bracket']");
   return page;
 }
 
