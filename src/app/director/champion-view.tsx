@@ -11,7 +11,7 @@ import { HeatsPanel } from "./heats-panel";
 import { useChangeResult } from "./use-change-result";
 import { useConsoleKeys } from "./use-console-keys";
 import { ConsoleNotice, useConsoleNotices } from "./console-notice";
-import { makePress } from "./console-press";
+import { type ConsoleMatchProps, makePress } from "./console-press";
 import { runPressFromKey, useButtonOperation } from "./use-operation";
 
 /** Print and download the finished match while it is still active, so the TV keeps its celebration. */
@@ -39,15 +39,7 @@ function MatchRecordLinks({ match }: { match: Match }) {
 }
 
 /** The console once a match is complete: the champion, "Close match", and the finished heats. */
-export function ChampionView({
-  match,
-  version,
-  refresh,
-}: {
-  match: Match;
-  version: number;
-  refresh: () => Promise<void>;
-}) {
+export function ChampionView({ match, version, refresh }: ConsoleMatchProps) {
   const closing = useButtonOperation(refresh);
   const notices = useConsoleNotices();
   const changes = useChangeResult(match, version, refresh);

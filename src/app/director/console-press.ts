@@ -12,6 +12,13 @@ import type { ActionResult } from "@/domain/result";
 import type { Match } from "@/domain/types";
 import { describePress } from "./press-labels";
 
+/** Props of every console view and control: the match and the version of it on screen, which every press names. */
+export interface ConsoleMatchProps {
+  match: Match;
+  version: number;
+  refresh: () => Promise<void>;
+}
+
 /** A press on the console: the operation, against the match and version on screen, and how the director knows it. */
 export interface Press {
   request: OperationRequest;

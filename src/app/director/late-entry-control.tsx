@@ -1,25 +1,16 @@
 "use client";
 
 import { useRef, useState } from "react";
-import type { Match } from "@/domain/types";
 import styles from "./console.module.css";
 import late from "./late-entry.module.css";
 import { checkLateEntry, type LateEntryFields } from "./late-entry-form";
-import { makePress } from "./console-press";
+import { type ConsoleMatchProps, makePress } from "./console-press";
 import { useButtonOperation } from "./use-operation";
 
 const LATE_TIP = "Add a shooter who arrived after the start: they take a bye's place and shoot that heat at once.";
 
 /** "Add late shooter…": a dialog for the name, loadout and club; it says which heat the shooter joins before adding them. */
-export function LateEntryControl({
-  match,
-  version,
-  refresh,
-}: {
-  match: Match;
-  version: number;
-  refresh: () => Promise<void>;
-}) {
+export function LateEntryControl({ match, version, refresh }: ConsoleMatchProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const adding = useButtonOperation(refresh);
   const blank: LateEntryFields = { name: "", loadoutText: match.settings.defaultLoadout.join(","), club: "" };

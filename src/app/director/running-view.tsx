@@ -2,7 +2,6 @@
 
 import { useState } from "react";
 import { outcomeFor } from "@/engine/match-queries";
-import type { Match } from "@/domain/types";
 import styles from "./console.module.css";
 import { getReadyHeats, pickConsoleHeat, stepSelection } from "./console-heat";
 import type { KeyAction } from "./console-keys";
@@ -12,22 +11,15 @@ import { useChangeResult } from "./use-change-result";
 import { useConsoleKeys } from "./use-console-keys";
 import { useNewHeatWait } from "./use-new-heat-wait";
 import { ConsoleNotice, useConsoleNotices } from "./console-notice";
-import { makePress, type Press } from "./console-press";
+import { type ConsoleMatchProps, makePress, type Press } from "./console-press";
 import { LateEntryControl } from "./late-entry-control";
 import { runPressFromKey, useButtonOperation } from "./use-operation";
 import { WithdrawControl } from "./withdraw-control";
 
 const END_QUESTION = "End this match? All results will be cleared.";
 
-/** Props of the running view: the match and the version of it on screen, which every press names. */
-export interface RunningViewProps {
-  match: Match;
-  version: number;
-  refresh: () => Promise<void>;
-}
-
 /** The console while a match runs: the result panel, the settings line and every heat. */
-export function RunningView({ match, version, refresh }: RunningViewProps) {
+export function RunningView({ match, version, refresh }: ConsoleMatchProps) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const readyHeats = getReadyHeats(match);
   const consoleHeat = pickConsoleHeat(readyHeats, selectedId);

@@ -1,25 +1,16 @@
 "use client";
 
 import { useRef } from "react";
-import type { Match } from "@/domain/types";
 import { listShootersStillIn } from "@/engine/withdrawal";
 import { formatWithdrawQuestion } from "./change-questions";
 import styles from "./console.module.css";
-import { makePress } from "./console-press";
+import { type ConsoleMatchProps, makePress } from "./console-press";
 import { useButtonOperation } from "./use-operation";
 
 const WITHDRAW_TIP = "Take a shooter out of the match: their remaining heats go to their opponents.";
 
 /** "Withdraw…": a dialog listing the shooters still in; picking one asks, then withdraws them. */
-export function WithdrawControl({
-  match,
-  version,
-  refresh,
-}: {
-  match: Match;
-  version: number;
-  refresh: () => Promise<void>;
-}) {
+export function WithdrawControl({ match, version, refresh }: ConsoleMatchProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const withdrawing = useButtonOperation(refresh);
   const stillIn = listShootersStillIn(match);

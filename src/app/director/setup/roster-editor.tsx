@@ -154,40 +154,31 @@ export function RosterEditor({
                     {isRanked ? index + 1 : position}
                   </span>
                   <span role="cell" className={styles.cellName}>
-                    <input
-                      className={styles.input}
+                    <RosterInput
+                      field="name"
                       value={row.name}
                       placeholder="Shooter name"
-                      aria-label={`Name of shooter ${position}`}
-                      data-field="name"
-                      autoComplete="off"
-                      spellCheck={false}
-                      onChange={(event) => updateRow(row.key, { name: event.target.value })}
+                      label={`Name of shooter ${position}`}
+                      onChange={(name) => updateRow(row.key, { name })}
                     />
                   </span>
                   <span role="cell" className={styles.cellLoadout}>
-                    <input
-                      className={`${styles.input} ${styles.numeric}`}
+                    <RosterInput
+                      field="loadout"
                       value={row.loadoutText}
-                      aria-invalid={loadout.length === 0}
+                      invalid={loadout.length === 0}
                       placeholder="10,10"
-                      aria-label={`Loadout of shooter ${position}`}
-                      data-field="loadout"
-                      autoComplete="off"
-                      spellCheck={false}
-                      onChange={(event) => updateRow(row.key, { loadoutText: event.target.value })}
+                      label={`Loadout of shooter ${position}`}
+                      onChange={(loadoutText) => updateRow(row.key, { loadoutText })}
                     />
                   </span>
                   <span role="cell" className={styles.cellClub}>
-                    <input
-                      className={styles.input}
+                    <RosterInput
+                      field="club"
                       value={row.club}
                       placeholder="Club"
-                      aria-label={`Club of shooter ${position}`}
-                      data-field="club"
-                      autoComplete="off"
-                      spellCheck={false}
-                      onChange={(event) => updateRow(row.key, { club: event.target.value })}
+                      label={`Club of shooter ${position}`}
+                      onChange={(club) => updateRow(row.key, { club })}
                     />
                   </span>
                   <span
@@ -277,6 +268,37 @@ export function RosterEditor({
 }
 
 /** A roster column's heading with its information tip. */
+/** One text box of a roster line; the loadout box sets its figures in the numeric face. */
+function RosterInput({
+  field,
+  value,
+  placeholder,
+  label,
+  invalid,
+  onChange,
+}: {
+  field: "name" | "loadout" | "club";
+  value: string;
+  placeholder: string;
+  label: string;
+  invalid?: boolean;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <input
+      className={field === "loadout" ? `${styles.input} ${styles.numeric}` : styles.input}
+      value={value}
+      aria-invalid={invalid}
+      placeholder={placeholder}
+      aria-label={label}
+      data-field={field}
+      autoComplete="off"
+      spellCheck={false}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
 function ColumnHead({ label, tip, className }: { label: string; tip: string; className: string | undefined }) {
   return (
     <span role="columnheader" className={`${styles.columnHead} ${className}`}>
