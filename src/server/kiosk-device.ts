@@ -1,5 +1,6 @@
 import "server-only";
 import type { KioskStatus } from "@/engine/wire";
+import { normalizePeerAddress } from "@/entry";
 
 const STATUS_TIMEOUT_MS = 2000;
 // A kiosk that takes the reset request but never answers has still been reached by then.
@@ -14,9 +15,8 @@ const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1
  */
 export function getKioskOrigin(address: string | null | undefined): string | null {
   if (!address) return null;
-  const mapped = /^::ffff:(.+)$/i.exec(address)?.[1];
-  if (mapped && IPV4.test(mapped)) return `http://${mapped}`;
-  if (IPV4.test(address)) return `http://${address}`;
+  const plain = normalizePeerAddress(address);
+  if (IPV4.test(plain)) return `http://${plain}`;
   if (!address.includes(":")) return null;
   try {
     // The URL parser accepts exactly the valid IPv6 literals between brackets.
