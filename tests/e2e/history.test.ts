@@ -1,6 +1,7 @@
 import Database from "libsql";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { eventually } from "./console-helpers";
 import { applyWithdrawal } from "@/engine/match-play";
 import { computeStandings, formatPlace } from "@/engine/standings";
 import { makeMatch, makeNamedMatch, makeRandom, playCurrent, playRandomly, playToEnd } from "@/engine/testing/fixtures";
@@ -77,7 +78,7 @@ describe("history list", () => {
     const { context, page } = await openPage("/director/history");
     try {
       await page.getByText("No matches yet.").waitFor();
-      expect(await page.title()).toBe("History · Kegvane");
+      await eventually(() => page.title()).toBe("History · Kegvane");
       expect(await page.getByRole("link", { name: "Start a new match →" }).getAttribute("href")).toBe(
         "/director/setup",
       );
@@ -229,7 +230,7 @@ describe("match page", () => {
         "/director/history",
       );
       expect(await page.getByRole("button", { name: "Print bracket" }).isDisabled()).toBe(true);
-      expect(await page.title()).toBe("Match · History · Kegvane");
+      await eventually(() => page.title()).toBe("Match · History · Kegvane");
     } finally {
       await context.close();
     }
@@ -243,7 +244,7 @@ describe("match page", () => {
     try {
       const band = page.getByRole("region", { name: "Match summary" });
       await band.waitFor();
-      expect(await page.title()).toBe(`${champion} · History · Kegvane`);
+      await eventually(() => page.title()).toBe(`${champion} · History · Kegvane`);
       expect(await readWords(band)).toBe(
         `Match May 3, 2025 9:05 AM Champion ${champion} Bracket 32 shooters · 63 heats Reset enabled`,
       );
@@ -310,7 +311,7 @@ describe("match page", () => {
       const band = page.getByRole("region", { name: "Match summary" });
       await band.getByText("Match did not complete").waitFor();
       expect(await readWords(band)).toContain("6 shooters · 14 heats Single final");
-      expect(await page.title()).toBe("Match · History · Kegvane");
+      await eventually(() => page.title()).toBe("Match · History · Kegvane");
       expect(await page.locator('[data-emphasis="path"]').count()).toBe(0);
       await page.emulateMedia({ media: "print" });
       expect(await page.getByText("Champion ★").count()).toBe(0);

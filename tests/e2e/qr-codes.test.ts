@@ -2,6 +2,7 @@ import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { eventually } from "./console-helpers";
 import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
@@ -93,7 +94,7 @@ describe("shooter cards", () => {
     writeActiveMatch(live.server.dbPath, SIX);
     const { context, page } = await openSheet({ network: { urls: [] } });
     try {
-      expect(await page.title()).toBe("QR Codes · Kegvane");
+      await eventually(() => page.title()).toBe("QR Codes · Kegvane");
       await expect.poll(() => cardImages(page).count()).toBe(6);
       expect(await cardImages(page).evaluateAll((images) => images.map((image) => image.getAttribute("alt")))).toEqual(
         SIX_NAMES.map((name) => `QR code for ${name}`),

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { eventually } from "./console-helpers";
 import type { Match, Outcome } from "@/domain/types";
 import { startLiveServer } from "./live-server";
 import { clearActiveMatch, writeActiveMatch } from "./match-db";
@@ -95,7 +96,7 @@ describe("shooter status in a played match", () => {
       else expect(text).not.toContain("Loadout");
       const current = match.heats.find((h) => h.status === "ready");
       expect(text).toMatch(new RegExp(`Heat ${current?.number ?? "—"} / 15\\s*8 shooters$`));
-      expect(await page.title()).toBe(`${shooter.name} · Kegvane`);
+      await eventually(() => page.title()).toBe(`${shooter.name} · Kegvane`);
       expect(await page.locator("header a").getAttribute("href")).toBe("/");
       // Portrait phone: nothing runs off the side.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
@@ -162,7 +163,7 @@ describe("screens without a status", () => {
     const page = await openPhone("s12");
     try {
       expect(await mainText(page)).toBe("Not in this match—No shooter with id s12.");
-      expect(await page.title()).toBe("Shooter · Kegvane");
+      await eventually(() => page.title()).toBe("Shooter · Kegvane");
     } finally {
       await page.close();
     }

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
+import { eventually } from "./console-helpers";
 
 /** Checks that `url` is served under `title` with the `description` metadata. */
 export async function expectShellPage(
@@ -13,7 +14,7 @@ export async function expectShellPage(
   try {
     const page = await context.newPage();
     await page.goto(url);
-    expect(await page.title()).toBe(title);
+    await eventually(() => page.title()).toBe(title);
     expect(await page.locator('meta[name="description"]').getAttribute("content")).toBe(description);
   } finally {
     await context.close();
