@@ -63,10 +63,16 @@ export interface Heat {
   walkover?: true;
 }
 
+/** The bay a heat was shot on, under the name the bay had then; last in its history entry when present. */
+export interface ShotOnBay {
+  id: string;
+  name: string;
+}
+
 /** A director's action that undo can take back. */
 export type HistoryEntry =
-  | { kind: "result"; heatId: string; outcome: Outcome; at: string }
-  | { kind: "reshoot"; heatId: string; at: string }
+  | { kind: "result"; heatId: string; outcome: Outcome; at: string; bay?: ShotOnBay }
+  | { kind: "reshoot"; heatId: string; at: string; bay?: ShotOnBay }
   | { kind: "correction"; heatId: string; outcome: Outcome; at: string }
   | { kind: "withdrawal"; shooterId: string; at: string }
   /** The entrant record travels with the entry, so a replay adds the shooter exactly where they joined. */
@@ -82,6 +88,8 @@ export interface Match {
   heats: Heat[];
   history: HistoryEntry[];
   champion?: string;
+  /** The division (class) this bracket is shot in; absent on a match started before divisions, which reads as "Open". */
+  division?: string;
 }
 
 /** A roster record as a page sends it, before the builder assigns `id`. */
@@ -97,6 +105,7 @@ export interface RosterEntry {
 export interface BuildInput {
   shooters: RosterEntry[];
   settings?: Partial<MatchSettings>;
+  division?: string;
 }
 
 /** A stored match: its document with the facts of its row. */

@@ -1,5 +1,6 @@
 import type { BackupFailure } from "@/domain/backups";
 import type { AppTheme } from "@/domain/themes";
+import type { Bay, BayCall, QueuedHeat } from "@/domain/range";
 import type { Match, StoredMatch } from "@/domain/types";
 import { countCompleteHeats, countEntrants, getChampion } from "./match-queries";
 import { isMatchDocument } from "./match-shape";
@@ -21,6 +22,28 @@ export interface LiveMatchSnapshot {
   match: Match | null;
   version: number;
   theme: string | null;
+}
+
+/** One open match in the range's live answer; `match` is null while its stored record cannot be read. */
+export interface LiveDivision {
+  id: string;
+  version: number;
+  match: Match | null;
+}
+
+/** The range's live answer as a page reads it: every open match, the bays, their calls and the queue. */
+export interface LiveRangeSnapshot {
+  /** Rises with every change of anything below, so an older answer is never shown over a newer one. */
+  revision: number;
+  theme: string | null;
+  club: string;
+  bays: Bay[];
+  /** Open matches oldest first: the division order. */
+  divisions: LiveDivision[];
+  /** One per bay holding a heat, in bay order. */
+  calls: BayCall[];
+  /** Ready heats on no bay, first to be called first: on deck, then in the hole. */
+  queue: QueuedHeat[];
 }
 
 /** One row of the match list. */
