@@ -1,4 +1,5 @@
 import { findShooter, isResetHeat, occupantOf } from "@/engine/match-queries";
+import { BRACKET_SIZES } from "@/engine/limits";
 import type { Heat, HeatSource, Match, Slot } from "@/domain/types";
 
 /** The placeholder shown wherever a name or value is unknown. */
@@ -81,4 +82,9 @@ export function formatCount(count: number, word: string): string {
 export function formatWins(record: { wins: number; walkovers: number }): string {
   const wins = formatCount(record.wins, "win");
   return record.walkovers > 0 ? `${wins} · ${formatCount(record.walkovers, "walkover")}` : wins;
+}
+
+/** "4, 8, 16 and 32" or "4, 8, 16 or 32": the full bracket sizes up to the cap, as the roster's tips and help list them. */
+export function formatBracketSizes(type: "conjunction" | "disjunction"): string {
+  return new Intl.ListFormat("en-GB", { type }).format(BRACKET_SIZES.map(String));
 }

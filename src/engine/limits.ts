@@ -1,5 +1,11 @@
 /** Most entrants a bracket takes. */
-export const MAX_SHOOTERS = 32;
+export const MAX_SHOOTERS = 128;
+
+/** The refusal of a roster past `MAX_SHOOTERS`, at setup and at the server alike. */
+export const TOO_MANY_SHOOTERS = `Bracket takes at most ${MAX_SHOOTERS} shooters`;
+
+/** The full bracket sizes from 4 up to `MAX_SHOOTERS`; other roster sizes are padded with byes. */
+export const BRACKET_SIZES: readonly number[] = Array.from({ length: Math.log2(MAX_SHOOTERS) - 1 }, (_, i) => 4 << i);
 
 /** Fewest and most pins a table may hold. */
 export const PINS_PER_TABLE_BOUNDS = { min: 1, max: 20 } as const;

@@ -17,7 +17,7 @@ export function listSeedsByPosition(size: number): number[] {
   });
 }
 
-/** The band a seed belongs to: 1–2, 3–4, 5–8, 9–16, 17–32; seeds of one band are interchangeable in the draw. */
+/** The band a seed belongs to: 1–2, 3–4, 5–8, 9–16, 17–32 and so on; seeds of one band are interchangeable in the draw. */
 export function getSeedBand(seed: number): number {
   return seed <= 2 ? 1 : Math.ceil(Math.log2(seed));
 }

@@ -45,7 +45,7 @@ describe("hostile calls to the operations", () => {
         callAction(live.server.url, "startMatch", {
           shooters: Array.from({ length: 10_000 }, (_, i) => entrant(`E${i}`)),
         }),
-      error: "Bracket takes at most 32 shooters",
+      error: "Bracket takes at most 128 shooters",
     },
     {
       name: "a name of spaces",

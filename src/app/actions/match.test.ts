@@ -109,15 +109,17 @@ describe("what the operations accept", () => {
     expect(getMatch()?.history[0]).toMatchObject({ kind: "result", outcome: "slot B" });
   });
 
-  it("takes 32 entrants and never stores a bye flag a caller sent", async () => {
-    const shooters = Array.from({ length: 32 }, (_, index) => ({
-      name: `Entrant ${index + 1}`,
-      loadout: [10],
+  it("takes 128 entrants with long names, clubs and handicap loadouts, and never stores a bye flag a caller sent", async () => {
+    const shooters = Array.from({ length: 128 }, (_, index) => ({
+      name: `Castellano-Whitfield, Maximilian ${index + 1}`,
+      loadout: index % 3 === 0 ? [6, 8, 10, 10] : [10, 10],
+      ...(index % 3 === 0 ? { handicap: true } : {}),
+      club: `Northern Valley Sportsmen's Club ${index % 7}`,
       isBye: index === 0,
     }));
-    expect(await startMatch({ shooters })).toEqual(OK);
+    expect(await startMatch({ shooters, settings: { seeding: "random", keepClubsApart: true } })).toEqual(OK);
     expect(getMatch()?.shooters.filter((s) => "isBye" in s)).toEqual([]);
-    expect(listStoredMatches().map(summarizeMatch)[0]?.shooterCount).toBe(32);
+    expect(listStoredMatches().map(summarizeMatch)[0]?.shooterCount).toBe(128);
   });
 
   it("starts a demo match of eight entrants with default settings", async () => {
@@ -308,9 +310,9 @@ describe("failures travel back as data and write nothing", () => {
       "Keep clubs apart must be true or false",
     ],
     [
-      "a roster of 33",
-      () => startMatch({ shooters: Array.from({ length: 33 }, () => shooter) }),
-      "Bracket takes at most 32 shooters",
+      "a roster of 129",
+      () => startMatch({ shooters: Array.from({ length: 129 }, () => shooter) }),
+      "Bracket takes at most 128 shooters",
     ],
     ["an empty name", () => startMatch(roster({ name: "", loadout: [10] })), "Shooter 2 needs a name"],
     ["a name of spaces", () => startMatch(roster({ name: "   ", loadout: [10] })), "Shooter 2 needs a name"],

@@ -9,6 +9,7 @@ import {
   MAX_MATCH_BYTES,
   MAX_NAME_LENGTH,
   MAX_SHOOTERS,
+  TOO_MANY_SHOOTERS,
   PINS_PER_TABLE_BOUNDS,
 } from "@/engine/limits";
 import type { OperationRequest } from "@/domain/operations";
@@ -110,7 +111,7 @@ const startInputSchema = z.object(
   {
     shooters: z
       .array(rosterEntrySchema, { error: "Bracket needs a list of shooters" })
-      .max(MAX_SHOOTERS, { error: `Bracket takes at most ${MAX_SHOOTERS} shooters` }),
+      .max(MAX_SHOOTERS, { error: TOO_MANY_SHOOTERS }),
     settings: settingsSchema.optional(),
   },
   { error: "Match setup must be a record with shooters and settings" },

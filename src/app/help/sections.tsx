@@ -1,6 +1,11 @@
+import { formatBracketSizes } from "@/components/match-labels";
+import { BRACKET_SIZES, MAX_SHOOTERS } from "@/engine/limits";
 import { HelpSection, Keys, Note, Terms } from "./help-parts";
 import styles from "./help.module.css";
 import { ShortcutTable } from "./shortcut-table";
+
+// The seed bands of the largest bracket: "1–2, 3–4, 5–8, …".
+const SEED_BANDS = ["1–2", ...BRACKET_SIZES.map((size) => `${size / 2 + 1}–${size}`)].join(", ");
 
 /** The game and the loadout, and whose job range safety is. */
 export function MatchSection() {
@@ -49,7 +54,7 @@ export function BracketSection() {
           },
           {
             term: "Byes",
-            text: "Bracket sizes run 4, 8, 16 and 32. Any other roster size is padded with byes, which hand some first-round shooters a free win. Bye heats decide themselves; you never record them.",
+            text: `Bracket sizes run ${formatBracketSizes("conjunction")}. Any other roster size is padded with byes, which hand some first-round shooters a free win. Bye heats decide themselves; you never record them.`,
           },
         ]}
       />
@@ -70,8 +75,8 @@ export function SetupSection() {
         <li>
           Enter the roster, one shooter per row with a name, a loadout and, if you like, a club. Or click “Import” and
           paste a list: one name per line, or a CSV with name and loadout columns (a column headed club is kept too). A
-          match takes 2 to 32 shooters. The ↑ and ↓ buttons beside a row, or Alt+↑ and Alt+↓ while typing in it, move
-          the row up or down.
+          match takes 2 to {MAX_SHOOTERS} shooters. The ↑ and ↓ buttons beside a row, or Alt+↑ and Alt+↓ while typing in
+          it, move the row up or down.
         </li>
         <li>Check the settings on the right.</li>
       </ol>
@@ -92,7 +97,7 @@ export function SetupSection() {
           },
           {
             term: "Keep clubs apart",
-            text: "With Random or Ranked seeding, shooters of the same club don’t meet in the first round when the field allows it, and otherwise meet as late as it allows. Under Ranked a shooter only swaps places with one of the same seed band (1–2, 3–4, 5–8, 9–16, 17–32) and keeps their bye, so the top seeds stay apart. Signup order always pairs as listed.",
+            text: `With Random or Ranked seeding, shooters of the same club don’t meet in the first round when the field allows it, and otherwise meet as late as it allows. Under Ranked a shooter only swaps places with one of the same seed band (${SEED_BANDS}) and keeps their bye, so the top seeds stay apart. Signup order always pairs as listed.`,
           },
         ]}
       />

@@ -1,11 +1,13 @@
 "use client";
 
-import { formatCount } from "@/components/match-labels";
+import { formatBracketSizes, formatCount } from "@/components/match-labels";
+import { MAX_SHOOTERS } from "@/engine/limits";
 import { InfoTip } from "@/components/tips";
 import { parseLoadout, sameLoadout, sumLoadout } from "./loadout";
 import { moveRow, QUICK_FILL_COUNTS, type RosterRow } from "./roster";
 import styles from "./setup.module.css";
 
+const ROSTER_SIZE_TIP = `Kegvane takes 2 to ${MAX_SHOOTERS} shooters. When the count isn't ${formatBracketSizes("disjunction")}, some shooters get a bye: a free first-round win.`;
 const IMPORT_TIP = "Paste or open a list: one name per line, or a CSV with name and loadout columns.";
 
 interface RosterEditorProps {
@@ -69,10 +71,7 @@ export function RosterEditor({
             {isRanked && " Ranked: the order is the rank, best first; move rows with ↑ ↓ or Alt+arrow keys."}
           </p>
         </div>
-        <span
-          className={`${styles.count} ${isOk ? styles.countOk : styles.countPending}`}
-          data-tip="Kegvane takes 2 to 32 shooters. When the count isn't 4, 8, 16 or 32, some shooters get a bye: a free first-round win."
-        >
+        <span className={`${styles.count} ${isOk ? styles.countOk : styles.countPending}`} data-tip={ROSTER_SIZE_TIP}>
           {formatCount(rows.length, "shooter")}
         </span>
       </div>

@@ -19,7 +19,9 @@ describe("validateRoster", () => {
     { name: "two names", rows: numbered(2), ok: true, texts: ["Roster size 2 · clean bracket, no byes"] },
     { name: "three names", rows: numbered(3), ok: true, texts: ["Roster size 3 · 1 bye (padded to 4)"] },
     { name: "thirty-two names", rows: numbered(32), ok: true, texts: ["Roster size 32 · clean bracket, no byes"] },
-    { name: "thirty-three names", rows: numbered(33), ok: false, texts: ["Roster size capped at 32 for now"] },
+    { name: "thirty-three names", rows: numbered(33), ok: true, texts: ["Roster size 33 · 31 byes (padded to 64)"] },
+    { name: "128 names", rows: numbered(128), ok: true, texts: ["Roster size 128 · clean bracket, no byes"] },
+    { name: "129 names", rows: numbered(129), ok: false, texts: ["Bracket takes at most 128 shooters"] },
     { name: "one name", rows: numbered(1), ok: false, texts: ["Need at least 2 shooters"] },
     { name: "no rows", rows: [], ok: false, texts: ["Roster is empty"] },
     {

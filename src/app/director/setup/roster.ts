@@ -1,4 +1,4 @@
-import { MAX_SHOOTERS } from "@/engine/limits";
+import { MAX_SHOOTERS, TOO_MANY_SHOOTERS } from "@/engine/limits";
 import type { RosterEntry } from "@/domain/types";
 import { SAMPLE_NAMES } from "@/engine/sample-names";
 import { formatCount } from "@/components/match-labels";
@@ -48,7 +48,7 @@ export function moveRow<T>(rows: readonly T[], index: number, step: -1 | 1): T[]
 function checkSize(n: number): RosterMessage {
   if (n === 0) return { severity: "error", text: "Roster is empty" };
   if (n === 1) return { severity: "error", text: "Need at least 2 shooters" };
-  if (n > MAX_SHOOTERS) return { severity: "error", text: "Roster size capped at 32 for now" };
+  if (n > MAX_SHOOTERS) return { severity: "error", text: TOO_MANY_SHOOTERS };
   let padded = 1;
   while (padded < n) padded *= 2;
   const byes = padded - n;
