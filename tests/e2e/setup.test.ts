@@ -163,7 +163,7 @@ describe("match setup page", () => {
     await page.context().close();
   });
 
-  it("shows the one-line failure on the error screen when the start fails", async () => {
+  it("shows the server's one-line refusal beside Start Match and keeps the roster to fix", async () => {
     const page = await openSetup();
     await page.getByRole("button", { name: "4", exact: true }).click();
     // The page never sends a bad roster itself; spoil the request on the way.
@@ -173,9 +173,37 @@ describe("match setup page", () => {
       await route.continue({ postData: body.replace('"loadout":[10,10]', '"loadout":[0]') });
     });
     await page.getByRole("button", { name: "Start Match" }).click();
-    await page.getByText("Shooter 1 needs a loadout: a list of positive whole numbers").waitFor();
+    const refusal = page.getByRole("alert").getByText("Shooter 1 needs a loadout: a list of positive whole numbers");
+    await refusal.waitFor();
     expect(page.url()).toBe(`${app.server.url}/director/setup`);
+    expect((await rowValues(page)).map(([name]) => name)).toEqual(SAMPLE_NAMES.slice(0, 4));
+    // Editing the division takes the refusal away: it may no longer stand.
+    await page.getByLabel("Division", { exact: true }).fill("Revolver");
+    await refusal.waitFor({ state: "detached" });
     await page.context().close();
+  });
+
+  it("prefills the division with Open and offers the divisions used before, apart from the running ones", async () => {
+    const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    const row = (division: string, isActive: boolean) => ({ id: `m-${division}`, division, isActive });
+    await page.route("**/api/matches", (route) =>
+      route.fulfill({
+        json: {
+          matches: [row("Revolver", true), row("Rimfire", false), row("open", false), row("rimfire", false)],
+        },
+      }),
+    );
+    await page.goto(`${app.server.url}/director/setup`);
+    const field = page.getByLabel("Division", { exact: true });
+    expect(await field.inputValue()).toBe("Open");
+    expect(await field.getAttribute("maxlength")).toBe("40");
+    await page.getByText("Running now · Revolver").waitFor();
+    const offered = await field.evaluate((input: HTMLInputElement) =>
+      [...(input.list?.options ?? [])].map((option) => option.value),
+    );
+    expect(offered).toEqual(["Rimfire", "open"]);
+    await context.close();
   });
 });
 

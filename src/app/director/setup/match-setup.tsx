@@ -4,9 +4,13 @@ import { useRouter } from "next/navigation";
 import { useMemo, useState, useTransition } from "react";
 import { startMatch } from "@/app/actions/match";
 import { BarLink, DirectorBar } from "@/components/director-bar";
-import { runAction } from "@/components/run-action";
+import { settleAction, throwFailure } from "@/components/run-action";
+import { useFocusLoad } from "@/components/use-focus-load";
 import { useTitle } from "@/components/use-title";
+import { DEFAULT_DIVISION } from "@/domain/range";
 import type { MatchSettings, RosterEntry } from "@/domain/types";
+import { readMatchList } from "@/engine/wire";
+import { listDivisionChoices } from "./division-choices";
 import { previewDraw } from "./draw-preview";
 import { ImportDialog, type ImportMode } from "./import-dialog";
 import { parseLoadout } from "./loadout";
@@ -38,6 +42,11 @@ export function MatchSetup() {
   const [preview, setPreview] = useState<{ signature: string; shooters: RosterEntry[] } | null>(null);
   const [isImportOpen, setImportOpen] = useState(false);
   const [isStarting, startTransition] = useTransition();
+  const [division, setDivision] = useState(DEFAULT_DIVISION);
+  // The server's own words when it refuses the start (a division already running, too many open).
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const matchList = useFocusLoad("/api/matches", readMatchList);
+  const divisionChoices = useMemo(() => listDivisionChoices(matchList.data ?? []), [matchList.data]);
 
   const defaultLoadout = useMemo(() => parseLoadout(defaultLoadoutText), [defaultLoadoutText]);
   const check = useMemo(() => validateRoster(rows, defaultLoadout), [rows, defaultLoadout]);
@@ -67,14 +76,23 @@ export function MatchSetup() {
     const pins = clampPinsPerTable(pinsPerTable);
     setPinsPerTable(pins);
     const draw = shownDraw ?? makeDraw();
+    setRefusal(null);
     startTransition(async () => {
-      await runAction(
+      const result = await settleAction(
         startMatch({
           shooters: draw,
           settings: { bracketReset, seeding, pinsPerTable: pins, defaultLoadout, ...drawSettings },
+          division,
         }),
       );
-      router.push("/director");
+      if (result.ok) {
+        router.push("/director");
+        return;
+      }
+      // A refusal of the rules keeps the roster on the page to fix; anything else is the error screen's.
+      if (result.code !== "refused") throwFailure(result);
+      setRefusal(result.error);
+      await matchList.reload();
     });
   };
 
@@ -98,6 +116,12 @@ export function MatchSetup() {
         />
         <aside className={`${styles.card} ${styles.sideColumn}`}>
           <SettingsPanel
+            division={division}
+            onChangeDivision={(value) => {
+              setDivision(value);
+              setRefusal(null);
+            }}
+            divisionChoices={divisionChoices}
             pinsPerTable={pinsPerTable}
             onChangePinsPerTable={setPinsPerTable}
             defaultLoadoutText={defaultLoadoutText}
@@ -113,6 +137,7 @@ export function MatchSetup() {
           <StartArea
             check={check}
             isStarting={isStarting}
+            refusal={refusal}
             onStart={start}
             draw={shownDraw && previewDraw(shownDraw, drawSettings)}
             onPreview={() => setPreview({ signature, shooters: makeDraw() })}

@@ -4,6 +4,8 @@ import { useId, useState } from "react";
 import { PINS_PER_TABLE_BOUNDS } from "@/engine/limits";
 import { formatLoadout } from "@/components/match-labels";
 import { InfoTip } from "@/components/tips";
+import { MAX_DIVISION_LENGTH } from "@/domain/range";
+import type { DivisionChoices } from "./division-choices";
 import { sumLoadout } from "./loadout";
 import { clampPinsPerTable, readPinsPerTable } from "./pins-per-table";
 import styles from "./setup.module.css";
@@ -18,6 +20,9 @@ const SEEDING_CHOICES: { value: Seeding; label: string }[] = [
 ];
 
 interface SettingsPanelProps {
+  division: string;
+  onChangeDivision: (value: string) => void;
+  divisionChoices: DivisionChoices;
   pinsPerTable: number;
   onChangePinsPerTable: (value: number) => void;
   defaultLoadoutText: string;
@@ -31,9 +36,10 @@ interface SettingsPanelProps {
   onChangeKeepClubsApart: (value: boolean) => void;
 }
 
-/** The settings column: pins per table, default loadout, bracket reset and seeding. */
+/** The settings column: division, pins per table, default loadout, bracket reset and seeding. */
 export function SettingsPanel(props: SettingsPanelProps) {
   const ids = useId();
+  const divisionId = `${ids}-division`;
   const pinsId = `${ids}-pins`;
   const loadoutId = `${ids}-loadout`;
   const { defaultLoadout } = props;
@@ -43,6 +49,13 @@ export function SettingsPanel(props: SettingsPanelProps) {
       <h2 id={`${ids}-heading`} className={styles.cardTitle}>
         Settings
       </h2>
+
+      <DivisionSetting
+        id={divisionId}
+        value={props.division}
+        onChange={props.onChangeDivision}
+        choices={props.divisionChoices}
+      />
 
       <div className={styles.setting}>
         <SettingLabel
@@ -137,6 +150,49 @@ export function SettingsPanel(props: SettingsPanelProps) {
         onChange={props.onChangeKeepClubsApart}
       />
     </section>
+  );
+}
+
+interface DivisionSettingProps {
+  id: string;
+  value: string;
+  onChange: (value: string) => void;
+  choices: DivisionChoices;
+}
+
+/** The division's name, free text with the names used before offered as the director types. */
+function DivisionSetting({ id, value, onChange, choices }: DivisionSettingProps) {
+  return (
+    <div className={styles.setting}>
+      <SettingLabel
+        htmlFor={id}
+        text="Division"
+        tip="The class this bracket is shot in, such as Open, Revolver or Junior. Several divisions can run at once, each under its own name; the TV, the phones and the history show it."
+      />
+      <input
+        id={id}
+        aria-labelledby={`${id}-label`}
+        className={styles.input}
+        value={value}
+        maxLength={MAX_DIVISION_LENGTH}
+        list={`${id}-used`}
+        autoComplete="off"
+        spellCheck={false}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <datalist id={`${id}-used`}>
+        {choices.suggestions.map((name) => (
+          <option key={name} value={name} />
+        ))}
+      </datalist>
+      {choices.running.length > 0 && (
+        <p className={styles.divisionsRunning}>Running now · {choices.running.join(", ")}</p>
+      )}
+      <p className={styles.settingDescription}>
+        Up to {MAX_DIVISION_LENGTH} characters, such as Open or Revolver. Divisions running at once each have their own
+        name.
+      </p>
+    </div>
   );
 }
 

@@ -7,6 +7,8 @@ import styles from "./setup.module.css";
 interface StartAreaProps {
   check: RosterCheck;
   isStarting: boolean;
+  /** Why the server refused the last start, in its own words; null when it did not. */
+  refusal: string | null;
   onStart: () => void;
   /** The first-round pairs "Preview draw" showed, while they still stand; null before or after a change. */
   draw: DrawPair[] | null;
@@ -14,7 +16,7 @@ interface StartAreaProps {
 }
 
 /** The roster check, line by line, the draw preview, and the button that starts the match once the check passes. */
-export function StartArea({ check, isStarting, onStart, draw, onPreview }: StartAreaProps) {
+export function StartArea({ check, isStarting, refusal, onStart, draw, onPreview }: StartAreaProps) {
   return (
     <div className={styles.startArea}>
       <ul className={styles.messages} aria-live="polite">
@@ -61,6 +63,11 @@ export function StartArea({ check, isStarting, onStart, draw, onPreview }: Start
           </>
         )}
       </button>
+      {refusal && (
+        <p className={styles.startRefusal} role="alert">
+          {refusal}
+        </p>
+      )}
     </div>
   );
 }
