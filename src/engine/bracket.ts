@@ -1,4 +1,5 @@
 import { separateClubs } from "./club-draw";
+import { checkDivisionName } from "./divisions";
 import { isByeId } from "./match-queries";
 import { listLateEntries } from "./late-entrants";
 import { MatchError } from "./match-error";
@@ -35,6 +36,7 @@ export function constructMatch(input: BuildInput, now: Date = new Date()): Match
     shooters,
     heats: buildMatchHeats({ shooters, settings, history: [] }),
     history: [],
+    ...(input.division === undefined ? {} : { division: checkDivisionName(input.division, []) }),
   };
 }
 
@@ -72,7 +74,7 @@ export function buildMatchHeats(match: Pick<Match, "shooters" | "settings" | "hi
   return settleHeats(heats);
 }
 
-/** Builds the match, hands it to the store as the new active match, and returns it. */
+/** Builds the match, in its division when the input names one, hands it to the store as a new open match, and returns it. */
 export function buildMatch(input: BuildInput, insertActiveMatch: (match: Match) => void, now?: Date): Match {
   const match = constructMatch(input, now);
   insertActiveMatch(match);

@@ -1,3 +1,4 @@
+import { personKey } from "./divisions";
 import { findCurrentHeat, isByeId, occupantOf, otherSlot } from "./match-queries";
 import { MatchError } from "./match-error";
 import { rebuildHeats } from "./rebuild-heats";
@@ -50,8 +51,8 @@ export function findLateEntryPlace(match: Match): LateEntryPlace {
 
 /** The history entry that places a late shooter in the bye `findLateEntryPlace` gives; the name must be new to the match. */
 export function makeLateEntry(match: Match, record: RosterEntry, now: Date): LateEntry {
-  const name = record.name.trim().toLowerCase();
-  const taken = match.shooters.find((shooter) => shooter.name.trim().toLowerCase() === name);
+  const name = personKey(record.name);
+  const taken = match.shooters.find((shooter) => personKey(shooter.name) === name);
   if (taken) throw new MatchError(`${taken.name} is already an entrant of this match`);
   const { byeId } = findLateEntryPlace(match);
   const fields: Record<string, unknown> = structuredClone(record);

@@ -44,10 +44,15 @@ const matchSchema = z.looseObject({
   history: z.array(
     z.union([
       z.looseObject({ kind: z.literal("late-entry"), shooter, byeId: z.string() }),
-      z.looseObject({ kind: z.string().refine((kind) => kind !== "late-entry") }),
+      // Pages name the bay a heat was shot on, so a bay that is there must be whole.
+      z.looseObject({
+        kind: z.string().refine((kind) => kind !== "late-entry"),
+        bay: z.looseObject({ id: z.string(), name: z.string() }).optional(),
+      }),
     ]),
   ),
   champion: z.string().optional(),
+  division: z.string().optional(),
 });
 
 /** True when `value` has every field of a match document that is read, each of its type. */

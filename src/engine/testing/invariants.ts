@@ -2,7 +2,9 @@
 import { replayMatch } from "../match-play";
 import { isByeId, isGrandFinal, isResetHeat, occupantOf, otherSlot } from "../match-queries";
 import { isShotHeat, passWithoutPlay } from "../settle-heats";
+import type { RangeState } from "@/domain/range";
 import type { Heat, Match } from "@/domain/types";
+import { personKey } from "../divisions";
 import { withdrawnShooterIds } from "../withdrawal";
 
 /** Every rule a stored match keeps, checked on the whole document; lists what is broken. */
@@ -20,6 +22,7 @@ export function findFaults(match: Match): string[] {
     "shooters",
     "heats",
     "history",
+    ...(match.division === undefined ? [] : ["division"]),
     ...(complete ? ["champion"] : []),
   ];
   check(Object.keys(match).join() === keys.join(), `keys ${Object.keys(match).join()}`);
@@ -42,6 +45,8 @@ export function findFaults(match: Match): string[] {
   // A correction or a late entry may clear re-shoots, so counts are exact only in a history without either.
   const corrected = match.history.some((entry) => entry.kind === "correction" || entry.kind === "late-entry");
   for (const entry of match.history) {
+    if ("bay" in entry)
+      check(Object.keys(entry).at(-1) === "bay", `${entry.kind} entry keys ${Object.keys(entry).join()}`);
     if (entry.kind === "reshoot") reshoots.set(entry.heatId, (reshoots.get(entry.heatId) ?? 0) + 1);
     if (entry.kind === "result" || entry.kind === "correction") decided.add(entry.heatId);
   }
@@ -101,5 +106,50 @@ export function findFaults(match: Match): string[] {
   check(complete || match.heats.some((h) => h.status === "ready"), "in progress with no heat ready");
   check(new Set(openSlots).size === openSlots.length, `entrant in two open heats: ${openSlots.join()}`);
   for (const [id, count] of losses) check(count <= 2, `${id} lost ${count} times`);
+  return faults;
+}
+
+/** Every rule the range keeps across its open matches and bays, each match's own rules included; lists what is broken. */
+export function findRangeFaults(state: RangeState): string[] {
+  const faults = state.matches.flatMap((match) => findFaults(match).map((fault) => `${match.id}: ${fault}`));
+  const check = (ok: boolean, fault: string) => {
+    if (!ok) faults.push(fault);
+  };
+  const bayOrder = state.bays.map((bay) => bay.id);
+  const calledBays = state.calls.map((call) => call.bayId);
+  check(
+    calledBays.join() === bayOrder.filter((id) => calledBays.includes(id)).join(),
+    `calls not one per bay in bay order: ${calledBays.join()}`,
+  );
+  const heats = new Set<string>();
+  const busy = new Set<string>();
+  const peopleOf = (match: Match, heat: Heat) =>
+    [heat.shooterA, heat.shooterB].map((id) => personKey(match.shooters.find((s) => s.id === id)?.name ?? `?${id}`));
+  for (const call of state.calls) {
+    const match = state.matches.find((m) => m.id === call.matchId);
+    const heat = match?.heats.find((h) => h.id === call.heatId);
+    check(
+      heat?.status === "ready",
+      `${call.matchId}/${call.heatId} on bay ${call.bayId} is not a ready heat of an open match`,
+    );
+    if (!match || !heat) continue;
+    check(!heats.has(`${match.id}/${heat.id}`), `${match.id}/${heat.id} on two bays`);
+    heats.add(`${match.id}/${heat.id}`);
+    for (const person of peopleOf(match, heat)) {
+      check(!busy.has(person), `${person} on two bays`);
+      busy.add(person);
+    }
+  }
+  if (state.calls.length < state.bays.length) {
+    for (const match of state.matches) {
+      const callable = match.heats.find(
+        (heat) =>
+          heat.status === "ready" &&
+          !heats.has(`${match.id}/${heat.id}`) &&
+          peopleOf(match, heat).every((person) => !busy.has(person)),
+      );
+      check(!callable, `${match.id}/${callable?.id} could be called to a free bay`);
+    }
+  }
   return faults;
 }
