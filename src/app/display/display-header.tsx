@@ -40,7 +40,8 @@ export function DisplayHeader({
               Heat <strong>{current ? padHeatNumber(current.number) : "—"}</strong> / {padHeatNumber(total)}
             </span>
             {current && <span className={styles.roundLabel}>{formatRoundLabel(current, "header")}</span>}
-            <span className={styles.live}>
+            {/* Keyed by the count, so each result makes the dot blink again. */}
+            <span key={countCompleteHeats(match)} className={styles.live}>
               LIVE · {countCompleteHeats(match)}/{total}
             </span>
           </>

@@ -13,7 +13,10 @@ export function NowShooting({ match, heat }: { match: Match; heat: Heat }) {
       <ShooterCard match={match} heat={heat} slot="A" />
       <div className={styles.centre}>
         <span className={`kicker kicker-tv ${styles.centreLabel}`}>Now shooting</span>
-        <span className={`${styles.vs} ${callAttention.pulse} call-attention`}>VS</span>
+        {/* A new heat is a new badge, so its call ripples again. */}
+        <span key={heat.id} className={`${styles.vs} ${callAttention.pulse} call-attention`}>
+          VS
+        </span>
         {/* Lines break only between the facts, so each stays whole inside the column. */}
         <span className={styles.range}>
           <span className={styles.fact}>{distanceYards} yd</span>{" "}
