@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { getChampionPath, isResetHeat } from "@/engine/match-queries";
-import type { Heat, Match, Slot } from "@/domain/types";
+import { mapShotBays } from "@/engine/shot-bays";
+import type { Heat, Match, ShotOnBay, Slot } from "@/domain/types";
 import {
   type CardEmphasis,
   getCardEmphasis,
@@ -12,14 +13,16 @@ import {
 import { describeSlot, formatSlot, mapHeatNumbers } from "./match-labels";
 import styles from "./bracket-viz.module.css";
 
-/** What `BracketViz` draws: a match, the heat being shot now, and whether to mark the champion's path. */
+/** What `BracketViz` draws: a match, the heat being shot now, whether to mark the champion's path and the bays heats were shot on. */
 export interface BracketVizProps {
   match: Match;
   currentHeatId?: string | null;
   showChampionPath?: boolean;
+  showBays?: boolean;
 }
 
 const EMPTY_PATH: ReadonlySet<string> = new Set();
+const NO_BAYS: ReadonlyMap<string, ShotOnBay> = new Map();
 
 const EMPHASIS_CLASS: Record<CardEmphasis, string | undefined> = {
   current: styles.current,
@@ -38,9 +41,15 @@ const TONE_CLASS: Record<SlotTone, string | undefined> = {
 };
 
 /** The whole double-elimination bracket of a match as a grid of heat cards, winners above losers. */
-export function BracketViz({ match, currentHeatId = null, showChampionPath = false }: BracketVizProps) {
+export function BracketViz({
+  match,
+  currentHeatId = null,
+  showChampionPath = false,
+  showBays = false,
+}: BracketVizProps) {
   const { winners, losers, grandFinal } = groupBracketColumns(match.heats);
   const championPath = showChampionPath ? getChampionPath(match) : EMPTY_PATH;
+  const bays = showBays ? mapShotBays(match) : NO_BAYS;
   const numbers = mapHeatNumbers(match);
   const large = isLargeRoster(match);
 
@@ -50,6 +59,7 @@ export function BracketViz({ match, currentHeatId = null, showChampionPath = fal
       match={match}
       heat={heat}
       numbers={numbers}
+      bay={bays.get(heat.id)}
       emphasis={getCardEmphasis(heat, currentHeatId, championPath)}
       isCurrent={heat.id === currentHeatId}
     />
@@ -113,11 +123,12 @@ interface HeatCardProps {
   match: Match;
   heat: Heat;
   numbers: ReadonlyMap<string, number>;
+  bay: ShotOnBay | undefined;
   emphasis: CardEmphasis;
   isCurrent: boolean;
 }
 
-function HeatCard({ match, heat, numbers, emphasis, isCurrent }: HeatCardProps) {
+function HeatCard({ match, heat, numbers, bay, emphasis, isCurrent }: HeatCardProps) {
   const renderSlot = (slot: Slot) => {
     const tone = getSlotTone(heat, slot, isCurrent);
     return (
@@ -141,6 +152,7 @@ function HeatCard({ match, heat, numbers, emphasis, isCurrent }: HeatCardProps) 
       <div className={styles.number}>
         #{heat.number}
         {isResetHeat(heat) && <span className={styles.resetMark}> · R</span>}
+        {bay && <span className={styles.bay}> · {bay.name}</span>}
       </div>
       {renderSlot("A")}
       {renderSlot("B")}

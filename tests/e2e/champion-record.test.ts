@@ -40,9 +40,9 @@ describe("the champion view of a finished match that is still active", () => {
       }
 
       const standings = await download(director, "Download standings (CSV)");
-      expect(standings.file).toBe("kegvane-2025-05-03-standings.csv");
+      expect(standings.file).toBe("kegvane-2025-05-03-open-standings.csv");
       expect(parseCsv(standings.text.slice(1))[1]?.slice(0, 2)).toEqual(["1", finished.shooters[0]!.name]);
-      expect((await download(director, "Download heats (CSV)")).file).toBe("kegvane-2025-05-03-heats.csv");
+      expect((await download(director, "Download heats (CSV)")).file).toBe("kegvane-2025-05-03-open-heats.csv");
       const document = await download(director, "Download match (JSON)");
       expect(JSON.parse(document.text)).toEqual(finished);
 

@@ -246,7 +246,8 @@ describe("match page", () => {
       await band.waitFor();
       await eventually(() => page.title()).toBe(`${champion} · History · Kegvane`);
       expect(await readWords(band)).toBe(
-        `Match May 3, 2025 9:05 AM Champion ${champion} Bracket 32 shooters · 63 heats Reset enabled`,
+        // A match from before divisions reads as Open.
+        `Match Open · May 3, 2025 9:05 AM Champion ${champion} Bracket 32 shooters · 63 heats Reset enabled`,
       );
       expect(await page.getByRole("button", { name: "Print bracket" }).isEnabled()).toBe(true);
       const heading = page.locator("main header", { hasText: "Bowling Pin Pistol Match" });
@@ -276,7 +277,7 @@ describe("match page", () => {
       expect(await logo.getAttribute("src")).toBe("/valmere-logo-bw.png");
       expect(await logo.evaluate((image) => image.getBoundingClientRect().height)).toBe(40);
       expect(await readWords(heading)).toBe(
-        "Bowling Pin Pistol Match May 3, 2025 32 shooters · 63 heats · Reset enabled",
+        "Bowling Pin Pistol Match Open May 3, 2025 32 shooters · 63 heats · Reset enabled",
       );
       expect(await visible(championLine)).toBe(true);
       expect(await readWords(championLine.locator(".."))).toBe(`Champion ★ ${champion}`);
@@ -327,7 +328,19 @@ describe("standings and downloads", () => {
   // Names a spreadsheet could misread, at the head of a full 32-entrant roster played at random after one
   // shooter withdrew at the start.
   const NAMES = ["Okafor, B.", 'Jo "Ace" Lee', "Two\nLines", "Ñuñez Hernández", "=SUM(A1:A9)", "@home", "-minus"];
-  const played = playRandomly(applyWithdrawal(makeNamedMatch(32, NAMES), "s9", at(3)), makeRandom(32), at(3));
+  const shot = playRandomly(applyWithdrawal(makeNamedMatch(32, NAMES), "s9", at(3)), makeRandom(32), at(3));
+  // Shot as the Revolver division over two bays, the second renamed since: results alternate between them.
+  const BAYS = [
+    { id: "1", name: "Bay 1" },
+    { id: "2", name: "North berm" },
+  ];
+  const played: Match = {
+    ...shot,
+    division: "Revolver",
+    history: shot.history.map((entry, index) =>
+      entry.kind === "result" ? { ...entry, bay: BAYS[index % 2]! } : entry,
+    ),
+  };
   const standingsSection = (page: Page) => page.getByRole("region", { name: "Standings" });
 
   async function openPlayed(): Promise<{ context: BrowserContext; page: Page }> {
@@ -371,12 +384,51 @@ describe("standings and downloads", () => {
     }
   });
 
+  it("names the division in the band and the printed heading, and each shot heat's bay on its card on screen", async () => {
+    const { context, page } = await openPlayed();
+    try {
+      const band = page.getByRole("region", { name: "Match summary" });
+      expect(await readWords(band)).toMatch(/^Match Revolver · May 3, 2025 9:00 AM Champion /);
+      const bays = await page
+        .locator("[data-heat-id]")
+        .evaluateAll((cards) =>
+          Object.fromEntries(
+            cards.map((card) => [card.getAttribute("data-heat-id"), card.firstElementChild?.textContent]),
+          ),
+        );
+      const shotOn = new Map(
+        played.history.flatMap((entry) =>
+          entry.kind === "result" && entry.bay ? [[entry.heatId, entry.bay.name]] : [],
+        ),
+      );
+      for (const heat of played.heats) {
+        const bay = heat.status === "complete" && !heat.walkover ? ` · ${shotOn.get(heat.id)}` : "";
+        expect(bays[heat.id], `heat ${heat.number}`).toBe(
+          `#${heat.number}${heat.bracket === "GF" && heat.round === 2 ? " · R" : ""}${bay}`,
+        );
+      }
+      await page.emulateMedia({ media: "print" });
+      expect(await readWords(page.locator("main header"))).toMatch(/^Bowling Pin Pistol Match Revolver May 3, 2025 /);
+      // Paper keeps the number column narrow: the bays stay on screen and in the heats file.
+      const first = played.heats[0]!;
+      expect(
+        await page
+          .locator(`[data-heat-id="${first.id}"]`)
+          .evaluate((card) => (card.firstElementChild as HTMLElement).innerText),
+      ).toBe(`#${first.number}`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("downloads the standings and heats as CSV and the match as the stored JSON document", async () => {
     const { context, page } = await openPlayed();
     try {
       const standings = await download(page, "Download standings (CSV)");
-      expect(standings.file).toBe("kegvane-2025-05-03-standings.csv");
-      expect(standings.text.startsWith("\uFEFFplace,name,wins,losses,handicap,withdrawn,walkovers\r\n")).toBe(true);
+      expect(standings.file).toBe("kegvane-2025-05-03-revolver-standings.csv");
+      expect(standings.text.startsWith("\uFEFFplace,name,wins,losses,handicap,withdrawn,walkovers,division\r\n")).toBe(
+        true,
+      );
       // The file holds the formula-safe form; reading it back gives every name as entered.
       expect(standings.text).toContain(",'=SUM(A1:A9),");
       const [, ...rows] = parseCsv(standings.text.slice(1));
@@ -386,7 +438,7 @@ describe("standings and downloads", () => {
       );
 
       const heats = await download(page, "Download heats (CSV)");
-      expect(heats.file).toBe("kegvane-2025-05-03-heats.csv");
+      expect(heats.file).toBe("kegvane-2025-05-03-revolver-heats.csv");
       const [header, ...heatRows] = parseCsv(heats.text.slice(1));
       expect(header).toEqual([
         "heat",
@@ -400,16 +452,22 @@ describe("standings and downloads", () => {
         "shooter_a_id",
         "shooter_b_id",
         "winner_id",
+        "division",
+        "bay",
       ]);
       expect(heatRows).toHaveLength(played.heats.length);
+      expect(new Set(heatRows.map((row) => row[11]))).toEqual(new Set(["Revolver"]));
       // A full field has no byes; the withdrawn shooter's heats are walkovers; the reset heat stays blank unless shot.
       const decidedBy = (heat: Match["heats"][number]) =>
         heat.status !== "complete" ? "" : heat.walkover ? "walkover" : "result";
       expect(heatRows.map((row) => row[7])).toEqual(played.heats.map(decidedBy));
       expect(heatRows.filter((row) => row[7] === "walkover")).toHaveLength(2);
+      // Every heat decided by a shot names its bay; walkovers and heats still to shoot name none.
+      expect(heatRows.map((row) => row[12] !== "")).toEqual(heatRows.map((row) => row[7] === "result"));
+      expect(new Set(heatRows.map((row) => row[12]))).toEqual(new Set(["", "Bay 1", "North berm"]));
 
       const document = await download(page, "Download match (JSON)");
-      expect(document.file).toBe("kegvane-2025-05-03.json");
+      expect(document.file).toBe("kegvane-2025-05-03-revolver.json");
       const served = await (await fetch(`${live.server.url}/api/matches/${played.id}`)).text();
       expect(`{"match":${document.text}}`).toBe(served);
     } finally {

@@ -263,28 +263,34 @@ describe("GET /api/matches and /api/matches/{id}", () => {
 
 describe("GET /api/matches/{id}/standings.csv and heats.csv", () => {
   const csvRoutes = [
-    { file: "standings", get: getStandingsCsv, header: "place,name,wins,losses,handicap,withdrawn,walkovers" },
+    { file: "standings", get: getStandingsCsv, header: "place,name,wins,losses,handicap,withdrawn,walkovers,division" },
     {
       file: "heats",
       get: getHeatsCsv,
-      header: "heat,bracket,round,shooter_a,shooter_b,winner,reshoots,decided_by,shooter_a_id,shooter_b_id,winner_id",
+      header:
+        "heat,bracket,round,shooter_a,shooter_b,winner,reshoots,decided_by,shooter_a_id,shooter_b_id,winner_id,division,bay",
     },
   ];
   const call = (get: (typeof csvRoutes)[number]["get"], id: string) =>
     get(new Request(`http://127.0.0.1:3000/api/matches/${id}/x.csv`), { params: Promise.resolve({ id }) });
 
-  it.each(csvRoutes)("$file.csv is a CSV attachment named by the match's start date", async ({ file, get, header }) => {
-    insertActiveMatch(makeEmptyMatch({ id: "m-csv", createdAt: "2026-05-01T12:00:00.000Z" }));
-    const response = await call(get, "m-csv");
-    expect(response.status).toBe(200);
-    expect(response.headers.get("content-type")).toBe("text/csv; charset=utf-8");
-    expect(response.headers.get("content-disposition")).toBe(`attachment; filename="kegvane-2026-05-01-${file}.csv"`);
-    expect(response.headers.get("cache-control")).toBe("no-store");
-    // The byte-order mark travels as the body's first bytes.
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes).split("\r\n")[0]).toBe(`\uFEFF${header}`);
-  });
+  it.each(csvRoutes)(
+    "$file.csv is a CSV attachment named by the match's start date and division",
+    async ({ file, get, header }) => {
+      insertActiveMatch(makeEmptyMatch({ id: "m-csv", createdAt: "2026-05-01T12:00:00.000Z" }));
+      const response = await call(get, "m-csv");
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toBe("text/csv; charset=utf-8");
+      expect(response.headers.get("content-disposition")).toBe(
+        `attachment; filename="kegvane-2026-05-01-open-${file}.csv"`,
+      );
+      expect(response.headers.get("cache-control")).toBe("no-store");
+      // The byte-order mark travels as the body's first bytes.
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      expect(new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes).split("\r\n")[0]).toBe(`\uFEFF${header}`);
+    },
+  );
 
   it.each(csvRoutes)("$file.csv answers the JSON 404 for an unknown id", async ({ get }) => {
     const response = await call(get, "m-none");

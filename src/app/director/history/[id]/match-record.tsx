@@ -3,6 +3,7 @@
 import type { CSSProperties } from "react";
 import type { Match } from "@/domain/types";
 import { BracketViz } from "@/components/bracket-viz";
+import { divisionOf } from "@/engine/divisions";
 import { getChampion } from "@/engine/match-queries";
 import { formatFinalRule, formatLongDate, formatMatchCounts, formatTime } from "../history-format";
 import styles from "./match-page.module.css";
@@ -16,9 +17,13 @@ const PAGE_RULES: Record<PrintTarget, string> = {
   standings: "@page { size: portrait; margin: 12mm; }",
 };
 
-/** A match as a record: the screen band or the printed club heading, the whole bracket with the champion's path, then the standings. */
+/**
+ * A match as a record: the screen band or the printed club heading, both naming its division, the whole
+ * bracket with the champion's path and the bay each heat was shot on, then the standings.
+ */
 export function MatchRecord({ match, printTarget }: { match: Match; printTarget: PrintTarget }) {
   const champion = getChampion(match);
+  const division = divisionOf(match);
   const longDate = formatLongDate(match.createdAt);
   const counts = formatMatchCounts(match);
   const finalRule = formatFinalRule(match);
@@ -27,7 +32,10 @@ export function MatchRecord({ match, printTarget }: { match: Match; printTarget:
     <main className={styles.record}>
       <style>{PAGE_RULES[printTarget]}</style>
       <header className={`print-only ${styles.printHeading}`}>
-        <div className={styles.printTitle}>Bowling Pin Pistol Match</div>
+        <div>
+          <div className={styles.printTitle}>Bowling Pin Pistol Match</div>
+          <div className={styles.printDivision}>{division}</div>
+        </div>
         {/* Served as it is from public/, so next/image has nothing to do. */}
         {/* eslint-disable-next-line @next/next/no-img-element */}
         <img src="/valmere-logo-bw.png" alt="Valmere Gun Club" height={40} className={styles.printLogo} />
@@ -47,7 +55,9 @@ export function MatchRecord({ match, printTarget }: { match: Match; printTarget:
       <section className={`no-print ${styles.band}`} aria-label="Match summary">
         <div className={styles.bandCell}>
           <div className="kicker">Match</div>
-          <div className={styles.bandValue}>{longDate}</div>
+          <div className={styles.bandValue}>
+            <span className={styles.division}>{division}</span> · {longDate}
+          </div>
           <div className={styles.bandNote}>{formatTime(match.createdAt)}</div>
         </div>
         <div className={`${styles.bandCell} ${styles.bandCentre}`}>
@@ -65,7 +75,7 @@ export function MatchRecord({ match, printTarget }: { match: Match; printTarget:
         </div>
       </section>
       <div className={styles.bracket} style={{ "--print-scale": getPrintScale(match) } as CSSProperties}>
-        <BracketViz match={match} showChampionPath />
+        <BracketViz match={match} showChampionPath showBays />
       </div>
       <div className={styles.standingsArea}>
         <StandingsTable match={match} />
