@@ -32,6 +32,7 @@ const CONTENTS = [
   ["setup", "Setting up"],
   ["running", "Running heats"],
   ["shortcuts", "Shortcuts"],
+  ["range", "Divisions and bays"],
   ["display", "The TV display"],
   ["phones", "Shooters' phones"],
   ["history", "History"],
@@ -47,7 +48,7 @@ describe("help page", () => {
         "How Kegvane runs a bowling-pin match: the bracket, the director console, the TV display and shooters' phones.",
     }));
 
-  it("has the header bar, the contents list and the nine sections in order", async () => {
+  it("has the header bar, the contents list and the sections in order", async () => {
     const page = await openHelp();
     try {
       const header = page.locator("header");
@@ -75,6 +76,7 @@ describe("help page", () => {
         ["bracket", "The bracket"],
         ["setup", "Setting up a match"],
         ["running", "Running heats"],
+        ["range", "Divisions and bays"],
         ["display", "The TV display"],
         ["phones", "Shooters' phones"],
         ["history", "History"],
@@ -113,6 +115,15 @@ describe("help page", () => {
           "Add late shooter…",
           "Switching heats",
           "No-shows",
+        ],
+        range: [
+          "Divisions",
+          "Tabs",
+          "Range panel",
+          "Calls",
+          "Calling a heat to a bay",
+          "Now shooting",
+          "Two divisions",
         ],
         display: ["Now shooting", "On deck", "In the hole", "The bracket"],
         phones: [
@@ -157,6 +168,7 @@ describe("help page", () => {
         [["A", "←"], "Shooter A wins the current heat"],
         [["B", "→"], "Shooter B wins the current heat"],
         [["R"], "Re-shoot the current heat"],
+        [["1–8"], "Put bay 1 to 8 in focus: A, B and R act on its heat"],
         [["U", "⌘Z", "Ctrl+Z"], "Undo the last result"],
         [["F"], "Fullscreen on or off"],
         [["⌘D", "Ctrl+D"], "Open the display in a new window (desktop app)"],

@@ -9,6 +9,7 @@ import {
   HistorySection,
   MatchSection,
   PhonesSection,
+  RangeSection,
   RunningSection,
   SetupSection,
   TroubleSection,
@@ -26,6 +27,7 @@ const CONTENTS = [
   { anchor: "setup", entry: "Setting up" },
   { anchor: "running", entry: "Running heats" },
   { anchor: "shortcuts", entry: "Shortcuts" },
+  { anchor: "range", entry: "Divisions and bays" },
   { anchor: "display", entry: "The TV display" },
   { anchor: "phones", entry: "Shooters' phones" },
   { anchor: "history", entry: "History" },
@@ -73,6 +75,7 @@ export default function HelpPage() {
             <BracketSection />
             <SetupSection />
             <RunningSection />
+            <RangeSection />
             <DisplaySection />
             <PhonesSection />
             <HistorySection />

@@ -1,4 +1,5 @@
 import { formatBracketSizes } from "@/components/match-labels";
+import { MAX_BAYS, MAX_DIVISION_LENGTH, MAX_OPEN_MATCHES } from "@/domain/range";
 import { BRACKET_SIZES, MAX_SHOOTERS } from "@/engine/limits";
 import { HelpSection, Keys, Note, Terms } from "./help-parts";
 import styles from "./help.module.css";
@@ -116,7 +117,7 @@ export function RunningSection() {
     <HelpSection id="running" title="Running heats">
       <p>
         The console shows “Now shooting”: the two shooters of the current heat, shooter A on the left and shooter B on
-        the right.
+        the right. With several bays there is one such card per bay (see <a href="#range">Divisions and bays</a>).
       </p>
       <Terms
         items={[
@@ -160,6 +161,61 @@ export function RunningSection() {
   );
 }
 
+/** Several divisions over several bays: how heats are called, and what the director can change. */
+export function RangeSection() {
+  return (
+    <HelpSection id="range" title="Divisions and bays">
+      <p>
+        One laptop runs the whole day: several divisions (classes such as Open, Revolver, Rimfire or Junior), each its
+        own bracket, shot over the range’s bays. With one division on one bay everything works as described above.
+      </p>
+      <Terms
+        items={[
+          {
+            term: "Divisions",
+            text: `Setup’s Division field names the bracket (prefilled Open, suggesting the divisions used before; 1 to ${MAX_DIVISION_LENGTH} characters). “Start Match” opens it beside the divisions already running; it never ends them. Up to ${MAX_OPEN_MATCHES} divisions run at once, and two running divisions can’t share a name. The demo match is the Demo division.`,
+          },
+          {
+            term: "Tabs",
+            text: "The console shows one tab per running division, such as “Open · 16” or “Revolver · 8”, each with its own heat list, Change, Withdraw…, End match and champion view. The keys act on the division in view. “End match” ends only that division; a division that finishes shows its champion on its tab while the others go on.",
+          },
+          {
+            term: "Range panel",
+            text: `On the laptop only, the console’s Range panel sets the club name shown in the screens’ captions and the bays: 1 to ${MAX_BAYS}, each with its own name. Renaming a bay never moves the heat it is shooting, and a bay that is shooting a heat can’t be removed until you record that heat or call it to another bay.`,
+          },
+          {
+            term: "Calls",
+            text: "Each bay shoots one heat at a time, and when a bay is free Kegvane calls a heat to it at once. Every division offers its first ready heat in running order whose shooters are not on a bay just then; of those, the heat whose shooters have rested longest is called. A heat has rested since the later of its two shooters’ last heats, and a shooter who has not shot yet has rested since their division opened. A tie goes to the division that opened first. Free bays fill in bay order, and a heat called to a bay stays there until its result is in.",
+          },
+          {
+            term: "Calling a heat to a bay",
+            text: "To run another ready heat, click it in the heat list and pick the bay. The heat that was on that bay goes back to the queue. A heat whose shooter is on another bay just then can’t be called.",
+          },
+          {
+            term: "Now shooting",
+            text: "The console shows one “Now shooting” card per bay, each with its own A wins, B wins and Re-shoot. The number keys 1 to 8 put a bay in focus, and A, B and R act on the heat of the bay in focus. Undo names what it will take back, such as “Undo heat 12 · Open · Bay 2”.",
+          },
+          {
+            term: "Two divisions",
+            text: "A shooter entered in two divisions under the same name (capitals and spaces at either end don’t count) is one person: Kegvane never calls them to two bays at once, and their rest counts from their last heat in either division.",
+          },
+        ]}
+      />
+      <p>
+        For example, with two bays: Open opens at 9:00, and its heats 1 and 2 are called to Bay 1 and Bay 2. Revolver
+        opens at 9:05 and waits, since both bays are busy. At 9:07 Bay 1 records Open’s heat 1; Open has no other heat
+        ready, so Revolver’s heat 1 goes to Bay 1. At 9:09 Bay 2 records Open’s heat 2. Open now offers its next heat,
+        whose shooters last shot at 9:07 and 9:09, so it has rested since 9:09; Revolver offers its heat 2, whose
+        shooters have not shot yet and have rested since 9:05. Revolver’s pair has rested longer and takes Bay 2.
+      </p>
+      <p>
+        Every result records the bay its heat was shot on. Undo puts a heat back on the bay it was shot on, and the
+        history and the heats file name the bay.
+      </p>
+    </HelpSection>
+  );
+}
+
 /** The TV view: how to open it and what it shows. */
 export function DisplaySection() {
   return (
@@ -170,16 +226,26 @@ export function DisplaySection() {
       </p>
       <Terms
         items={[
-          { term: "Now shooting", text: "The current pair, large enough to read from across the range." },
-          { term: "On deck", text: "The next heat. Its shooters get ready." },
+          {
+            term: "Now shooting",
+            text: "The current pair, large enough to read from across the range. With several bays, one row per bay, such as “Bay 2 · Revolver · Heat 7”.",
+          },
+          { term: "On deck", text: "The next heat called, with its division. Its shooters get ready." },
           { term: "In the hole", text: "The heat after that." },
-          { term: "The bracket", text: "Every heat, scrolling by itself to keep the current one in view." },
+          {
+            term: "The bracket",
+            text: "Every heat, scrolling by itself to keep the current one in view. While several divisions run it shows one at a time, turning to the next every 20 seconds; a division whose champion was just decided stays until its celebration ends.",
+          },
         ]}
       />
       <p>
         The “Display” marker in the director’s header lights up while a display is connected, goes to “Display offline”
         within about 10 seconds of the TV losing its network, and reads “Display unknown” while the console itself
         cannot reach the match server. When the match ends, the display celebrates the champion.
+      </p>
+      <p>
+        For a second TV that shows one division only, open the display with that division in its address, such as{" "}
+        <code className={styles.code}>/display?division=Revolver</code>.
       </p>
     </HelpSection>
   );
@@ -197,8 +263,11 @@ export function PhonesSection() {
       </p>
       <Terms
         items={[
-          { term: "You're up · Now", text: "They are in the current heat; the page names their opponent." },
-          { term: "Next", text: "They are on deck." },
+          {
+            term: "You're up · Now",
+            text: "They are in the current heat; the page names their opponent. With several bays it names the bay: “You're up · Bay 2”.",
+          },
+          { term: "Next", text: "They are on deck, with the bay they are expected on: “On deck for Bay 1”." },
           {
             term: "You shoot in N heats",
             text: "A countdown to their next heat: the heats still to be shot before it.",
@@ -211,6 +280,9 @@ export function PhonesSection() {
       />
       <p>
         Phones must be on the same wifi as the laptop. Codes belong to one match, so print a fresh sheet for each match.
+        Every page shows its division, and each code’s address names its match, so the cards of two divisions never
+        clash, even when a shooter has the same card number in both. A card printed before divisions keeps working while
+        one match is open; when several are, the phone lists the divisions to choose from.
       </p>
     </HelpSection>
   );
@@ -221,9 +293,10 @@ export function HistorySection() {
   return (
     <HelpSection id="history" title="History">
       <p>
-        History lists every match run on this computer, finished or not. Open one to see its bracket and champion, or to
-        print it; the match still running has “View →” beside “Open →”. A finished match can also be printed and
-        downloaded straight from the console’s champion view, so the display keeps its celebration.
+        History lists every match run on this computer, finished or not, each with its division. Open one to see its
+        bracket and champion, with the bay each heat was shot on, or to print it; a match still running has “View →”
+        beside “Open →”. A finished match can also be printed and downloaded straight from the console’s champion view,
+        so the display keeps its celebration.
       </p>
       <p>
         Under the bracket, the standings give every shooter’s place, wins and losses; shooters knocked out in the same
@@ -231,7 +304,9 @@ export function HistorySection() {
         A shooter who withdrew is marked Withdrawn and keeps the place given when they withdrew, below everyone who went
         out by shooting in the round they had reached; one who joined after the start is marked Late entry. “Print
         standings” puts that table alone on one sheet for the notice board. The download buttons save the standings and
-        every heat as spreadsheet files (CSV), and the whole match as a JSON file.
+        every heat as spreadsheet files (CSV), and the whole match as a JSON file; each file’s name carries the date and
+        the division, such as <code className={styles.code}>kegvane-2026-05-03-revolver-standings.csv</code>, and the
+        heats file ends with the division and the bay of each heat.
       </p>
       <p>
         The desktop application keeps everything in the <code className={styles.code}>kegvane-data</code> folder next to

@@ -6,6 +6,7 @@ const SHORTCUTS = [
   { keys: ["A", "←"], action: "Shooter A wins the current heat" },
   { keys: ["B", "→"], action: "Shooter B wins the current heat" },
   { keys: ["R"], action: "Re-shoot the current heat" },
+  { keys: ["1–8"], action: "Put bay 1 to 8 in focus: A, B and R act on its heat" },
   { keys: ["U", "⌘Z", "Ctrl+Z"], action: "Undo the last result" },
   { keys: ["F"], action: "Fullscreen on or off" },
   { keys: ["⌘D", "Ctrl+D"], action: "Open the display in a new window (desktop app)" },
