@@ -1,10 +1,9 @@
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeMatch, playCurrent, playToEnd, playUntil } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
 import { startLiveServer } from "./live-server";
-import { clearActiveMatch, writeActiveMatch } from "./match-db";
+import { countPdfPages, finishWithReset, openRecord as openStoredRecord } from "./printed-record";
 
 const live = startLiveServer();
 let page: Page;
@@ -17,30 +16,7 @@ afterAll(async () => {
   await page?.close();
 });
 
-// Slot A wins until the final, which the losers' champion takes, so the reset heat is shot too: the fullest record.
-function finishWithReset(entrants: number): Match {
-  const atFinal = playUntil(
-    makeMatch(entrants),
-    (state) => state.heats.find((heat) => heat.status === "ready")?.bracket === "GF",
-  );
-  if (atFinal.status === "complete") return atFinal;
-  return playToEnd(playCurrent(atFinal, "B_wins"));
-}
-
-async function openRecord(match: Match): Promise<void> {
-  writeActiveMatch(live.server.dbPath, match);
-  clearActiveMatch(live.server.dbPath);
-  await page.emulateMedia({ media: null });
-  await page.goto(`${live.server.url}/director/history/${match.id}`);
-  await page.locator(".bracket-viz").waitFor();
-  await page.evaluate(() => document.fonts.ready);
-}
-
-/** Pages in a PDF as Chromium writes it: the page tree's count. */
-function countPdfPages(pdf: Buffer): number {
-  const counts = [...pdf.toString("latin1").matchAll(/\/Count (\d+)/g)].map((found) => Number(found[1]));
-  return Math.max(0, ...counts);
-}
+const openRecord = (match: Match) => openStoredRecord(live, page, match);
 
 const ENTRANTS = Array.from({ length: 31 }, (_, index) => index + 2);
 

@@ -7,6 +7,8 @@ import { divisionOf } from "@/engine/divisions";
 import { getChampion } from "@/engine/match-queries";
 import { formatFinalRule, formatLongDate, formatMatchCounts, formatTime } from "../history-format";
 import styles from "./match-page.module.css";
+import { planBracketSheets } from "./bracket-sheets";
+import { BracketSheets } from "./bracket-sheets-view";
 import { getPrintScale } from "./print-fit";
 import { StandingsTable } from "./standings-table";
 import type { PrintTarget } from "./use-print-target";
@@ -16,6 +18,8 @@ const PAGE_RULES: Record<PrintTarget, string> = {
   bracket: "@page { size: landscape; margin: 8mm; }",
   standings: "@page { size: portrait; margin: 12mm; }",
 };
+// A bracket too large for one sheet prints its parts on portrait sheets, tall enough for a column of 32 heats.
+const SHEETS_PAGE_RULE = "@page { size: portrait; margin: 8mm; }";
 
 /**
  * A match as a record: the screen band or the printed club heading, both naming its division, the whole
@@ -24,13 +28,14 @@ const PAGE_RULES: Record<PrintTarget, string> = {
 export function MatchRecord({ match, printTarget }: { match: Match; printTarget: PrintTarget }) {
   const champion = getChampion(match);
   const division = divisionOf(match);
+  const sheets = planBracketSheets(match);
   const longDate = formatLongDate(match.createdAt);
   const counts = formatMatchCounts(match);
   const finalRule = formatFinalRule(match);
 
   return (
-    <main className={styles.record}>
-      <style>{PAGE_RULES[printTarget]}</style>
+    <main className={styles.record} data-sheets={sheets ? sheets.length : undefined}>
+      <style>{sheets && printTarget === "bracket" ? SHEETS_PAGE_RULE : PAGE_RULES[printTarget]}</style>
       <header className={`print-only ${styles.printHeading}`}>
         <div>
           <div className={styles.printTitle}>Bowling Pin Pistol Match</div>
@@ -77,6 +82,7 @@ export function MatchRecord({ match, printTarget }: { match: Match; printTarget:
       <div className={styles.bracket} style={{ "--print-scale": getPrintScale(match) } as CSSProperties}>
         <BracketViz match={match} showChampionPath showBays />
       </div>
+      {sheets && <BracketSheets match={match} sheets={sheets} longDate={longDate} className={styles.sheets} />}
       <div className={styles.standingsArea}>
         <StandingsTable match={match} />
       </div>
