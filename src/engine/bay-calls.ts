@@ -5,11 +5,20 @@ import { replayMatch } from "./match-play";
 import { findShooter } from "./match-queries";
 import { MatchError } from "./match-error";
 
-/** A heat of one open match, with its place in the division order. */
-interface RangeHeat {
+/** A ready heat of one open match, with its people as `personKey` names them. */
+interface ReadyHeat {
   match: Match;
-  division: number;
   heat: Heat;
+  key: string;
+  names: string[];
+  people: string[];
+}
+
+/** What the rule reads of one match document, worked out once per document: documents never change. */
+interface MatchFacts {
+  ready: ReadyHeat[];
+  shots: { at: number; people: string[] }[];
+  opened: number;
 }
 
 /** Which heat to put on which bay. */
@@ -26,20 +35,19 @@ export interface BayTarget {
  */
 export function settleCalls(state: RangeState, now: string): BayCall[] {
   const calls = keepValidCalls(state);
-  const busy = new Set(calls.flatMap((call) => listPeople(findCalledHeat(state, call)!)));
+  const busy = new Set(calls.flatMap((call) => findCalledHeat(state, call)!.people));
   const onBay = new Set(calls.map(callKey));
   let rest: RestClock | undefined;
   for (const bay of state.bays) {
     if (calls.some((call) => call.bayId === bay.id)) continue;
     rest ??= makeRestClock(state.matches);
     const next = pickNext(state.matches, rest, (candidate) => {
-      return !onBay.has(heatKey(candidate)) && listPeople(candidate).every((person) => !busy.has(person));
+      return !onBay.has(candidate.key) && candidate.people.every((person) => !busy.has(person));
     });
     if (!next) break;
-    const call = { bayId: bay.id, matchId: next.match.id, heatId: next.heat.id, calledAt: now };
-    calls.push(call);
-    onBay.add(callKey(call));
-    for (const person of listPeople(next)) busy.add(person);
+    calls.push({ bayId: bay.id, matchId: next.match.id, heatId: next.heat.id, calledAt: now });
+    onBay.add(next.key);
+    for (const person of next.people) busy.add(person);
   }
   return inBayOrder(calls, state.bays);
 }
@@ -54,18 +62,15 @@ export function planQueue(state: RangeState): QueuedHeat[] {
   const onBay = new Set(calls.map(callKey));
   const rest = makeRestClock(state.matches);
   const byCallTime = calls.toSorted((a, b) => a.calledAt.localeCompare(b.calledAt));
-  for (const call of byCallTime) rest.shoot(listPeople(findCalledHeat(state, call)!));
+  for (const call of byCallTime) rest.shoot(findCalledHeat(state, call)!.people);
   const queued = new Set<string>();
-  const order: RangeHeat[] = [];
+  const order: ReadyHeat[] = [];
   for (;;) {
-    const next = pickNext(state.matches, rest, (candidate) => {
-      const key = heatKey(candidate);
-      return !onBay.has(key) && !queued.has(key);
-    });
+    const next = pickNext(state.matches, rest, (candidate) => !onBay.has(candidate.key) && !queued.has(candidate.key));
     if (!next) break;
     order.push(next);
-    queued.add(heatKey(next));
-    rest.shoot(listPeople(next));
+    queued.add(next.key);
+    rest.shoot(next.people);
   }
   const free = state.bays.filter((bay) => !calls.some((call) => call.bayId === bay.id));
   const bays = [...free.map((bay) => bay.id), ...byCallTime.map((call) => call.bayId)];
@@ -98,20 +103,20 @@ export function putHeatOnBay(state: RangeState, target: BayTarget, now: string, 
   const bay = state.bays.find((b) => b.id === target.bayId);
   if (!bay) throw new MatchError(`Bay ${target.bayId} not found`, "not-found");
   const calls = keepValidCalls(state);
-  const key = heatKey({ match, heat });
+  const { key, people } = findCalledHeat(state, target)!;
   const standing = calls.find((call) => call.bayId === bay.id && callKey(call) === key);
   if (standing) return calls;
-  const people = new Set(listPeople({ match, heat }));
   const kept = calls.filter((call) => {
     if (call.bayId === bay.id || callKey(call) === key) return false;
     const other = findCalledHeat(state, call)!;
-    const shared = findShooterNames(other).find((name) => people.has(personKey(name)));
+    const shared = other.names.find((name) => people.includes(personKey(name)));
     if (shared === undefined) return true;
     if (displaceBusy) return false;
     const otherBay = state.bays.find((b) => b.id === call.bayId)!;
     throw new MatchError(`${shared} is shooting heat ${other.heat.number} on ${otherBay.name}`);
   });
-  return inBayOrder([...kept, { ...target, calledAt: now }], state.bays);
+  const call = { bayId: bay.id, matchId: match.id, heatId: heat.id, calledAt: now };
+  return inBayOrder([...kept, call], state.bays);
 }
 
 /** The standing call that holds this heat, or undefined while it is on no bay. */
@@ -130,65 +135,63 @@ function keepValidCalls(state: RangeState): BayCall[] {
   const busy = new Set<string>();
   return state.calls.filter((call) => {
     const called = findCalledHeat(state, call);
-    if (!called || called.heat.status !== "ready" || !bays.has(call.bayId)) return false;
-    const people = listPeople(called);
-    if (takenBays.has(call.bayId) || takenHeats.has(callKey(call)) || people.some((p) => busy.has(p))) return false;
+    if (!called || !bays.has(call.bayId) || takenBays.has(call.bayId) || takenHeats.has(called.key)) return false;
+    if (called.people.some((person) => busy.has(person))) return false;
     takenBays.add(call.bayId);
-    takenHeats.add(callKey(call));
-    for (const person of people) busy.add(person);
+    takenHeats.add(called.key);
+    for (const person of called.people) busy.add(person);
     return true;
   });
 }
 
-function findCalledHeat(state: RangeState, call: BayCall): RangeHeat | undefined {
-  const division = state.matches.findIndex((match) => match.id === call.matchId);
-  const match = state.matches[division];
-  const heat = match?.heats.find((h) => h.id === call.heatId);
-  return match && heat ? { match, division, heat } : undefined;
+/** The ready heat a call names, or undefined when its match is not open or the heat is not ready. */
+function findCalledHeat(state: RangeState, call: Pick<BayCall, "matchId" | "heatId">): ReadyHeat | undefined {
+  const match = state.matches.find((m) => m.id === call.matchId);
+  return match && readFacts(match).ready.find((ready) => ready.heat.id === call.heatId);
 }
 
 /**
- * The winner among the open matches' candidates, each match's first heat in running order that is
- * ready and `isFree`: the earliest rest start, ties by division order.
+ * The winner among the open matches' candidates, each match's first ready heat in running order
+ * that `isFree`: the earliest rest start, ties by division order.
  */
 function pickNext(
   matches: readonly Match[],
   rest: RestClock,
-  isFree: (candidate: RangeHeat) => boolean,
-): RangeHeat | undefined {
-  let best: { candidate: RangeHeat; since: number } | undefined;
-  matches.forEach((match, division) => {
-    const heat = match.heats.find((h) => h.status === "ready" && isFree({ match, division, heat: h }));
-    if (!heat) return;
-    const candidate = { match, division, heat };
+  isFree: (candidate: ReadyHeat) => boolean,
+): ReadyHeat | undefined {
+  let best: { candidate: ReadyHeat; since: number } | undefined;
+  for (const match of matches) {
+    const candidate = readFacts(match).ready.find(isFree);
+    if (!candidate) continue;
     const since = rest.restingSince(candidate);
     if (!best || since < best.since) best = { candidate, since };
-  });
+  }
   return best?.candidate;
 }
 
 /** When each person last shot, and the time a heat's shooters have rested from; `shoot` moves people to the back. */
 interface RestClock {
-  restingSince(candidate: RangeHeat): number;
+  restingSince(candidate: ReadyHeat): number;
   shoot(people: readonly string[]): void;
 }
 
 function makeRestClock(matches: readonly Match[]): RestClock {
   const lastShot = new Map<string, number>();
   let latest = 0;
-  const mark = (person: string, at: number) => {
-    if (at > (lastShot.get(person) ?? Number.NEGATIVE_INFINITY)) lastShot.set(person, at);
-    latest = Math.max(latest, at);
-  };
   for (const match of matches) {
-    latest = Math.max(latest, readTime(match.createdAt));
-    for (const shot of listShots(match)) for (const person of shot.people) mark(person, shot.at);
+    const { shots, opened } = readFacts(match);
+    latest = Math.max(latest, opened);
+    for (const shot of shots) {
+      for (const person of shot.people) {
+        if (shot.at > (lastShot.get(person) ?? Number.NEGATIVE_INFINITY)) lastShot.set(person, shot.at);
+      }
+      latest = Math.max(latest, shot.at);
+    }
   }
   return {
-    restingSince: ({ match, heat }) => {
-      const opened = readTime(match.createdAt);
-      const names = findShooterNames({ match, heat });
-      return Math.max(...names.map((name) => lastShot.get(personKey(name)) ?? opened));
+    restingSince: ({ match, people }) => {
+      const opened = readFacts(match).opened;
+      return Math.max(...people.map((person) => lastShot.get(person) ?? opened));
     },
     // Simulated shots come after every real one, in the order they are simulated.
     shoot: (people) => {
@@ -198,13 +201,25 @@ function makeRestClock(matches: readonly Match[]): RestClock {
   };
 }
 
+const factsOf = new WeakMap<Match, MatchFacts>();
+
+function readFacts(match: Match): MatchFacts {
+  let facts = factsOf.get(match);
+  if (!facts) {
+    const ready = match.heats.filter((heat) => heat.status === "ready").map((heat) => describeHeat(match, heat));
+    facts = { ready, shots: listShots(match), opened: readTime(match.createdAt) };
+    factsOf.set(match, facts);
+  }
+  return facts;
+}
+
 /** Each result and re-shoot of the match: when, and the people of its heat as it stood when shot. */
-function listShots(match: Match): { at: number; people: string[] }[] {
-  const shots: { at: number; people: string[] }[] = [];
+function listShots(match: Match): MatchFacts["shots"] {
+  const shots: MatchFacts["shots"] = [];
   const add = (state: Match, entry: HistoryEntry) => {
     if (entry.kind !== "result" && entry.kind !== "reshoot") return;
     const heat = state.heats.find((h) => h.id === entry.heatId);
-    if (heat) shots.push({ at: readTime(entry.at), people: listPeople({ match: state, heat }) });
+    if (heat) shots.push({ at: readTime(entry.at), people: describeHeat(state, heat).people });
   };
   // Only a correction takes a result away while its entry stays, so otherwise the heats as they stand say who shot.
   if (match.history.some((entry) => entry.kind === "correction")) {
@@ -215,23 +230,15 @@ function listShots(match: Match): { at: number; people: string[] }[] {
   return shots;
 }
 
-function findShooterNames({ match, heat }: Pick<RangeHeat, "match" | "heat">): string[] {
-  return [heat.shooterA, heat.shooterB].flatMap((id) => {
+function describeHeat(match: Match, heat: Heat): ReadyHeat {
+  const names = [heat.shooterA, heat.shooterB].flatMap((id) => {
     const shooter = findShooter(match, id);
     return shooter ? [shooter.name] : [];
   });
+  return { match, heat, key: callKey({ matchId: match.id, heatId: heat.id }), names, people: names.map(personKey) };
 }
 
-/** The people of a heat, as `personKey` names them. */
-function listPeople(called: Pick<RangeHeat, "match" | "heat">): string[] {
-  return findShooterNames(called).map(personKey);
-}
-
-function heatKey({ match, heat }: Pick<RangeHeat, "match" | "heat">): string {
-  return `${match.id}/${heat.id}`;
-}
-
-function callKey(call: BayCall): string {
+function callKey(call: Pick<BayCall, "matchId" | "heatId">): string {
   return `${call.matchId}/${call.heatId}`;
 }
 

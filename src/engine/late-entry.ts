@@ -15,9 +15,10 @@ export interface LateEntryPlace {
 
 /**
  * The first bye in running order whose removal changes no heat that has been shot or is being
- * shot (the current heat); refused, with the reason, when the match takes no late entry.
+ * shot (the current heat, and the heats on the range's bays, `shooting`); refused, with the
+ * reason, when the match takes no late entry.
  */
-export function findLateEntryPlace(match: Match): LateEntryPlace {
+export function findLateEntryPlace(match: Match, shooting: readonly string[] = []): LateEntryPlace {
   if (match.status === "complete")
     throw new MatchError("The match is complete: a late shooter can only join a match in progress");
   const firstRound = match.heats.filter((heat) => heat.bracket === "W" && heat.round === 1);
@@ -27,19 +28,20 @@ export function findLateEntryPlace(match: Match): LateEntryPlace {
     throw new MatchError(`The bracket is full: ${places} of ${places} places are taken`);
   }
   const current = findCurrentHeat(match);
+  const beingShot = new Set([...shooting, ...(current ? [current.id] : [])]);
   const blockers: Heat[] = [];
   for (const heat of byeHeats) {
     const byeSlot = isByeId(heat.shooterB) ? "B" : "A";
     const byeId = occupantOf(heat, byeSlot)!;
     // The heat the bye passed its shooter into comes first among those its removal changes.
     const next = match.heats.find((h) => h.id === heat.winnerTo?.heatId);
-    if (next && (isShotHeat(next) || next.id === current?.id)) {
+    if (next && (isShotHeat(next) || beingShot.has(next.id))) {
       blockers.push(next);
       continue;
     }
     const probe = withLateEntry(match, { name: "", loadout: [], id: nextShooterId(match) }, byeId, "");
     const after = new Map(probe.heats.map((h) => [h.id, h]));
-    const blocker = match.heats.find((h) => (isShotHeat(h) || h.id === current?.id) && hasChanged(h, after.get(h.id)));
+    const blocker = match.heats.find((h) => (isShotHeat(h) || beingShot.has(h.id)) && hasChanged(h, after.get(h.id)));
     if (!blocker) return { byeId, heat, opponentId: occupantOf(heat, otherSlot(byeSlot))! };
     blockers.push(blocker);
   }
@@ -50,11 +52,16 @@ export function findLateEntryPlace(match: Match): LateEntryPlace {
 }
 
 /** The history entry that places a late shooter in the bye `findLateEntryPlace` gives; the name must be new to the match. */
-export function makeLateEntry(match: Match, record: RosterEntry, now: Date): LateEntry {
+export function makeLateEntry(
+  match: Match,
+  record: RosterEntry,
+  now: Date,
+  shooting: readonly string[] = [],
+): LateEntry {
   const name = personKey(record.name);
   const taken = match.shooters.find((shooter) => personKey(shooter.name) === name);
   if (taken) throw new MatchError(`${taken.name} is already an entrant of this match`);
-  const { byeId } = findLateEntryPlace(match);
+  const { byeId } = findLateEntryPlace(match, shooting);
   const fields: Record<string, unknown> = structuredClone(record);
   // As at the start: the id is the entrant's place in the roster, and no entrant is a bye.
   delete fields.id;

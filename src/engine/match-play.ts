@@ -31,9 +31,17 @@ export function applyWithdrawal(match: Match, shooterId: string, now: Date = new
   return applyEntry(match, { kind: "withdrawal", shooterId, at: now.toISOString() })!;
 }
 
-/** The match with a shooter who arrived after the start placed in a bye, which becomes a heat ready at once. */
-export function applyLateEntry(match: Match, shooter: RosterEntry, now: Date = new Date()): Match {
-  return applyEntry(match, makeLateEntry(match, shooter, now))!;
+/**
+ * The match with a shooter who arrived after the start placed in a bye, which becomes a heat ready
+ * at once; no heat being shot changes, the ones on the range's bays (`shooting`) included.
+ */
+export function applyLateEntry(
+  match: Match,
+  shooter: RosterEntry,
+  now: Date = new Date(),
+  shooting: readonly string[] = [],
+): Match {
+  return applyEntry(match, makeLateEntry(match, shooter, now, shooting))!;
 }
 
 /** The match as it stood before its last recorded action. */

@@ -316,7 +316,8 @@ describe("random days on the range", { timeout: 60_000 }, () => {
             if (stillIn) operation = (m) => applyWithdrawal(m, stillIn.id, at);
           } else if (roll < 88) {
             const name = random(2) === 0 ? pick(pool)! : `Late ${day}.${step}`;
-            operation = (m) => applyLateEntry(m, { name, loadout: [10, 10] }, at);
+            const shooting = random(2) === 0 ? onBay.map((call) => call.heatId) : [];
+            operation = (m) => applyLateEntry(m, { name, loadout: [10, 10] }, at, shooting);
           } else if (roll < 93 && (match.status === "complete" || random(4) === 0)) {
             state = {
               ...state,
@@ -419,3 +420,29 @@ function changeRange(
   const changed = { ...state, bays };
   return { ...changed, calls: settleCalls(changed, now) };
 }
+
+describe("a late entry", () => {
+  // Five entrants: heats 1–3 pass byes on, heat 4 is the first ready, and Bay 2 shoots Halvorsen and Okafor's heat.
+  const five = openDivision("Open", [...OPEN, "Moreau, C."], "09:00");
+  const state = {
+    bays: makeBays(2),
+    matches: [five],
+    calls: settleCalls({ bays: makeBays(2), matches: [five], calls: [] }, "2025-05-03T09:05:00.000Z"),
+  };
+  const onBays = state.calls.map((call) => call.heatId);
+  const late = { name: "Vance, E.", loadout: [10, 10] };
+
+  it("takes a bye that leaves every heat on a bay as it is", () => {
+    expect(describeCalls(state, state.calls)).toEqual(["Bay 1: Open 4", "Bay 2: Open 7"]);
+    const { state: after } = play(state, five, (m) => applyLateEntry(m, late, atTime("09:06"), onBays), "09:06");
+    expect(after.calls).toEqual(state.calls);
+    const entry = current(after, 0).history.at(-1);
+    expect(entry).toMatchObject({ kind: "late-entry", byeId: "bye-3" });
+  });
+
+  it("is refused when it would change a heat on a bay", () => {
+    expect(() =>
+      playOnRange(state, five.id, (m) => applyLateEntry(m, late, atTime("09:06")), "2025-05-03T09:06:00.000Z"),
+    ).toThrow(new MatchError("Too late for a late entry here: heat 7 is being shot on Bay 2"));
+  });
+});

@@ -28,6 +28,7 @@ export function playOnRange(
   const settled = { ...state, calls: settleCalls(state, now) };
   const stepped = step(match);
   if (!stepped) return { match: null, calls: settled.calls };
+  assertBaysKept(settled, match, stepped);
   const shot = stampShot(settled, match, stepped, now, bayId);
   const next = shot.match;
   const range: RangeState = {
@@ -79,14 +80,25 @@ function findShotBay(bays: readonly Bay[], bayId: string | undefined): Bay | und
   return bay;
 }
 
+/** Refuses a late entry that would change a heat being shot on a bay: the shooters are already at the line. */
+function assertBaysKept(state: RangeState, match: Match, next: Match): void {
+  if (next.history.length !== match.history.length + 1 || next.history.at(-1)?.kind !== "late-entry") return;
+  const changed = state.calls.find((call) => call.matchId === match.id && !keepsItsShooters(call, match, next));
+  if (!changed) return;
+  const heat = match.heats.find((h) => h.id === changed.heatId)!;
+  const bay = state.bays.find((b) => b.id === changed.bayId)!;
+  throw new MatchError(`Too late for a late entry here: heat ${heat.number} is being shot on ${bay.name}`);
+}
+
 /** The calls without those of the match's heats that now hold other shooters: a correction changed who is shooting. */
 function dropChangedPairs(calls: readonly BayCall[], before: Match, after: Match): BayCall[] {
-  const pairs = new Map(before.heats.map((heat) => [heat.id, pairKeyOf(heat)]));
-  return calls.filter((call) => {
-    if (call.matchId !== after.id) return true;
-    const heat = after.heats.find((h) => h.id === call.heatId);
-    return heat !== undefined && pairs.get(heat.id) === pairKeyOf(heat);
-  });
+  return calls.filter((call) => call.matchId !== after.id || keepsItsShooters(call, before, after));
+}
+
+function keepsItsShooters(call: BayCall, before: Match, after: Match): boolean {
+  const was = before.heats.find((h) => h.id === call.heatId);
+  const now = after.heats.find((h) => h.id === call.heatId);
+  return was !== undefined && now !== undefined && pairKeyOf(was) === pairKeyOf(now);
 }
 
 /** The calls after an undo: a result shot on a bay that still exists puts its heat back there, before anyone else. */
