@@ -15,7 +15,7 @@ const SAVES = 300;
 const COUNTED_SAVES = 50;
 const SETTINGS = { "each commit synced (FULL)": "FULL", "synced at checkpoints (NORMAL, before)": "NORMAL" };
 
-const [{ closeDb, getConnection, inTransaction }, { getActiveMatchRaw, saveMatch }] = await Promise.all([
+const [{ closeDb, getConnection, inTransaction }, { getOldestOpenMatchRaw, saveMatch }] = await Promise.all([
   loadSource("store/connection.ts"),
   loadSource("store/matches.ts"),
 ]);
@@ -23,7 +23,7 @@ const [{ closeDb, getConnection, inTransaction }, { getActiveMatchRaw, saveMatch
 // One operation's shape: load the active match, then save it changed, in one transaction.
 function saveOnce(match, step) {
   inTransaction(() => {
-    getActiveMatchRaw();
+    getOldestOpenMatchRaw();
     saveMatch({
       ...match,
       history: [...match.history, { kind: "reshoot", heatId: match.heats[0].id, at: new Date(step).toISOString() }],
@@ -46,7 +46,7 @@ function saveTimes(match, synchronous, count) {
 if (process.argv[2] === "--saves") {
   const [, , , dbPath, synchronous, count] = process.argv;
   process.env.KEGVANE_DB_PATH = dbPath;
-  saveTimes(JSON.parse(getActiveMatchRaw().data), synchronous, Number(count));
+  saveTimes(JSON.parse(getOldestOpenMatchRaw().data), synchronous, Number(count));
   process.exit(0);
 }
 
@@ -80,7 +80,7 @@ const dbPath = path.join(dir, "kegvane.db");
 try {
   await seedMatch({ dbPath, shooterCount: 16, playedShare: 0.5 });
   process.env.KEGVANE_DB_PATH = dbPath;
-  const match = JSON.parse(getActiveMatchRaw().data);
+  const match = JSON.parse(getOldestOpenMatchRaw().data);
   console.log(
     `Cost per save, ${SAVES} saves of a 16-entrant match half played (${(JSON.stringify(match).length / 1024).toFixed(0)} KB):`,
   );
@@ -102,7 +102,7 @@ try {
 
   console.log("A save while another program holds the write lock:");
   // Opened first, so the figures are the save's alone.
-  getActiveMatchRaw();
+  getOldestOpenMatchRaw();
   for (const [label, holdMs] of [
     ["lock let go after 1 s", 1000],
     ["lock held past the wait", undefined],

@@ -28,7 +28,7 @@ export async function seedMatch({ dbPath, shooterCount = 32, playedShare = 0.5 }
     ]);
   try {
     let match = constructMatch({ shooters: makeRoster(shooterCount, SAMPLE_NAMES) });
-    store.insertActiveMatch(match);
+    store.insertOpenMatch(match);
     const target = Math.round(match.heats.length * playedShare);
     for (let played = 0; match.heats.filter((h) => h.status === "complete").length < target; played += 1) {
       const heat = match.heats.find((h) => h.status === "ready");

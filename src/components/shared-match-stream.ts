@@ -2,8 +2,8 @@
 
 import { isMatchStreamLive, joinMatchStream, type StreamSubscriber } from "./match-stream";
 
-/** The one event stream a browser holds, whichever of its tabs leads. */
-export const SHARED_STREAM_ADDRESS = "/api/match/stream";
+/** The one event stream a browser holds, whichever of its tabs leads: the whole range, which every live hook reads. */
+export const SHARED_STREAM_ADDRESS = "/api/range/stream";
 
 /** How often the leading tab tells the others that it leads and whether its stream delivers. */
 export const LEADER_BEAT_MS = 1000;
@@ -14,7 +14,8 @@ export const LEADER_LOST_MS = 3500;
 /** How long a tab that claims the lead waits for a leader or an earlier claim to answer. */
 export const CLAIM_WAIT_MS = 300;
 
-const CHANNEL_NAME = "kegvane-live";
+// Named for what the bodies carry, so a tab still running an older page never hands this one its bodies.
+const CHANNEL_NAME = "kegvane-live-range";
 
 /** What the tabs of one browser tell each other; `from` is the sender's id, the lower id wins a tie. */
 export type TabMessage =

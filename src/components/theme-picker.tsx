@@ -7,7 +7,7 @@ import { runAction } from "./run-action";
 import { THEME_STORAGE_KEY } from "./theme-script";
 import styles from "./theme-picker.module.css";
 import { useDismiss } from "./use-dismiss";
-import { useMatch } from "./use-match";
+import { useRange } from "./use-range";
 
 /** The themes in menu order, with the label and description the picker shows. */
 export const THEME_OPTIONS: readonly { value: AppTheme; label: string; description: string }[] = [
@@ -32,7 +32,7 @@ function storeLocalTheme(theme: AppTheme): void {
 
 /** The console's theme menu: paints the pick at once, keeps it in this browser and on the server. */
 export function ThemePicker() {
-  const { theme, refresh } = useMatch();
+  const { theme, refresh } = useRange();
   const [open, setOpen] = useState(false);
   const [, startTransition] = useTransition();
   const root = useRef<HTMLDivElement>(null);

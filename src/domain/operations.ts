@@ -1,9 +1,13 @@
 import type { Outcome, RosterEntry } from "./types";
 
-/** A change a console asks of the active match; the server logs it under the version it was carried out against. */
+/**
+ * A change a console asks of an open match; the server logs it under the version it was carried out
+ * against. `bayId` on a result or re-shoot names the bay a heat on no bay was shot on.
+ */
 export type MatchOperation =
-  | { kind: "result"; heatId: string; outcome: Outcome }
-  | { kind: "reshoot"; heatId: string }
+  | { kind: "result"; heatId: string; outcome: Outcome; bayId?: string }
+  | { kind: "reshoot"; heatId: string; bayId?: string }
+  | { kind: "call"; heatId: string; bayId: string }
   | { kind: "undo" }
   | { kind: "correction"; heatId: string; outcome: Outcome }
   | { kind: "withdrawal"; shooterId: string }

@@ -47,3 +47,6 @@ export const DEMO_DIVISION = "Demo";
 
 /** Longest division name. */
 export const MAX_DIVISION_LENGTH = 40;
+
+/** Longest club name and bay name. */
+export const MAX_RANGE_NAME_LENGTH = 40;

@@ -22,6 +22,8 @@ export function operationKey(operation: MatchOperation): string {
       return JSON.stringify([operation.kind, operation.heatId, operation.outcome]);
     case "reshoot":
       return JSON.stringify([operation.kind, operation.heatId]);
+    case "call":
+      return JSON.stringify([operation.kind, operation.heatId, operation.bayId]);
     case "withdrawal":
       return JSON.stringify([operation.kind, operation.shooterId]);
     case "lateEntry":

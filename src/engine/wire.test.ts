@@ -6,7 +6,9 @@ import {
   readDisplayStatus,
   readKioskStatusReply,
   readKioskUrl,
+  oldestMatchOf,
   readLiveMatch,
+  readLiveRange,
   readMatchDocument,
   readMatchList,
   readNetworkAddresses,
@@ -77,6 +79,64 @@ describe("readLiveMatch", () => {
     },
   ])("fails the poll for $name", ({ body, message }) => {
     expect(() => readLiveMatch(body)).toThrow(message);
+  });
+});
+
+describe("readLiveRange and oldestMatchOf", () => {
+  const match = makeMatchOfHeats([]);
+  const call = { bayId: "1", matchId: "m1", heatId: "h1", calledAt: "2026-05-01T10:00:00.000Z" };
+  const full = {
+    revision: 12,
+    theme: "vintage",
+    club: "Kestrel",
+    bays: [{ id: "1", name: "Bay 1" }],
+    divisions: [
+      { id: "m1", version: 3, match },
+      { id: "m2", version: 1, match: null },
+    ],
+    calls: [call],
+    queue: [{ matchId: "m1", heatId: "h2", bayId: null }],
+  };
+
+  it.each([
+    { name: "a full answer", body: full, expected: full },
+    {
+      name: "nothing read",
+      body: undefined,
+      expected: { revision: 0, theme: null, club: "", bays: [], divisions: [], calls: [], queue: [] },
+    },
+    {
+      name: "entries that lack a field, which are left out",
+      body: {
+        ...full,
+        bays: [{ id: "1" }, ...full.bays],
+        divisions: [{ version: 2, match }, ...full.divisions],
+        calls: [{ ...call, heatId: 7 }, call],
+        queue: [{ matchId: "m1" }, { matchId: "m1", heatId: "h2", bayId: "2" }],
+      },
+      expected: { ...full, queue: [{ matchId: "m1", heatId: "h2", bayId: "2" }] },
+    },
+  ])("reads $name", ({ body, expected }) => {
+    expect(readLiveRange(body)).toEqual(expected);
+  });
+
+  it.each([
+    { name: "a refusal", body: { error: "database is locked" }, message: "database is locked" },
+    {
+      name: "a division whose match lacks its heats",
+      body: { ...full, divisions: [{ id: "m1", version: 3, match: { ...match, heats: undefined } }] },
+      message: "The live match could not be read",
+    },
+  ])("fails the poll for $name", ({ body, message }) => {
+    expect(() => readLiveRange(body)).toThrow(message);
+  });
+
+  it.each([
+    { name: "the oldest open match", divisions: full.divisions, expected: { match, version: 3, theme: "vintage" } },
+    { name: "no match when none is open", divisions: [], expected: { match: null, version: 0, theme: "vintage" } },
+    { name: "nothing when the oldest cannot be read", divisions: full.divisions.slice(1), expected: null },
+  ])("oldestMatchOf gives $name", ({ divisions, expected }) => {
+    expect(oldestMatchOf(readLiveRange({ ...full, divisions }))).toEqual(expected);
   });
 });
 
@@ -229,13 +289,17 @@ describe("summarizeMatch", () => {
     expect(summarizeMatch(stored(done)).championName).toBe(done.shooters[1]?.name);
   });
 
-  it("tells a damaged record from its row alone", () => {
-    expect(summarizeMatch({ ...stored(makeMatch(4)), match: null })).toEqual({
+  it.each([
+    { name: "no document", match: null, division: "Open" },
+    { name: "a document that names its division", match: { division: " Junior " }, division: "Junior" },
+  ])("tells a damaged record with $name from its row alone", ({ match, division }) => {
+    expect(summarizeMatch({ ...stored(makeMatch(4)), match })).toEqual({
       id: makeMatch(4).id,
       createdAt: makeMatch(4).createdAt,
       updatedAt: "2025-05-03T09:10:00.000Z",
       status: "in_progress",
       isActive: true,
+      division,
       shooterCount: 0,
       heatCount: 0,
       completedHeats: 0,

@@ -2,6 +2,7 @@ import type { BackupFailure } from "@/domain/backups";
 import type { AppTheme } from "@/domain/themes";
 import type { Bay, BayCall, QueuedHeat } from "@/domain/range";
 import type { Match, StoredMatch } from "@/domain/types";
+import { divisionOf } from "./divisions";
 import { countCompleteHeats, countEntrants, getChampion } from "./match-queries";
 import { isMatchDocument } from "./match-shape";
 
@@ -53,6 +54,8 @@ export interface MatchSummary {
   updatedAt: string;
   status: string;
   isActive: boolean;
+  /** The match's division; "Open" for one from before divisions. */
+  division: string;
   shooterCount: number;
   heatCount: number;
   completedHeats: number;
@@ -103,6 +106,8 @@ export function summarizeMatch(stored: StoredMatch): MatchSummary {
     updatedAt: stored.updatedAt,
     status: stored.status,
     isActive: stored.isActive,
+    // A damaged document may still name its division.
+    division: divisionOf(asRecord<Pick<Match, "division">>(match) ?? {}),
   };
   if (!isMatchDocument(match)) return { ...row, shooterCount: 0, heatCount: 0, completedHeats: 0, damaged: true };
   const championName = getChampion(match)?.name;
@@ -156,6 +161,64 @@ export function readLiveMatch(body: unknown): LiveMatchSnapshot {
     version: (value) => asCount(value) ?? 0,
     theme: asFilledText,
   });
+}
+
+function readBay(value: unknown): Bay[] {
+  const { id, name } = readBody(value, { id: asFilledText, name: asFilledText });
+  return id !== null && name !== null ? [{ id, name }] : [];
+}
+
+// A match the pages cannot show throws, as in the match's own answer; a division whose record is
+// damaged is served with a null match and read as such.
+function readDivision(value: unknown): LiveDivision[] {
+  const { id, version, match } = readBody(value, { id: asFilledText, version: asCount, match: readLiveDocument });
+  return id !== null && version !== null ? [{ id, version, match }] : [];
+}
+
+function readCall(value: unknown): BayCall[] {
+  const call = readBody(value, { bayId: asFilledText, matchId: asFilledText, heatId: asFilledText, calledAt: asText });
+  const { bayId, matchId, heatId, calledAt } = call;
+  return bayId !== null && matchId !== null && heatId !== null && calledAt !== null
+    ? [{ bayId, matchId, heatId, calledAt }]
+    : [];
+}
+
+function readQueued(value: unknown): QueuedHeat[] {
+  const { matchId, heatId, bayId } = readBody(value, {
+    matchId: asFilledText,
+    heatId: asFilledText,
+    bayId: asFilledText,
+  });
+  return matchId !== null && heatId !== null ? [{ matchId, heatId, bayId }] : [];
+}
+
+/**
+ * Reads a body of the range's live endpoint. A refusal, or an open match lacking a field the pages
+ * read, throws: the poll counts as failed and the screens keep the last answer they could read.
+ * Entries that lack a field are left out; absent fields read as nothing open on no bays.
+ */
+export function readLiveRange(body: unknown): LiveRangeSnapshot {
+  const { error } = readBody(body, { error: asText });
+  if (error !== null) throw new Error(error);
+  return readBody<LiveRangeSnapshot>(body, {
+    revision: (value) => asCount(value) ?? 0,
+    theme: asFilledText,
+    club: (value) => asText(value) ?? "",
+    bays: (value) => asList(value).flatMap(readBay),
+    divisions: (value) => asList(value).flatMap(readDivision),
+    calls: (value) => asList(value).flatMap(readCall),
+    queue: (value) => asList(value).flatMap(readQueued),
+  });
+}
+
+/**
+ * The oldest open match of a range answer, as the match's own answer gives it; null when that
+ * match's record cannot be read, which only the match's own answer (a refusal) tells.
+ */
+export function oldestMatchOf({ divisions, theme }: LiveRangeSnapshot): LiveMatchSnapshot | null {
+  const [oldest] = divisions;
+  if (!oldest) return { match: null, version: 0, theme };
+  return oldest.match ? { match: oldest.match, version: oldest.version, theme } : null;
 }
 
 /** Reads the body of the match list endpoint; anything but a list of rows reads as no rows. */

@@ -3,7 +3,7 @@ import { DAMAGED_ACTIVE_MATCH } from "@/engine/match-error";
 import { readMatchText } from "@/engine/match-shape";
 import { resolveTheme, type AppTheme } from "@/domain/themes";
 import { spliceLiveBody } from "@/engine/wire";
-import { getActiveMatchRaw } from "@/store/matches";
+import { getOldestOpenMatchRaw } from "@/store/matches";
 import { getStoredTheme } from "@/store/settings";
 
 /** The live endpoint's answer: its status and its body as JSON text. */
@@ -33,10 +33,10 @@ function buildLiveAnswer({ version, data, theme }: LiveSource): LiveAnswer {
   return { status: 200, body: spliceLiveBody(version, data, theme) };
 }
 
-/** The active match, its version and the app theme; a 500 refusal when the active document cannot be read. */
+/** The oldest open match, its version and the app theme; a 500 refusal when its document cannot be read. */
 export function readLiveAnswer(): LiveAnswer {
   // Version and document come from one row read, so they always describe the same save.
-  const active = getActiveMatchRaw();
+  const active = getOldestOpenMatchRaw();
   const source: LiveSource = {
     version: active?.version ?? 0,
     data: active?.data ?? null,

@@ -6,10 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeMatch } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
 import { closeDb } from "@/store/connection";
-import { insertActiveMatch, saveMatch } from "@/store/matches";
+import { insertOpenMatch, saveMatch } from "@/store/matches";
+import { saveRangeSetup } from "@/store/range";
 import { setTheme } from "@/store/settings";
 import { capShutdown } from "../../entry/shutdown.mjs";
-import { countLiveStreams, frameEvent, openLiveStream } from "./live-stream";
+import { countLiveStreams, frameEvent, type LiveFeedKind, openLiveStream } from "./live-stream";
 
 let tempDir: string;
 let match: Match;
@@ -19,7 +20,7 @@ beforeEach(() => {
   tempDir = fs.mkdtempSync(path.join(os.tmpdir(), "kegvane-stream-"));
   process.env.KEGVANE_DB_PATH = path.join(tempDir, "kegvane.db");
   match = makeMatch(2);
-  insertActiveMatch(match);
+  insertOpenMatch(match);
 });
 
 afterEach(() => {
@@ -29,10 +30,10 @@ afterEach(() => {
   fs.rmSync(tempDir, { recursive: true, force: true });
 });
 
-function openReader() {
+function openReader(kind: LiveFeedKind = "match") {
   const controller = new AbortController();
   open.push(controller);
-  return { controller, reader: openLiveStream(controller.signal).getReader() };
+  return { controller, reader: openLiveStream(controller.signal, kind).getReader() };
 }
 
 const decoder = new TextDecoder();
@@ -66,6 +67,22 @@ describe("openLiveStream", () => {
     const [fromA, fromB] = await Promise.all([readEvent(a.reader), readEvent(b.reader)]);
     expect(fromA?.body.version).toBe(2);
     expect(fromA?.bytes).toBe(fromB?.bytes);
+  });
+
+  it("sends the range's body on its own feed, after a save and after a change of the range", async () => {
+    const range = openReader("range");
+    const first = JSON.parse(decoder.decode((await range.reader.read()).value).replace(/^data: /gm, "")) as {
+      revision: number;
+      divisions: { version: number }[];
+    };
+    expect(first.divisions.map(({ version }) => version)).toEqual([1]);
+    saveMatch(match);
+    const saved = (await readEvent(range.reader))?.body as unknown as typeof first;
+    expect(saved.divisions.map(({ version }) => version)).toEqual([2]);
+    expect(saved.revision).toBeGreaterThan(first.revision);
+    saveRangeSetup({ club: "Kestrel", bays: [{ id: "1", name: "North" }] });
+    expect((await readEvent(range.reader))?.body).toMatchObject({ club: "Kestrel" });
+    expect(countLiveStreams()).toBe(1);
   });
 
   it("sends a theme change, and nothing for a write that leaves the body as it was", async () => {

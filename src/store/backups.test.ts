@@ -10,7 +10,7 @@ import { getBackupFailure, listBackups, queueBackup, restoreBackup, UNKNOWN_BACK
 import { watchStoreChanges } from "./change-watch";
 import { closeDb, getConnection, inTransaction } from "./connection";
 import { SCHEMA_VERSION } from "./schema";
-import { insertActiveMatch, listStoredMatches, saveMatch } from "./matches";
+import { closeMatch, insertOpenMatch, listStoredMatches, saveMatch } from "./matches";
 import { getStoredTheme, setTheme } from "./settings";
 import { getMatch } from "./test-access";
 import { nextTurn, tempDatabaseForEachTest } from "../../tests/temp-database";
@@ -24,7 +24,7 @@ function backupNames(): string[] {
 /** A running match of eight with `results` recorded, saved once per result. */
 function storeRunningMatch(results: number): Match {
   let match = makeMatch(8);
-  insertActiveMatch(match);
+  insertOpenMatch(match);
   for (let i = 0; i < results; i += 1) {
     match = playCurrent(match, i % 2 === 0 ? "A_wins" : "B_wins");
     saveMatch(match);
@@ -174,7 +174,8 @@ describe("listing backups", () => {
   it("lists each backup newest first with its matches, and an unreadable one without them", () => {
     const first = storeRunningMatch(2);
     writeBackup(new Date("2026-05-02T09:00:00.000Z"));
-    insertActiveMatch(makeMatch(4, {}, new Date("2026-05-02T10:00:00.000Z")));
+    closeMatch(first.id);
+    insertOpenMatch(makeMatch(4, {}, new Date("2026-05-02T10:00:00.000Z")));
     writeBackup(new Date("2026-05-02T10:30:00.000Z"));
     fs.writeFileSync(path.join(temp.backupsDir, "kegvane-20260502-110000-000.db"), "not a database");
 

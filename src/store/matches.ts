@@ -4,36 +4,55 @@ import { noteLiveChange } from "./change-watch";
 import { inTransaction, preparedFor } from "./connection";
 import { LIST_MATCH_ROWS, readStoredRow, type MatchRow } from "./match-rows";
 
-/** The active row's id, version and its document as stored, unparsed. */
-export interface ActiveMatchRaw {
+/** An open match's row: its id, version and its document as stored, unparsed. */
+export interface OpenMatchRaw {
   id: string;
   version: number;
   data: string;
 }
 
-/** What `deleteMatch` found: the row is gone, there was no such row, or it is the active one. */
+/** What `deleteMatch` found: the row is gone, there was no such row, or it is an open one. */
 export type DeleteOutcome = "deleted" | "missing" | "active";
 
 const statements = preparedFor((db) => ({
-  activeRaw: db.prepare<[], ActiveMatchRaw>("SELECT id, version, data FROM matches WHERE is_active = 1 LIMIT 1"),
+  // Oldest first, the division order; the partial index holds only the open rows.
+  openRaw: db.prepare<[], OpenMatchRaw>(
+    "SELECT id, version, data FROM matches WHERE is_active = 1 ORDER BY created_at, id",
+  ),
+  openRawById: db.prepare<[string], OpenMatchRaw>(
+    "SELECT id, version, data FROM matches WHERE id = ? AND is_active = 1",
+  ),
   dataById: db.prepare<[string], { data: string }>("SELECT data FROM matches WHERE id = ?"),
   activeFlagById: db.prepare<[string], { is_active: number }>("SELECT is_active FROM matches WHERE id = ?"),
   listRows: db.prepare<[], MatchRow>(LIST_MATCH_ROWS),
-  deactivateAll: db.prepare("UPDATE matches SET is_active = 0 WHERE is_active = 1"),
-  insertActive: db.prepare<[string, string, string, string, string]>(
+  closeById: db.prepare<[string]>("UPDATE matches SET is_active = 0 WHERE id = ? AND is_active = 1"),
+  insertOpen: db.prepare<[string, string, string, string, string]>(
     `INSERT INTO matches (id, created_at, status, data, is_active, updated_at, version)
      VALUES (?, ?, ?, ?, 1, ?, 1)`,
   ),
-  updateActive: db.prepare<[string, string, string, string]>(
+  updateOpen: db.prepare<[string, string, string, string]>(
     `UPDATE matches SET data = ?, status = ?, updated_at = ?, version = version + 1
       WHERE id = ? AND is_active = 1`,
+  ),
+  raiseVersion: db.prepare<[string, string]>(
+    "UPDATE matches SET updated_at = ?, version = version + 1 WHERE id = ? AND is_active = 1",
   ),
   deleteById: db.prepare<[string]>("DELETE FROM matches WHERE id = ?"),
 }));
 
-/** The active row's version and raw JSON document, read by one statement; null when nothing is active. */
-export function getActiveMatchRaw(): ActiveMatchRaw | null {
-  return statements().activeRaw.get() ?? null;
+/** Every open match's row, oldest first (the division order). */
+export function listOpenMatchesRaw(): OpenMatchRaw[] {
+  return statements().openRaw.all();
+}
+
+/** The oldest open match's row, the one `/api/match` answers for; null when none is open. */
+export function getOldestOpenMatchRaw(): OpenMatchRaw | null {
+  return listOpenMatchesRaw()[0] ?? null;
+}
+
+/** The row of match `id` while it is open, version and document read by one statement; null otherwise. */
+export function getOpenMatchRaw(id: string): OpenMatchRaw | null {
+  return statements().openRawById.get(id) ?? null;
 }
 
 /** Any stored match's document as stored, active or not; null when there is none. */
@@ -55,34 +74,38 @@ function now(): string {
   return new Date().toISOString();
 }
 
-/** Stores `match` as the new active match at version 1; every other row becomes inactive. */
-export function insertActiveMatch(match: Match): void {
-  const { deactivateAll, insertActive } = statements();
+/** Stores `match` as a new open match at version 1, beside those already open. */
+export function insertOpenMatch(match: Match): void {
   inTransaction(() => {
-    deactivateAll.run();
-    insertActive.run(match.id, match.createdAt, match.status, JSON.stringify(match), now());
+    statements().insertOpen.run(match.id, match.createdAt, match.status, JSON.stringify(match), now());
     noteLiveChange();
   });
 }
 
-/** Saves a changed active match, raising its version by one; throws, writing nothing, unless it is the active row. */
+/** Saves a changed open match, raising its version by one; throws, writing nothing, unless its row is open. */
 export function saveMatch(match: Match): void {
-  const changed = statements().updateActive.run(JSON.stringify(match), match.status, now(), match.id).changes;
-  // Only insertActiveMatch makes a match active, so a stale save can never revive an ended one.
-  if (changed === 0) throw new Error(`Match ${match.id} is not the active match; nothing saved`);
+  const changed = statements().updateOpen.run(JSON.stringify(match), match.status, now(), match.id).changes;
+  // Only insertOpenMatch opens a row, so a stale save can never revive an ended match.
+  if (changed === 0) throw new Error(`Match ${match.id} is not an open match; nothing saved`);
   noteLiveChange();
 }
 
-/** Makes the active match inactive, leaving its status, version and timestamps as they were; true when one was active. */
-export function deactivateActiveMatch(): boolean {
+/** Raises open match `id`'s version, its document unchanged: a change of the range that its consoles must see first. */
+export function raiseMatchVersion(id: string): void {
+  if (statements().raiseVersion.run(now(), id).changes === 0) throw new Error(`Match ${id} is not an open match`);
+  noteLiveChange();
+}
+
+/** Ends open match `id`, leaving its status, version and timestamps as they were; true when it was open. */
+export function closeMatch(id: string): boolean {
   return inTransaction(() => {
-    const ended = statements().deactivateAll.run().changes > 0;
+    const ended = statements().closeById.run(id).changes > 0;
     if (ended) noteLiveChange();
     return ended;
   });
 }
 
-/** Deletes an inactive match; refuses (writing nothing) when the row is missing or active. */
+/** Deletes an ended match; refuses (writing nothing) when the row is missing or open. */
 export function deleteMatch(id: string): DeleteOutcome {
   const { activeFlagById, deleteById } = statements();
   return inTransaction(() => {

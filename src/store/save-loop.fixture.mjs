@@ -14,7 +14,7 @@ const store = await jiti.import("./matches.ts");
 
 const match = JSON.parse(process.argv[2]);
 const saveLimit = Number(process.argv[3] ?? Infinity);
-store.insertActiveMatch(match);
+store.insertOpenMatch(match);
 
 for (let saves = 1; saves <= saveLimit; saves += 1) {
   match.history.push({ kind: "reshoot", heatId: "h1", at: new Date().toISOString() });

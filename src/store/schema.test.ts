@@ -9,8 +9,12 @@ import { listStoredMatches } from "./matches";
 import { migrateSchema, SCHEMA_VERSION } from "./schema";
 import { getStoredTheme } from "./settings";
 import { tempDatabaseForEachTest } from "../../tests/temp-database";
+import type { Match } from "@/domain/types";
+import { readLiveRange } from "@/engine/wire";
+import { readLiveRangeBody } from "@/server/live-range";
 
 const FIRST_SCHEMA_FILE = fileURLToPath(new URL("./fixtures/first-schema.db", import.meta.url));
+const SECOND_SCHEMA_FILE = fileURLToPath(new URL("./fixtures/second-schema.db", import.meta.url));
 
 const temp = tempDatabaseForEachTest("kegvane-schema-");
 
@@ -57,7 +61,35 @@ describe("opening a file from before schema versions", () => {
 
     const after = readWholeFile(temp.dbPath);
     expect(after.userVersion).toBe(SCHEMA_VERSION);
-    expect(after.rows).toEqual({ ...before.rows, applied_operations: [] });
+    expect(after.rows).toEqual({ ...before.rows, applied_operations: [], bay_calls: [] });
+  });
+});
+
+describe("opening a file of an earlier schema", () => {
+  it.each([
+    { name: "before schema versions", file: FIRST_SCHEMA_FILE, logged: 0 },
+    { name: "of the second schema", file: SECOND_SCHEMA_FILE, logged: 3 },
+  ])("$name opens with its active match as the one open match, on Bay 1", ({ file, logged }) => {
+    fs.copyFileSync(file, temp.dbPath);
+    const active = readWholeFile(temp.dbPath).rows.matches as { id: string; is_active: number; data: string }[];
+    const running = active.find((row) => row.is_active === 1)!;
+    const firstReady = (JSON.parse(running.data) as Match).heats
+      .filter((heat) => heat.status === "ready")
+      .sort((a, b) => a.number - b.number)[0]!;
+
+    const range = readLiveRange(JSON.parse(readLiveRangeBody()));
+    expect(range.bays).toEqual([{ id: "1", name: "Bay 1" }]);
+    expect(range.divisions.map(({ id, match }) => [id, match?.division ?? "Open"])).toEqual([[running.id, "Open"]]);
+    expect(range.calls).toEqual([
+      { bayId: "1", matchId: running.id, heatId: firstReady.id, calledAt: expect.any(String) },
+    ]);
+    closeDb();
+
+    const after = readWholeFile(temp.dbPath);
+    expect(after.userVersion).toBe(SCHEMA_VERSION);
+    expect(after.rows.bay_calls).toMatchObject([{ bay_id: "1", match_id: running.id, heat_id: firstReady.id }]);
+    expect(after.rows.applied_operations).toHaveLength(logged);
+    expect(after.rows.matches).toEqual(active);
   });
 });
 

@@ -43,6 +43,18 @@ const MIGRATIONS: readonly Migration[] = [
         PRIMARY KEY (match_id, version)
       );
     `),
+  // 3: several matches open at once, shot over the range's bays: which heat each bay is shooting.
+  // A file of the version before has at most one open match, which the first read calls to the
+  // default range's one bay.
+  (db) =>
+    db.exec(`
+      CREATE TABLE bay_calls (
+        bay_id TEXT PRIMARY KEY,
+        match_id TEXT NOT NULL REFERENCES matches (id) ON DELETE CASCADE,
+        heat_id TEXT NOT NULL,
+        called_at TEXT NOT NULL
+      );
+    `),
 ];
 
 /** The schema version this code writes. */

@@ -10,15 +10,19 @@ import { watchStoreChanges } from "./change-watch";
 import { closeDb, inTransaction } from "./connection";
 import { deleteDevice, getDeviceCredential, insertDevice, listDevices } from "./devices";
 import {
-  deactivateActiveMatch,
+  closeMatch,
   deleteMatch,
-  getActiveMatchRaw,
   getMatchTextById,
-  insertActiveMatch,
+  getOldestOpenMatchRaw,
+  getOpenMatchRaw,
+  insertOpenMatch,
+  listOpenMatchesRaw,
   listStoredMatches,
+  raiseMatchVersion,
   saveMatch,
 } from "./matches";
 import { holdWriteLock } from "./write-lock.fixture.mjs";
+import { getRangeSetup, listBayCalls, saveRangeSetup, storeBayCalls } from "./range";
 import { getStoredTheme, setTheme } from "./settings";
 import { BUSY_TIMEOUT_MS, SqliteConnection } from "./sqlite";
 import { getDb, getMatch, getVersion } from "./test-access";
@@ -92,7 +96,7 @@ describe("opening the database", () => {
 
   it("opens an in-memory database for :memory: without touching the disk", () => {
     useDbPath(":memory:");
-    insertActiveMatch(matchWithId("mmem"));
+    insertOpenMatch(matchWithId("mmem"));
     expect(getVersion()).toBe(1);
     expect(getDb().pragma("journal_mode")).not.toBe("wal");
     expect(fs.existsSync(":memory:")).toBe(false);
@@ -105,13 +109,13 @@ describe("opening the database", () => {
     { pragma: "synchronous", value: 2 },
     { pragma: "busy_timeout", value: BUSY_TIMEOUT_MS },
   ])("reopens the file with $pragma $value", ({ pragma, value }) => {
-    insertActiveMatch(matchWithId("msync"));
+    insertOpenMatch(matchWithId("msync"));
     useDbPath(path.join(tempDir, "nested", "data", "kegvane.db"));
     expect(getDb().pragma(pragma)).toBe(value);
   });
 
   it("reopens the file with the match that was active", () => {
-    insertActiveMatch(matchWithId("mkeep"));
+    insertOpenMatch(matchWithId("mkeep"));
     saveMatch({
       ...matchWithId("mkeep"),
       history: [{ kind: "reshoot", heatId: "h1", at: "2026-05-01T10:01:00.000Z" }],
@@ -122,15 +126,16 @@ describe("opening the database", () => {
   });
 });
 
-describe("versions and the active row", () => {
+describe("versions and the open rows", () => {
   it("raises the version on every save and keeps it when the match is ended", () => {
     const match = matchWithId("mv");
-    insertActiveMatch(match);
+    insertOpenMatch(match);
     for (let i = 0; i < 3; i += 1) saveMatch({ ...match, status: "complete", champion: "s1" });
     expect(getVersion()).toBe(4);
     const before = readRow("mv");
 
-    deactivateActiveMatch();
+    expect(closeMatch("mv")).toBe(true);
+    expect(closeMatch("mv")).toBe(false);
 
     expect(getVersion()).toBe(0);
     expect(getMatch()).toBeNull();
@@ -138,44 +143,51 @@ describe("versions and the active row", () => {
     expect(before).toMatchObject({ version: 4, status: "complete" });
   });
 
-  it("leaves exactly one active row when a match starts over another", () => {
-    insertActiveMatch(matchWithId("mold"));
+  it("opens a match beside the running ones, oldest first, each saved and ended on its own", () => {
+    insertOpenMatch(matchWithId("mnew", undefined, "2026-05-01T11:00:00.000Z"));
+    insertOpenMatch(matchWithId("mold"));
     saveMatch(matchWithId("mold"));
-    insertActiveMatch(matchWithId("mnew", undefined, "2026-05-01T11:00:00.000Z"));
 
-    const active = getDb().prepare("SELECT id FROM matches WHERE is_active = 1").all();
-    expect(active).toEqual([{ id: "mnew" }]);
-    expect(getVersion()).toBe(1);
+    expect(listOpenMatchesRaw().map(({ id, version }) => [id, version])).toEqual([
+      ["mold", 2],
+      ["mnew", 1],
+    ]);
+    raiseMatchVersion("mnew");
+    expect(getOpenMatchRaw("mnew")).toEqual({ id: "mnew", version: 2, data: getMatchTextById("mnew") });
+    closeMatch("mold");
     expect(listStoredMatches().map((m) => [m.id, m.isActive, m.status])).toEqual([
       ["mnew", true, "in_progress"],
       ["mold", false, "in_progress"],
     ]);
+    expect(getOpenMatchRaw("mold")).toBeNull();
     expect(readRow("mold")?.version).toBe(2);
   });
 
-  it("serves the active row raw, exactly as stored", () => {
+  it("serves an open row raw, exactly as stored", () => {
     const match = matchWithId("mraw");
-    insertActiveMatch(match);
-    expect(getActiveMatchRaw()).toEqual({ id: match.id, version: 1, data: JSON.stringify(match) });
-    deactivateActiveMatch();
-    expect(getActiveMatchRaw()).toBeNull();
+    insertOpenMatch(match);
+    expect(getOldestOpenMatchRaw()).toEqual({ id: match.id, version: 1, data: JSON.stringify(match) });
+    closeMatch("mraw");
+    expect(getOldestOpenMatchRaw()).toBeNull();
     expect(getMatchTextById("mraw")).toBe(JSON.stringify(match));
     expect(getMatchTextById("nope")).toBeNull();
   });
 
-  it("never makes a saved match active: a save with no active row writes nothing", () => {
-    expect(() => saveMatch(matchWithId("mfresh"))).toThrow("Match mfresh is not the active match; nothing saved");
+  it("never opens a saved match: a save with no open row writes nothing", () => {
+    expect(() => saveMatch(matchWithId("mfresh"))).toThrow("Match mfresh is not an open match; nothing saved");
+    expect(() => raiseMatchVersion("mfresh")).toThrow("Match mfresh is not an open match");
     expect(getVersion()).toBe(0);
     expect(listStoredMatches()).toEqual([]);
   });
 
   it.each([
-    ["starting a match whose id exists", () => insertActiveMatch(matchWithId("mold")), /UNIQUE/],
-    ["saving a match whose row is inactive", () => saveMatch(matchWithId("mold")), /not the active match/],
-    ["saving a match that was never stored", () => saveMatch(matchWithId("mnew")), /not the active match/],
+    ["starting a match whose id exists", () => insertOpenMatch(matchWithId("mold")), /UNIQUE/],
+    ["saving a match whose row is ended", () => saveMatch(matchWithId("mold")), /not an open match/],
+    ["saving a match that was never stored", () => saveMatch(matchWithId("mnew")), /not an open match/],
   ])("fails %s and leaves the store unchanged", (_name, write, error) => {
-    insertActiveMatch(matchWithId("mold"));
-    insertActiveMatch(matchWithId("mcur", undefined, "2026-05-01T11:00:00.000Z"));
+    insertOpenMatch(matchWithId("mold"));
+    closeMatch("mold");
+    insertOpenMatch(matchWithId("mcur", undefined, "2026-05-01T11:00:00.000Z"));
     const before = listStoredMatches();
 
     expect(write).toThrow(error);
@@ -187,7 +199,7 @@ describe("versions and the active row", () => {
 describe("stored matches", () => {
   it("lists each row's facts beside its document", () => {
     const match = matchWithId("mfive", ["A, A.", "B, B.", "C, C.", "D, D.", "E, E."]);
-    insertActiveMatch(match);
+    insertOpenMatch(match);
     const [stored] = listStoredMatches();
     expect(stored).toMatchObject({
       id: "mfive",
@@ -200,9 +212,9 @@ describe("stored matches", () => {
   });
 
   it("lists newest first by creation time", () => {
-    insertActiveMatch(matchWithId("mmid", undefined, "2026-05-02T09:00:00.000Z"));
-    insertActiveMatch(matchWithId("mlate", undefined, "2026-05-03T09:00:00.000Z"));
-    insertActiveMatch(matchWithId("mearly", undefined, "2026-05-01T09:00:00.000Z"));
+    insertOpenMatch(matchWithId("mmid", undefined, "2026-05-02T09:00:00.000Z"));
+    insertOpenMatch(matchWithId("mlate", undefined, "2026-05-03T09:00:00.000Z"));
+    insertOpenMatch(matchWithId("mearly", undefined, "2026-05-01T09:00:00.000Z"));
     expect(listStoredMatches().map((m) => m.id)).toEqual(["mlate", "mmid", "mearly"]);
   });
 });
@@ -210,8 +222,8 @@ describe("stored matches", () => {
 describe("a damaged record", () => {
   it("is listed without a document beside the intact ones, and its text is returned as stored", () => {
     const good = matchWithId("mgood", undefined, "2026-05-02T10:00:00.000Z");
-    insertActiveMatch(good);
-    insertActiveMatch(matchWithId("mbad"));
+    insertOpenMatch(good);
+    insertOpenMatch(matchWithId("mbad"));
     getDb().prepare("UPDATE matches SET data = ? WHERE id = 'mbad'").run('{"id":"mbad","heats":[');
 
     expect(listStoredMatches()).toEqual([
@@ -235,15 +247,16 @@ describe("a database file removed or replaced while open", () => {
       },
     ],
   ])("refuses every write once the file is %s", (_name, change) => {
-    insertActiveMatch(matchWithId("mkeep"));
+    insertOpenMatch(matchWithId("mkeep"));
     getDb().pragma("wal_checkpoint(TRUNCATE)");
     change();
     const onDisk = fs.existsSync(dbPath()) ? fs.readFileSync(dbPath()) : null;
 
     for (const write of [
-      () => insertActiveMatch(matchWithId("mnew")),
+      () => insertOpenMatch(matchWithId("mnew")),
       () => inTransaction(() => saveMatch({ ...matchWithId("mkeep"), status: "complete" })),
-      () => deactivateActiveMatch(),
+      () => closeMatch("mkeep"),
+      () => saveRangeSetup({ club: "Kestrel", bays: [{ id: "1", name: "North" }] }),
       () => setTheme("vintage"),
       () => deleteMatch("mkeep"),
       () => insertDevice({ id: "d1", name: "Tablet", tokenHash: "h" }),
@@ -257,13 +270,13 @@ describe("a database file removed or replaced while open", () => {
 });
 
 describe("deleting", () => {
-  it("refuses a missing or active match and deletes an inactive one", () => {
-    insertActiveMatch(matchWithId("mdel"));
+  it("refuses a missing or open match and deletes an ended one", () => {
+    insertOpenMatch(matchWithId("mdel"));
     expect(deleteMatch("absent")).toBe("missing");
     expect(deleteMatch("mdel")).toBe("active");
     expect(getVersion()).toBe(1);
 
-    deactivateActiveMatch();
+    closeMatch("mdel");
     expect(deleteMatch("mdel")).toBe("deleted");
     expect(listStoredMatches()).toEqual([]);
   });
@@ -292,7 +305,7 @@ describe("watching for changes", () => {
 
   it("announces each of this process's writes once, after its transaction commits", () => {
     const match = matchWithId("mw");
-    insertActiveMatch(match);
+    insertOpenMatch(match);
     const versionsSeen: number[] = [];
     const stop = watchStoreChanges(() => versionsSeen.push(getVersion()), POLL_MS);
     try {
@@ -303,8 +316,8 @@ describe("watching for changes", () => {
       });
       saveMatch(match);
       setTheme("vintage");
-      deactivateActiveMatch();
-      deactivateActiveMatch();
+      closeMatch("mw");
+      closeMatch("mw");
       expect(versionsSeen).toEqual([3, 4, 4, 0]);
     } finally {
       stop();
@@ -313,7 +326,7 @@ describe("watching for changes", () => {
 
   it("announces nothing for a transaction that rolls back, and nothing once stopped", () => {
     const match = matchWithId("mr");
-    insertActiveMatch(match);
+    insertOpenMatch(match);
     const listener = vi.fn();
     const stop = watchStoreChanges(listener, POLL_MS);
     expect(() =>
@@ -330,7 +343,7 @@ describe("watching for changes", () => {
 
   it("keeps the save when a listener throws", () => {
     const match = matchWithId("mt");
-    insertActiveMatch(match);
+    insertOpenMatch(match);
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const after = vi.fn();
     const stops = [
@@ -351,7 +364,7 @@ describe("watching for changes", () => {
   });
 
   it("learns of another connection's commit from the data version", async () => {
-    insertActiveMatch(matchWithId("mx"));
+    insertOpenMatch(matchWithId("mx"));
     const seen = new Promise<number>((resolve) => {
       const stop = watchStoreChanges(() => {
         stop();
@@ -365,6 +378,49 @@ describe("watching for changes", () => {
       other.close();
     }
     expect(await seen).toBe(2);
+  });
+});
+
+describe("the range", () => {
+  const twoBays = {
+    club: "Kestrel",
+    bays: [
+      { id: "1", name: "Bay 1" },
+      { id: "3", name: "North" },
+    ],
+  };
+
+  it("is the default club and one bay until one is saved, and keeps what is saved across a reopen", () => {
+    expect(getRangeSetup()).toEqual({ club: "Valmere", bays: [{ id: "1", name: "Bay 1" }] });
+    saveRangeSetup(twoBays);
+    useDbPath(path.join(tempDir, "nested", "data", "kegvane.db"));
+    expect(getRangeSetup()).toEqual(twoBays);
+  });
+
+  it.each(["not json", '{"club":"Kestrel","bays":[]}', '{"club":"","bays":[{"id":"1","name":"Bay 1"}]}', '{"bays":3}'])(
+    "reads a hand-edited value %j as the default range",
+    (value) => {
+      getDb().prepare("INSERT INTO settings (key, value) VALUES ('range', ?)").run(value);
+      expect(getRangeSetup()).toEqual({ club: "Valmere", bays: [{ id: "1", name: "Bay 1" }] });
+    },
+  );
+
+  it("stores calls only when they differ, and drops a deleted match's", () => {
+    insertOpenMatch(matchWithId("mcall"));
+    const calls = [{ bayId: "1", matchId: "mcall", heatId: "h1", calledAt: "2026-05-01T10:00:00.000Z" }];
+    const announced = vi.fn();
+    const stop = watchStoreChanges(announced, 10);
+    try {
+      expect(storeBayCalls(calls)).toBe(true);
+      expect(storeBayCalls([...calls])).toBe(false);
+      expect(announced).toHaveBeenCalledOnce();
+    } finally {
+      stop();
+    }
+    expect(listBayCalls()).toEqual(calls);
+    closeMatch("mcall");
+    deleteMatch("mcall");
+    expect(listBayCalls()).toEqual([]);
   });
 });
 
@@ -392,12 +448,12 @@ describe("another program holding the write lock", () => {
   // An operation's shape: load the active match, then save it.
   const saveOnce = () =>
     inTransaction(() => {
-      const version = getActiveMatchRaw()?.version;
+      const version = getOldestOpenMatchRaw()?.version;
       saveMatch({ ...match, history: [{ kind: "reshoot", heatId: "h1", at: `2026-05-01T10:0${version}:00.000Z` }] });
     });
 
   it("is waited for, and the save goes through once it is let go", async () => {
-    insertActiveMatch(match);
+    insertOpenMatch(match);
     const lock = await holdWriteLock(dbPath(), "other", 1000);
     saveOnce();
     await lock.released;
@@ -406,7 +462,7 @@ describe("another program holding the write lock", () => {
   });
 
   it("refuses with the store's one-line error when held past the wait, writing nothing, and saves once let go", async () => {
-    insertActiveMatch(match);
+    insertOpenMatch(match);
     const lock = await holdWriteLock(dbPath(), "other");
     try {
       expect(saveOnce).toThrow(/^database is locked$/);

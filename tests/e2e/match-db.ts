@@ -1,7 +1,7 @@
 import Database from "libsql";
 import type { Match } from "@/domain/types";
 import { closeDb, inTransaction } from "@/store/connection";
-import { deactivateActiveMatch, deleteMatch, insertActiveMatch, saveMatch } from "@/store/matches";
+import { closeMatch, deleteMatch, insertOpenMatch, listOpenMatchesRaw, saveMatch } from "@/store/matches";
 import { getMatch } from "@/store/test-access";
 
 /** Runs `write` through the store on the database at `dbPath`, then closes that connection again. */
@@ -18,19 +18,29 @@ function writeStoreAt(dbPath: string, write: () => void): void {
   }
 }
 
-/** Stores `match` as the server's active match: saved over the active row of its id, else started afresh. */
+function closeOpenMatches(keep?: string): void {
+  for (const { id } of listOpenMatchesRaw()) if (id !== keep) closeMatch(id);
+}
+
+/** Stores `match` as the server's one open match: saved over the open row of its id, else started afresh. */
 export function writeActiveMatch(dbPath: string, match: Match): void {
   writeStoreAt(dbPath, () => {
+    closeOpenMatches(match.id);
     if (getMatch()?.id === match.id) return saveMatch(match);
     // Fixture matches built at one time share an id; an ended one of the same id gives way.
     deleteMatch(match.id);
-    insertActiveMatch(match);
+    insertOpenMatch(match);
   });
 }
 
-/** Leaves the store with no active match, as ending the match does. */
+/** Stores `match` as one more open match, beside those already open. */
+export function writeOpenMatch(dbPath: string, match: Match): void {
+  writeStoreAt(dbPath, () => insertOpenMatch(match));
+}
+
+/** Leaves the store with no open match, as ending every match does. */
 export function clearActiveMatch(dbPath: string): void {
-  writeStoreAt(dbPath, deactivateActiveMatch);
+  writeStoreAt(dbPath, () => closeOpenMatches());
 }
 
 /** Overwrites the active row's document with `text`, as a hand edit would (version up by one); returns the text it held. */

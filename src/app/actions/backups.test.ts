@@ -8,7 +8,7 @@ import { readBackupFailure, readBackupList } from "@/engine/wire";
 import { GET as getBackupStatusRoute } from "../api/backup-status/route";
 import { GET as getBackupsRoute } from "../api/backups/route";
 import { restoreFromBackup } from "./backups";
-import { endMatch, recordResult, startMockMatch } from "./match";
+import { endMatch, recordResult, startMatch, startMockMatch } from "./match";
 
 const { caller } = vi.hoisted(() => ({ caller: { address: "127.0.0.1", cookie: undefined as string | undefined } }));
 vi.mock("next/cache", () => ({ revalidatePath: vi.fn() }));
@@ -71,11 +71,13 @@ describe("when backups are taken", () => {
     expect(await resultsPerBackup()).toEqual([byes + 10, byes + 14, -1]);
   });
 
-  it("when a new match replaces a running one", async () => {
+  it("when one of several open matches is ended, and not when another opens beside it", async () => {
     await startMockMatch();
+    const pair = ["Able, A.", "Baker, B."].map((name) => ({ name, loadout: [10, 10] }));
+    expect(await startMatch({ shooters: pair, division: "Revolver" })).toEqual({ ok: true });
     await nextTurn();
-    expect(await resultsPerBackup()).toEqual([]);
-    await startMockMatch();
+    expect(await getBackups()).toEqual([]);
+    expect(await endMatch(getMatch()!.id, getVersion())).toEqual({ ok: true });
     await nextTurn();
     expect((await getBackups()).map((backup) => backup.matches?.length)).toEqual([2]);
   });

@@ -3,9 +3,12 @@ import { resolveTheme } from "@/domain/themes";
 import { summarizeMatch } from "@/engine/wire";
 import { closeDb } from "@/store/connection";
 import { listStoredMatches } from "@/store/matches";
+import { getRangeSetup, listBayCalls } from "@/store/range";
 import { getStoredTheme } from "@/store/settings";
 import { getDb, getMatch, getVersion } from "@/store/test-access";
+import { saveRange } from "./range";
 import {
+  callHeat,
   checkSaved,
   endDamagedMatch,
   correctResult,
@@ -48,7 +51,14 @@ function readyHeatNumbers(): number[] {
 
 // The stored state an operation must not touch when it fails.
 function snapshot() {
-  return { version: getVersion(), match: getMatch(), list: listStoredMatches(), theme: getStoredTheme() };
+  return {
+    version: getVersion(),
+    match: getMatch(),
+    list: listStoredMatches(),
+    theme: getStoredTheme(),
+    range: getRangeSetup(),
+    calls: listBayCalls(),
+  };
 }
 
 beforeEach(() => {
@@ -379,7 +389,7 @@ describe("failures travel back as data and write nothing", () => {
     expect(snapshot()).toEqual(before);
   });
 
-  it("refuses to play on a damaged record, which a new start leaves behind", async () => {
+  it("refuses to play on a damaged record, beside which a new match still opens and plays", async () => {
     await startMatch(THREE);
     const [shown, version] = [activeId(), getVersion()];
     getDb().prepare("UPDATE matches SET data = '{\"id\":1}' WHERE is_active = 1").run();
@@ -395,9 +405,11 @@ describe("failures travel back as data and write nothing", () => {
     expect(getDb().prepare("SELECT * FROM matches").all()).toEqual(before);
 
     vi.setSystemTime(Date.now() + 60_000);
-    expect(await startMatch(THREE)).toEqual(OK);
+    expect(await startMatch({ ...THREE, division: "Revolver" })).toEqual(OK);
     vi.useRealTimers();
-    expect(await recordResult("h2", "A_wins", activeId(), getVersion())).toEqual(OK);
+    const opened = listStoredMatches().find(({ id }) => id !== shown)!.id;
+    expect(await recordResult("h2", "A_wins", opened, getVersion(opened))).toEqual(OK);
+    expect(getDb().prepare("SELECT * FROM matches WHERE id = ?").all(shown)).toEqual(before);
   });
 
   it("ends a damaged record without its version, and refuses to end an intact match that way", async () => {
@@ -414,6 +426,28 @@ describe("failures travel back as data and write nothing", () => {
     expect(await endDamagedMatch()).toEqual(OK);
     expect(getVersion()).toBe(0);
     expect(await endDamagedMatch()).toEqual(OK);
+  });
+
+  it("ends the damaged match it names, and only that one", async () => {
+    await startMatch(THREE);
+    const damaged = activeId();
+    await startMatch({ ...THREE, division: "Revolver" });
+    const intact = listStoredMatches().find(({ id }) => id !== damaged)!.id;
+    getDb().prepare("UPDATE matches SET data = '{not json' WHERE id = ?").run(damaged);
+    expect(await endDamagedMatch(intact)).toMatchObject({ ok: false, code: "refused" });
+    expect(await endDamagedMatch("m-none")).toEqual({ ok: false, error: "Match m-none not found", code: "not-found" });
+    expect(await endDamagedMatch(damaged)).toEqual(OK);
+    expect(await endDamagedMatch(damaged)).toEqual(OK);
+    expect(
+      listStoredMatches()
+        .map(({ id, isActive }) => [id, isActive])
+        .toSorted(),
+    ).toEqual(
+      [
+        [damaged, false],
+        [intact, true],
+      ].toSorted(),
+    );
   });
 
   it("refuses an undo with nothing recorded", async () => {
@@ -581,7 +615,7 @@ describe("operations carried out only against the version the console showed", (
     ).toEqual({ ok: true, saved: [true, false, true, false, false] });
     expect(await checkSaved([{ matchId, version: 1, operation: { kind: "explode" } }] as never)).toEqual({
       ok: false,
-      error: "Operation must be a result, re-shoot, undo, correction, withdrawal, late entry or end",
+      error: "Operation must be a result, re-shoot, call, undo, correction, withdrawal, late entry or end",
       code: "refused",
     });
     expect(
@@ -621,6 +655,9 @@ describe("a device that is neither the laptop nor paired", () => {
     ["addLateEntry", (matchId, version) => addLateEntry({ name: "Dane", loadout: [10] }, matchId, version)],
     ["undo", (matchId, version) => undo(matchId, version)],
     ["endMatch", (matchId, version) => endMatch(matchId, version)],
+    ["endDamagedMatch", (matchId) => endDamagedMatch(matchId)],
+    ["callHeat", (matchId, version) => callHeat("h4", "1", matchId, version)],
+    ["saveRange", () => saveRange({ club: "Kestrel", bays: [{ name: "North" }] })],
     ["checkSaved", (matchId, version) => checkSaved([{ matchId, version, operation: { kind: "undo" } }])],
     ["setAppTheme", () => setAppTheme("vintage")],
     ["deleteHistoricalMatch", () => deleteHistoricalMatch(["m1"] as never)],
@@ -646,7 +683,7 @@ describe("starting matches on one clock reading", () => {
       vi.setSystemTime(new Date("2026-05-01T10:00:00.000Z"));
       expect(await startMatch(THREE)).toEqual(OK);
       expect(await startMockMatch()).toEqual(OK);
-      expect(await startMatch(THREE)).toEqual(OK);
+      expect(await startMatch({ ...THREE, division: "Revolver" })).toEqual(OK);
     } finally {
       vi.useRealTimers();
     }
@@ -655,7 +692,7 @@ describe("starting matches on one clock reading", () => {
     expect(ids.toSorted()).toEqual(
       [0, 1, 2].map((step) => [`m${(at + step).toString(36)}`, new Date(at + step).toISOString()]),
     );
-    expect(getMatch()?.id).toBe(`m${(at + 2).toString(36)}`);
+    expect(getMatch()?.id).toBe(`m${at.toString(36)}`);
   });
 });
 
@@ -677,8 +714,8 @@ describe("ending and deleting", () => {
     expect(listStoredMatches()).toEqual([]);
   });
 
-  it("ends nothing without failing when no match is active", async () => {
-    expect(await endMatch("mnone", 0)).toEqual(OK);
+  it("refuses to end a match that is not open, writing nothing", async () => {
+    expect(await endMatch("mnone", 0)).toMatchObject({ ok: false, code: "not-active" });
     expect(listStoredMatches()).toEqual([]);
   });
 });

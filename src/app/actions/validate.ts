@@ -13,6 +13,7 @@ import {
   PINS_PER_TABLE_BOUNDS,
 } from "@/engine/limits";
 import type { OperationRequest } from "@/domain/operations";
+import { MAX_BAYS, MAX_DIVISION_LENGTH, MAX_RANGE_NAME_LENGTH } from "@/domain/range";
 import type { BuildInput, Match, Outcome, RosterEntry } from "@/domain/types";
 import { BACKUP_NAME_PATTERN } from "@/store/backups";
 
@@ -113,6 +114,11 @@ const startInputSchema = z.object(
       .array(rosterEntrySchema, { error: "Bracket needs a list of shooters" })
       .max(MAX_SHOOTERS, { error: TOO_MANY_SHOOTERS }),
     settings: settingsSchema.optional(),
+    // Bounded as it will be stored, trimmed; the engine trims it and checks it against the running divisions.
+    division: z
+      .string({ error: "Division must be text" })
+      .superRefine((division, context) => limitText("Division", MAX_DIVISION_LENGTH)(division.trim(), context))
+      .optional(),
   },
   { error: "Match setup must be a record with shooters and settings" },
 );
@@ -123,6 +129,7 @@ function idSchema(label: string) {
 }
 
 const heatIdSchema = idSchema("Heat id");
+const bayIdSchema = idSchema("Bay id");
 const outcomeSchema = idSchema("Outcome");
 const matchIdSchema = idSchema("Match id");
 const shooterIdSchema = idSchema("Shooter id");
@@ -134,15 +141,21 @@ const versionSchema = z.int({ error: VERSION }).nonnegative({ error: VERSION });
 const operationSchema = z.discriminatedUnion(
   "kind",
   [
-    z.object({ kind: z.literal("result"), heatId: heatIdSchema, outcome: outcomeSchema }),
-    z.object({ kind: z.literal("reshoot"), heatId: heatIdSchema }),
+    z.object({
+      kind: z.literal("result"),
+      heatId: heatIdSchema,
+      outcome: outcomeSchema,
+      bayId: bayIdSchema.optional(),
+    }),
+    z.object({ kind: z.literal("reshoot"), heatId: heatIdSchema, bayId: bayIdSchema.optional() }),
+    z.object({ kind: z.literal("call"), heatId: heatIdSchema, bayId: bayIdSchema }),
     z.object({ kind: z.literal("undo") }),
     z.object({ kind: z.literal("correction"), heatId: heatIdSchema, outcome: outcomeSchema }),
     z.object({ kind: z.literal("withdrawal"), shooterId: shooterIdSchema }),
     z.object({ kind: z.literal("lateEntry"), shooter: rosterEntrySchema }),
     z.object({ kind: z.literal("end") }),
   ],
-  { error: "Operation must be a result, re-shoot, undo, correction, withdrawal, late entry or end" },
+  { error: "Operation must be a result, re-shoot, call, undo, correction, withdrawal, late entry or end" },
 );
 
 const operationRequestsSchema = z
@@ -168,6 +181,36 @@ const deviceNameSchema = z
   .min(1, { error: DEVICE_NAME })
   .superRefine(limitText("A device name", MAX_DEVICE_NAME_LENGTH));
 
+const CLUB = "Name the club.";
+const BAY_NAME = "needs a name";
+const rangeSchema = z.object(
+  {
+    club: z
+      .string({ error: CLUB })
+      .trim()
+      .min(1, { error: CLUB })
+      .superRefine(limitText("The club name", MAX_RANGE_NAME_LENGTH)),
+    bays: z
+      .array(
+        z.object(
+          {
+            id: bayIdSchema.optional(),
+            name: z
+              .string({ error: BAY_NAME })
+              .trim()
+              .min(1, { error: BAY_NAME })
+              .superRefine(limitText("name", MAX_RANGE_NAME_LENGTH)),
+          },
+          { error: "must be a record with a name" },
+        ),
+        { error: "The range needs a list of bays" },
+      )
+      .min(1, { error: "The range needs at least one bay" })
+      .max(MAX_BAYS, { error: `The range has at most ${MAX_BAYS} bays` }),
+  },
+  { error: "The range must be a record with a club and bays" },
+);
+
 const BACKUP_NAME = "Not the name of a backup.";
 const backupNameSchema = z.string({ error: BACKUP_NAME }).regex(BACKUP_NAME_PATTERN, { error: BACKUP_NAME });
 
@@ -178,17 +221,36 @@ function check<T>(schema: z.ZodType<T>, value: unknown): T {
   const issue = parsed.error.issues[0];
   const [field, position] = issue?.path ?? [];
   const message = issue?.message ?? "Invalid argument";
-  throw new MatchError(
-    field === "shooters" && typeof position === "number" ? `Shooter ${position + 1} ${message}` : message,
-  );
+  if (typeof position !== "number") throw new MatchError(message);
+  if (field === "shooters") throw new MatchError(`Shooter ${position + 1} ${message}`);
+  throw new MatchError(field === "bays" ? `Bay ${position + 1} ${message}` : message);
 }
 
 /** The roster and settings of a new match, checked; records and their field order are passed on as sent. */
 export function parseStartInput(value: unknown): BuildInput {
   check(startInputSchema, value);
   // The parsed copy reorders keys; the builder must see each record's fields in the order sent.
-  const { shooters, settings } = value as BuildInput;
-  return settings === undefined ? { shooters } : { shooters, settings };
+  const { shooters, settings, division } = value as BuildInput;
+  return {
+    shooters,
+    ...(settings === undefined ? {} : { settings }),
+    ...(division === undefined ? {} : { division }),
+  };
+}
+
+/** The range the laptop sends: a club and 1 to 8 bays, names trimmed; a bay without an id is a new one. */
+export function parseRangeInput(value: unknown): { club: string; bays: { id?: string; name: string }[] } {
+  return check(rangeSchema, value);
+}
+
+/** A bay id sent by a page, checked to be a bounded one-line string. */
+export function parseBayId(value: unknown): string {
+  return check(bayIdSchema, value);
+}
+
+/** An optional bay id: absent (or null) reads as none. */
+export function parseOptionalBayId(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : parseBayId(value);
 }
 
 /** A late shooter's record as the console sends it, checked as a roster record is; its fields keep the order sent. */

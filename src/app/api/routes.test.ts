@@ -1,10 +1,12 @@
 import os from "node:os";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeMatchOfHeats } from "@/engine/testing/fixtures";
+import { makeMatch, makeMatchOfHeats } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
+import { readLiveRange, type MatchSummary } from "@/engine/wire";
 import { resetDisplayPresence } from "@/server/presence";
 import { closeDb } from "@/store/connection";
-import { deactivateActiveMatch, deleteMatch, insertActiveMatch, saveMatch } from "@/store/matches";
+import { closeMatch, deleteMatch, insertOpenMatch, saveMatch } from "@/store/matches";
+import { saveRangeSetup } from "@/store/range";
 import { setTheme } from "@/store/settings";
 import { getDb } from "@/store/test-access";
 import { GET as getDisplayStatus } from "./display-status/route";
@@ -17,6 +19,7 @@ import { GET as getHeatsCsv } from "./matches/[id]/heats.csv/route";
 import { GET as getMatchById } from "./matches/[id]/route";
 import { GET as getStandingsCsv } from "./matches/[id]/standings.csv/route";
 import { GET as getNetwork } from "./network/route";
+import { GET as getLiveRange } from "./range/route";
 
 function makeEmptyMatch(overrides: Partial<Match> = {}): Match {
   return makeMatchOfHeats([], { id: "m1", createdAt: "2026-05-01T09:00:00.000Z", ...overrides });
@@ -58,7 +61,7 @@ describe("GET /api/match", () => {
   });
 
   it("serves the stored document text unchanged, with the version of the same row", async () => {
-    insertActiveMatch(makeEmptyMatch());
+    insertOpenMatch(makeEmptyMatch());
     // A document written by hand: key order, spacing, escapes and an extra key must all survive.
     const stored =
       '{"shooters":[{"id":"s1","name":"Ø \\u00e9 \\"Q\\"","loadout":[8]}], "id":"m1", "extra":1.50,' +
@@ -74,7 +77,7 @@ describe("GET /api/match", () => {
     ["text that is not JSON", '{"id":"m1","heats":['],
     ["a document that lacks its heats", '{"id":"m1","status":"in_progress"}'],
   ])("answers 500 with a JSON error for %s", async (_name, data) => {
-    insertActiveMatch(makeEmptyMatch());
+    insertOpenMatch(makeEmptyMatch());
     getDb().prepare("UPDATE matches SET data = ? WHERE id = 'm1'").run(data);
 
     const response = getLiveMatch(liveRequest());
@@ -82,9 +85,17 @@ describe("GET /api/match", () => {
     expect(await response.json()).toEqual({ error: "The active match record is damaged" });
   });
 
+  it("answers for the oldest open match while several are open", async () => {
+    insertOpenMatch(makeEmptyMatch({ id: "m-later", createdAt: "2026-05-01T11:00:00.000Z", division: "Revolver" }));
+    insertOpenMatch(makeEmptyMatch());
+    expect(await getLiveMatch(liveRequest()).json()).toMatchObject({ version: 1, match: { id: "m1" } });
+    closeMatch("m1");
+    expect(await getLiveMatch(liveRequest()).json()).toMatchObject({ match: { id: "m-later" } });
+  });
+
   it("carries a version one higher and the changed document after a save", async () => {
     const match = makeEmptyMatch();
-    insertActiveMatch(match);
+    insertOpenMatch(match);
     const before = (await getLiveMatch(liveRequest()).json()) as { version: number };
     const changed = makeEmptyMatch({ status: "complete", champion: "s2" });
     saveMatch(changed);
@@ -136,15 +147,26 @@ describe("GET /api/match", () => {
 });
 
 describe("GET /api/match/record", () => {
-  it("answers 404 with no active match, and the active record as stored, damaged or not, as a file", async () => {
-    expect(getActiveRecord().status).toBe(404);
-    insertActiveMatch(makeEmptyMatch());
+  const recordOf = (query = "") => getActiveRecord(new Request(`http://127.0.0.1:3000/api/match/record${query}`));
+
+  it("answers 404 with no open match, and the oldest open record as stored, damaged or not, as a file", async () => {
+    expect(recordOf().status).toBe(404);
+    insertOpenMatch(makeEmptyMatch());
+    insertOpenMatch(makeEmptyMatch({ id: "m2", createdAt: "2026-05-01T10:00:00.000Z" }));
     getDb().prepare("UPDATE matches SET data = ? WHERE id = 'm1'").run('{"id":"m1","heats":[');
-    const answer = getActiveRecord();
+    const answer = recordOf();
     expect(answer.status).toBe(200);
     expect(answer.headers.get("content-disposition")).toBe('attachment; filename="kegvane-active-record.json"');
     expect(answer.headers.get("cache-control")).toBe("no-store");
     expect(await answer.text()).toBe('{"id":"m1","heats":[');
+  });
+
+  it("gives the open match ?match= names, and 404 for one that is not open", async () => {
+    insertOpenMatch(makeEmptyMatch());
+    insertOpenMatch(makeEmptyMatch({ id: "m2", createdAt: "2026-05-01T10:00:00.000Z" }));
+    expect(JSON.parse(await recordOf("?match=m2").text())).toMatchObject({ id: "m2" });
+    closeMatch("m2");
+    expect(recordOf("?match=m2").status).toBe(404);
   });
 });
 
@@ -207,19 +229,22 @@ describe("GET /api/matches and /api/matches/{id}", () => {
     expect(await getMatches().json()).toEqual({ matches: [] });
   });
 
-  it("lists the active match among ended ones, newest first", async () => {
-    insertActiveMatch(makeEmptyMatch({ id: "m-late", createdAt: "2026-05-02T09:00:00.000Z" }));
-    insertActiveMatch(makeEmptyMatch({ id: "m-early" }));
-    const { matches } = (await getMatches().json()) as { matches: { id: string; isActive: boolean }[] };
-    expect(matches.map(({ id, isActive }) => ({ id, isActive }))).toEqual([
-      { id: "m-late", isActive: false },
-      { id: "m-early", isActive: true },
+  it("lists the open matches among ended ones, newest first, each with its division", async () => {
+    insertOpenMatch(makeEmptyMatch({ id: "m-late", createdAt: "2026-05-02T09:00:00.000Z", division: "Rimfire" }));
+    closeMatch("m-late");
+    insertOpenMatch(makeEmptyMatch({ id: "m-early" }));
+    insertOpenMatch(makeEmptyMatch({ id: "m-mid", createdAt: "2026-05-01T10:00:00.000Z", division: "Revolver" }));
+    const { matches } = (await getMatches().json()) as { matches: MatchSummary[] };
+    expect(matches.map(({ id, isActive, division }) => ({ id, isActive, division }))).toEqual([
+      { id: "m-late", isActive: false, division: "Rimfire" },
+      { id: "m-mid", isActive: true, division: "Revolver" },
+      { id: "m-early", isActive: true, division: "Open" },
     ]);
   });
 
   it("lists an intact match beside a damaged one, which alone answers 500", async () => {
-    insertActiveMatch(makeEmptyMatch({ id: "m-good" }));
-    insertActiveMatch(makeEmptyMatch({ id: "m-bad", createdAt: "2026-04-01T09:00:00.000Z" }));
+    insertOpenMatch(makeEmptyMatch({ id: "m-good" }));
+    insertOpenMatch(makeEmptyMatch({ id: "m-bad", createdAt: "2026-04-01T09:00:00.000Z" }));
     getDb().prepare("UPDATE matches SET data = 'not json' WHERE id = 'm-bad'").run();
 
     const { matches } = (await getMatches().json()) as { matches: { id: string; damaged?: boolean }[] };
@@ -235,8 +260,8 @@ describe("GET /api/matches and /api/matches/{id}", () => {
 
   it("returns an ended match as readily as the active one", async () => {
     const ended = makeEmptyMatch({ id: "m-ended" });
-    insertActiveMatch(ended);
-    deactivateActiveMatch();
+    insertOpenMatch(ended);
+    closeMatch("m-ended");
     const response = await byId("m-ended");
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ match: ended });
@@ -247,8 +272,8 @@ describe("GET /api/matches and /api/matches/{id}", () => {
     {
       name: "a just deleted match",
       setup: () => {
-        insertActiveMatch(makeEmptyMatch({ id: "gone" }));
-        deactivateActiveMatch();
+        insertOpenMatch(makeEmptyMatch({ id: "gone" }));
+        closeMatch("gone");
         deleteMatch("gone");
       },
     },
@@ -277,7 +302,7 @@ describe("GET /api/matches/{id}/standings.csv and heats.csv", () => {
   it.each(csvRoutes)(
     "$file.csv is a CSV attachment named by the match's start date and division",
     async ({ file, get, header }) => {
-      insertActiveMatch(makeEmptyMatch({ id: "m-csv", createdAt: "2026-05-01T12:00:00.000Z" }));
+      insertOpenMatch(makeEmptyMatch({ id: "m-csv", createdAt: "2026-05-01T12:00:00.000Z" }));
       const response = await call(get, "m-csv");
       expect(response.status).toBe(200);
       expect(response.headers.get("content-type")).toBe("text/csv; charset=utf-8");
@@ -327,9 +352,92 @@ describe("GET /api/network and /api/kiosk-url", () => {
   });
 });
 
+describe("GET /api/range", () => {
+  const rangeRequest = (query = "", headers: Record<string, string> = {}) =>
+    new Request(`http://127.0.0.1:3000/api/range${query}`, { headers });
+  const readRange = async (query = "") => readLiveRange(await getLiveRange(rangeRequest(query)).json());
+  const storedCalls = () => getDb().prepare("SELECT bay_id, match_id, heat_id FROM bay_calls ORDER BY bay_id").all();
+  const twoBays = {
+    club: "Kestrel",
+    bays: [
+      { id: "1", name: "Bay 1" },
+      { id: "2", name: "North" },
+    ],
+  };
+
+  it("answers the default range with nothing open on an empty store", async () => {
+    expect(await readRange()).toMatchObject({
+      theme: "broadcast",
+      club: "Valmere",
+      bays: [{ id: "1", name: "Bay 1" }],
+      divisions: [],
+      calls: [],
+      queue: [],
+    });
+  });
+
+  it("serves every open match oldest first, byte for byte, its heats called to the bays and stored", async () => {
+    saveRangeSetup(twoBays);
+    const later = { ...makeMatch(4, {}, new Date("2026-05-01T11:00:00.000Z")), division: "Revolver" };
+    const earlier = makeMatch(4, {}, new Date("2026-05-01T10:00:00.000Z"));
+    insertOpenMatch(later);
+    insertOpenMatch(earlier);
+    const text = await getLiveRange(rangeRequest()).text();
+    expect(text).toContain(`{"id":"${earlier.id}","version":1,"match":${JSON.stringify(earlier)}}`);
+
+    const range = readLiveRange(JSON.parse(text));
+    expect(range.club).toBe("Kestrel");
+    expect(range.divisions.map(({ id }) => id)).toEqual([earlier.id, later.id]);
+    expect(range.calls.map(({ bayId, matchId }) => [bayId, matchId])).toHaveLength(2);
+    expect(new Set(range.calls.map(({ bayId }) => bayId))).toEqual(new Set(["1", "2"]));
+    expect(storedCalls()).toEqual(
+      range.calls.map(({ bayId, matchId, heatId }) => ({ bay_id: bayId, match_id: matchId, heat_id: heatId })),
+    );
+    // Settled and stored: a second read writes nothing and answers the same revision.
+    const again = await readRange();
+    expect(again.revision).toBe(range.revision);
+  });
+
+  it("settles calls written straight into the table, and stores the settled ones", async () => {
+    const match = makeMatch(4);
+    insertOpenMatch(match);
+    const ready = match.heats.filter((heat) => heat.status === "ready").map((heat) => heat.id);
+    // A bay the range does not have, and a heat that is not ready.
+    getDb()
+      .prepare("INSERT INTO bay_calls VALUES ('9', ?, ?, '2026-05-01T10:00:00.000Z'), ('1', ?, 'h99', 'x')")
+      .run(match.id, ready[0], match.id);
+    const range = await readRange();
+    expect(range.calls).toEqual([{ bayId: "1", matchId: match.id, heatId: ready[0], calledAt: expect.any(String) }]);
+    expect(storedCalls()).toEqual([{ bay_id: "1", match_id: match.id, heat_id: ready[0] }]);
+  });
+
+  it("serves a damaged open match as null while the others go on, and raises the revision with every change", async () => {
+    const good = makeMatch(4, {}, new Date("2026-05-01T10:00:00.000Z"));
+    insertOpenMatch(good);
+    insertOpenMatch(makeEmptyMatch({ id: "m-bad", createdAt: "2026-05-01T11:00:00.000Z" }));
+    getDb().prepare("UPDATE matches SET data = 'not json' WHERE id = 'm-bad'").run();
+    const first = await readRange();
+    expect(first.divisions).toEqual([
+      { id: good.id, version: 1, match: good },
+      { id: "m-bad", version: 1, match: null },
+    ]);
+    setTheme("vintage");
+    const second = await readRange();
+    expect(second.theme).toBe("vintage");
+    expect(second.revision).toBeGreaterThan(first.revision);
+  });
+
+  it("marks a display present by its poll, as /api/match does", async () => {
+    getLiveRange(rangeRequest("?client=display", { "x-forwarded-for": "192.168.1.30" }));
+    getLiveRange(rangeRequest("?client=Display", { "x-forwarded-for": "192.168.1.31" }));
+    expect(await readStatus()).toMatchObject({ count: 1, latestIp: "192.168.1.30" });
+  });
+});
+
 describe("every endpoint", () => {
   it.each([
     ["/api/match", () => getLiveMatch(liveRequest())],
+    ["/api/range", () => getLiveRange(new Request("http://127.0.0.1:3000/api/range"))],
     ["/api/matches", () => getMatches()],
     ["/api/network", () => getNetwork()],
     ["/api/kiosk-url", () => getKioskUrl()],

@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import { checkSaved } from "@/app/actions/match";
 import type { ActionResult, Refusal, SavedCheckResult } from "@/domain/result";
 import { settleAction } from "@/components/run-action";
-import { subscribeToLiveAnswers } from "@/components/use-match";
+import { subscribeToLiveAnswers } from "@/components/live-answer";
 import type { Press } from "./console-press";
 import styles from "./console.module.css";
 

@@ -1,5 +1,6 @@
 import {
   addLateEntry,
+  callHeat,
   correctResult,
   endMatch,
   recordReshoot,
@@ -34,9 +35,11 @@ export function makePress(match: Match, version: number, operation: MatchOperati
 export function sendPress({ matchId, version, operation }: OperationRequest): Promise<ActionResult> {
   switch (operation.kind) {
     case "result":
-      return recordResult(operation.heatId, operation.outcome, matchId, version);
+      return recordResult(operation.heatId, operation.outcome, matchId, version, operation.bayId);
     case "reshoot":
-      return recordReshoot(operation.heatId, matchId, version);
+      return recordReshoot(operation.heatId, matchId, version, operation.bayId);
+    case "call":
+      return callHeat(operation.heatId, operation.bayId, matchId, version);
     case "undo":
       return undo(matchId, version);
     case "correction":

@@ -33,6 +33,8 @@ export function describePress(match: Match, operation: MatchOperation): string {
       return `result of ${nameHeat(match, operation.heatId)}`;
     case "reshoot":
       return `re-shoot of ${nameHeat(match, operation.heatId)}`;
+    case "call":
+      return `call of ${nameHeat(match, operation.heatId)}`;
     case "correction":
       return `change of ${nameHeat(match, operation.heatId)}`;
     case "withdrawal":

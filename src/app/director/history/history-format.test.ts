@@ -23,6 +23,7 @@ const row = (overrides: Partial<MatchSummary>): MatchSummary => ({
   updatedAt: "2025-05-03T09:05:00.000Z",
   status: "in_progress",
   isActive: false,
+  division: "Open",
   shooterCount: 6,
   heatCount: 15,
   completedHeats: 2,
