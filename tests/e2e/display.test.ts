@@ -22,7 +22,7 @@ async function openDisplay(match: Match): Promise<Page> {
 /** Opens the display through a holding proxy that refuses the event stream, so the page polls. */
 async function withPollingDisplay(match: Match, body: (page: Page, proxy: HoldingProxy) => Promise<void>) {
   const proxy = await startHoldingProxy(live.server.url);
-  proxy.refuse("/api/match/stream");
+  proxy.refuse("/api/range/stream");
   writeActiveMatch(live.server.dbPath, match);
   const page = await live.browser.newPage({ viewport: { width: 1920, height: 1080 } });
   try {

@@ -15,13 +15,21 @@ const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, is
 const start = makeMatch(8);
 const SHOOTER = "s1";
 
-const isPoll = (url: URL) => url.pathname === "/api/match";
-const isStream = (url: URL) => url.pathname === "/api/match/stream";
+const POLLED = ["/api/match", "/api/range"];
+const isPoll = (url: URL) => POLLED.includes(url.pathname);
+const isStream = (url: URL) => url.pathname === "/api/range/stream";
 
 /** Answers every poll with the live body as it is now: from here on, only the stream can bring a change. */
 async function freezePolls(page: Page): Promise<void> {
-  const body = await (await fetch(`${live.server.url}/api/match`)).text();
-  await page.route(isPoll, (route) => route.fulfill({ status: 200, contentType: "application/json", body }));
+  const bodies = new Map<string, string>();
+  for (const path of POLLED) bodies.set(path, await (await fetch(`${live.server.url}${path}`)).text());
+  await page.route(isPoll, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: bodies.get(new URL(route.request().url()).pathname),
+    }),
+  );
 }
 
 function streamOpened(page: Page): Promise<unknown> {
@@ -79,6 +87,26 @@ describe("pushed updates", () => {
       expect(new TextDecoder().decode(value)).toBe(`data: ${polled}\n\n`);
     } finally {
       controller.abort();
+    }
+  });
+
+  it("streams the range as /api/range answers it, a damaged record as a null match beside the others", async () => {
+    writeActiveMatch(live.server.dbPath, start);
+    const controller = new AbortController();
+    const response = await fetch(`${live.server.url}/api/range/stream`, { signal: controller.signal });
+    const stored = writeActiveText(live.server.dbPath, '{"id":"m1","heats":[');
+    try {
+      expect(response.headers.get("content-type")).toMatch(/^text\/event-stream/);
+      const reader = response.body!.getReader();
+      const events: string[] = [];
+      // The first event may be the body from before the damage; the stream goes on either way.
+      while (!events.at(-1)?.includes('"match":null'))
+        events.push(new TextDecoder().decode((await reader.read()).value));
+      const polled = await (await fetch(`${live.server.url}/api/range`)).text();
+      expect(events.at(-1)).toBe(`data: ${polled}\n\n`);
+    } finally {
+      controller.abort();
+      writeActiveText(live.server.dbPath, stored);
     }
   });
 

@@ -20,7 +20,7 @@ beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), startServer()]);
   proxy = await startHoldingProxy(server.url);
   // The screens poll, as they do wherever the live stream does not get through, so one poll can be held.
-  proxy.refuse("/api/match/stream");
+  proxy.refuse("/api/range/stream");
 });
 
 afterAll(async () => {

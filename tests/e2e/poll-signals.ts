@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from "playwright-core";
 
-const isLivePoll = (item: { url(): string }) => new URL(item.url()).pathname === "/api/match";
+// The live hooks poll the oldest match's answer or the whole range's while the browser's stream is down.
+const LIVE_POLL_PATHS = new Set(["/api/match", "/api/range"]);
+const isLivePoll = (item: { url(): string }) => LIVE_POLL_PATHS.has(new URL(item.url()).pathname);
 
 /** Resolves once the page has had `count` more answers from the live match endpoint. */
 export async function nextPolls(page: Page, count = 2): Promise<void> {
@@ -18,7 +20,7 @@ export async function failedPolls(page: Page, count = 2): Promise<void> {
  */
 export async function pollOnly(target: Page | BrowserContext): Promise<void> {
   await target.route(
-    (url) => url.pathname === "/api/match/stream",
+    (url) => url.pathname === "/api/range/stream",
     (route) => route.abort(),
   );
 }

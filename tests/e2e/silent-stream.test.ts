@@ -22,7 +22,7 @@ describe("a live stream gone silent", () => {
     const tv = await live.browser.newPage(TV);
     try {
       // After its first heartbeat the stream passes nothing more, as when Wi-Fi drops without a reset.
-      const silenced = proxy.silenceAfter("/api/match/stream", "event: ping");
+      const silenced = proxy.silenceAfter("/api/range/stream", "event: ping");
       await tv.goto(`${proxy.url}/display`);
       await tv.waitForSelector(heat(1));
       const stream = await silenced;
@@ -43,7 +43,7 @@ describe("a live stream gone silent", () => {
     const tv = await live.browser.newPage(TV);
     try {
       // Once its stream answers, the TV follows the match by it rather than by polling.
-      const streamed = tv.waitForResponse((response) => response.url().includes("/api/match/stream"));
+      const streamed = tv.waitForResponse((response) => response.url().includes("/api/range/stream"));
       await tv.goto(`${proxy.url}/display`);
       await tv.waitForSelector(heat(1));
       await streamed;
