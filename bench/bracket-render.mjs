@@ -52,7 +52,7 @@ async function measureRenders(browser, url, states, cpuSlowdown = 1) {
   let served = 0;
   // Polling is what this measures: refuse the stream so every answer comes through the route.
   await context.route(
-    (address) => address.pathname === "/api/match/stream",
+    (address) => address.pathname === "/api/range/stream",
     (route) => route.abort(),
   );
   await context.route("**/api/match?client=display", async (route) => {

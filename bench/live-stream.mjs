@@ -52,7 +52,7 @@ async function openTv(browser, url, { stream }) {
   await context.addInitScript(installCountClock);
   if (!stream)
     await context.route(
-      (address) => address.pathname === "/api/match/stream",
+      (address) => address.pathname === "/api/range/stream",
       (route) => route.abort(),
     );
   const page = await context.newPage();

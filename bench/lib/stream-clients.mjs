@@ -13,7 +13,7 @@ function readEvents(buffer, onBody) {
   return rest;
 }
 
-function openStream(url, headers, record) {
+function openStream(url, headers, record, keyOf) {
   return new Promise((resolve, reject) => {
     const request = http.get(url, { agent: false, headers }, (response) => {
       if (response.statusCode !== 200) return reject(new Error(`stream answered ${response.statusCode}`));
@@ -22,7 +22,7 @@ function openStream(url, headers, record) {
       let opened = false;
       response.on("data", (chunk) => {
         buffer = readEvents(buffer + chunk, (body) => {
-          record(JSON.parse(body).version, performance.now());
+          record(keyOf(JSON.parse(body)), performance.now());
           if (!opened) resolve(request);
           opened = true;
         });
@@ -33,21 +33,28 @@ function openStream(url, headers, record) {
 }
 
 /**
- * Opens `count` streams on `baseUrl`; the first `displays` of them as displays from distinct
- * addresses. Resolves once every one has its first event. Each client's `arrivals` maps a
- * version to when it arrived (performance.now()).
+ * Opens `count` streams of `route` on `baseUrl`; the first `displays` of them as displays from
+ * distinct addresses. Resolves once every one has its first event. Each client's `arrivals` maps
+ * the key of a body (`keyOf`, the version by default) to when it arrived (performance.now()).
  */
-export async function openStreamClients({ baseUrl, count, displays = 0 }) {
+export async function openStreamClients({
+  baseUrl,
+  count,
+  displays = 0,
+  route = "/api/match/stream",
+  keyOf = (body) => body.version,
+}) {
   const clients = Array.from({ length: count }, () => ({ arrivals: new Map() }));
   const requests = await Promise.all(
     clients.map((client, index) => {
       const isDisplay = index < displays;
       const address = `10.30.${Math.floor(index / 250)}.${(index % 250) + 1}`;
-      const url = `${baseUrl}/api/match/stream${isDisplay ? "?client=display" : ""}`;
+      const url = `${baseUrl}${route}${isDisplay ? "?client=display" : ""}`;
       const headers = isDisplay ? { "x-forwarded-for": address } : {};
-      return openStream(url, headers, (version, at) => {
-        if (!client.arrivals.has(version)) client.arrivals.set(version, at);
-      });
+      const record = (key, at) => {
+        if (!client.arrivals.has(key)) client.arrivals.set(key, at);
+      };
+      return openStream(url, headers, record, keyOf);
     }),
   );
   return { clients, close: () => requests.forEach((request) => request.destroy()) };

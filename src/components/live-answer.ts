@@ -35,9 +35,15 @@ const swrOptions = {
   onErrorRetry: retryAtPollPace(POLL_INTERVAL_MS),
 };
 
-/** Sets the root's theme attribute to `theme` unless it already has that value. */
+// The server's theme as last applied on this page. Several live hooks on one page each report
+// it; only a change of it is applied, so a second hook's first answer never undoes a pick made
+// on the page since.
+let appliedTheme: string | null = null;
+
+/** Sets the root's theme attribute to `theme` when the server's theme changed, unless it already has that value. */
 function applyServerTheme(theme: string | null): void {
-  if (!theme) return;
+  if (!theme || theme === appliedTheme) return;
+  appliedTheme = theme;
   const root = document.documentElement;
   if (root.getAttribute("data-theme") !== theme) root.setAttribute("data-theme", theme);
 }

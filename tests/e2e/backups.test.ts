@@ -6,6 +6,7 @@ import { readBackupList } from "@/engine/wire";
 import { eventually } from "./console-helpers";
 import { readActiveMatch, readLive } from "./live-match";
 import { startLiveServer } from "./live-server";
+import { clearActiveMatch } from "./match-db";
 import Database from "libsql";
 import { createDeviceToken } from "@/server/device-token";
 import { callAction, dumpDatabase, postAction } from "./server-actions";
@@ -93,15 +94,18 @@ describe("backups", () => {
   it("saves on when a backup fails, and says so in the console's header until one works", async () => {
     fs.rmSync(backupsFolder(), { recursive: true, force: true });
     fs.writeFileSync(backupsFolder(), "a file where the folder should be");
+    // The demo opens the division "Demo", which the last test left running.
+    clearActiveMatch(live.server.dbPath);
     expect((await callAction(live.server.url, "startMockMatch")).result).toEqual({ ok: true });
     const console = await openPage("/director");
     try {
+      // Opening a match beside none ends nothing, so the first backup is the tenth result's.
+      const recorded = await recordResults(10);
       const alert = console.getByText("Backup failed", { exact: true });
       await eventually(() => alert.count()).toBe(1);
       expect(await alert.getAttribute("data-tip")).toMatch(
         /^The last backup, at .+, failed: something that is not a folder is in the way of the backups folder\. Results are still saved/,
       );
-      const recorded = await recordResults(10);
       expect(resultsOf(await readActiveMatch(live.server.url))).toEqual(recorded);
 
       fs.rmSync(backupsFolder());

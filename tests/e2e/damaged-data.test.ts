@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeMatch, playCurrent } from "@/engine/testing/fixtures";
 import type { Match } from "@/domain/types";
+import { readLiveRange } from "@/engine/wire";
 import { eventually } from "./console-helpers";
 import { readLive } from "./live-match";
 import { startLiveServer } from "./live-server";
@@ -102,7 +103,7 @@ describe("open screens and a match record they cannot read", () => {
 });
 
 describe("a damaged record among stored matches", () => {
-  it("is listed as damaged beside the intact ones, refuses play, and gives way to a new match", async () => {
+  it("is listed as damaged beside the intact ones, refuses play, and a new match opens beside it", async () => {
     writeActiveMatch(live.server.dbPath, makeMatch(4));
     clearActiveMatch(live.server.dbPath);
     writeActiveMatch(live.server.dbPath, { ...makeMatch(8), id: "m-damaged" });
@@ -129,7 +130,11 @@ describe("a damaged record among stored matches", () => {
     }
 
     expect((await callAction(live.server.url, "startMockMatch")).result).toEqual({ ok: true });
-    expect((await fetch(`${live.server.url}/api/match`)).status).toBe(200);
+    const range = readLiveRange(await (await fetch(`${live.server.url}/api/range`)).json());
+    expect(range.divisions.map(({ id, match }) => [id, match?.division ?? null])).toEqual([
+      ["m-damaged", null],
+      [expect.any(String), "Demo"],
+    ]);
   });
 });
 

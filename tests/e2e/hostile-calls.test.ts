@@ -1,9 +1,10 @@
 import http from "node:http";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { callAction, dumpDatabase, postAction, type ActionReply } from "./server-actions";
 import { readActiveMatch } from "./live-match";
+import { clearActiveMatch } from "./match-db";
 
 const live = startLiveServer();
 
@@ -13,6 +14,9 @@ const withSettings = (settings: unknown) => ({ shooters: [entrant("Able, A."), e
 const nested = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
 
 describe("hostile calls to the operations", () => {
+  // Each start opens its division, which may run only once at a time.
+  beforeEach(() => clearActiveMatch(live.server.dbPath));
+
   it.each<{ name: string; call: () => Promise<ActionReply>; error: string }>([
     {
       name: "a heat id of 10,000 characters",

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { applySteps, makeMatch } from "@/engine/testing/fixtures";
 import { eventually, waitForHydration } from "./console-helpers";
 import { readActiveMatch } from "./live-match";
@@ -95,6 +95,9 @@ describe("a late entry from the console", () => {
 });
 
 describe("ranked seeding and clubs on the setup page", () => {
+  // The start opens the division "Open", which may run only once at a time.
+  beforeEach(() => clearActiveMatch(live.server.dbPath));
+
   it("numbers the seeds, moves rows by button and key, previews the draw and starts it", async () => {
     const page = await open("/director/setup", { width: 1280, height: 900 });
     try {

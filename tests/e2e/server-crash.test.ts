@@ -33,6 +33,14 @@ afterEach(async () => {
   server = undefined;
 });
 
+// The range has its one bay, so the server stamps every result and re-shoot with it, as here.
+const BAY_ONE = { id: "1", name: "Bay 1" };
+function onBayOne(match: Match): Match {
+  const last = match.history.at(-1);
+  if (last?.kind !== "result" && last?.kind !== "reshoot") return match;
+  return { ...match, history: [...match.history.slice(0, -1), { ...last, bay: BAY_ONE }] };
+}
+
 // History times come from the server's clock; everything else must match exactly.
 const withoutTimes = (match: Match) =>
   JSON.stringify({ ...match, history: match.history.map((entry) => ({ ...entry, at: "" })) });
@@ -50,7 +58,7 @@ function pickOperation(match: Match): Operation {
       name: "recordReshoot",
       args: [heat.id],
       operation: { kind: "reshoot", heatId: heat.id },
-      apply: (m) => applyReshoot(m, heat.id),
+      apply: (m) => onBayOne(applyReshoot(m, heat.id)),
     };
   }
   const outcome: Outcome = random(2) === 0 ? "A_wins" : "B_wins";
@@ -58,7 +66,7 @@ function pickOperation(match: Match): Operation {
     name: "recordResult",
     args: [heat.id, outcome],
     operation: { kind: "result", heatId: heat.id, outcome },
-    apply: (m) => applyResult(m, heat.id, outcome)!,
+    apply: (m) => onBayOne(applyResult(m, heat.id, outcome)!),
   };
 }
 

@@ -1,12 +1,16 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SAMPLE_NAMES } from "@/engine/sample-names";
 import { waitForHydration } from "./console-helpers";
 import { startLiveServer } from "./live-server";
 import { readRoleColour } from "./static-pages";
 import { readActiveMatch } from "./live-match";
+import { clearActiveMatch } from "./match-db";
 
 const app = startLiveServer();
+
+// Each start opens the division "Open", which may run only once at a time.
+beforeEach(() => clearActiveMatch(app.server.dbPath));
 
 async function openSetup(viewport = { width: 1280, height: 900 }): Promise<Page> {
   const context = await app.browser.newContext({ viewport });
