@@ -8,7 +8,7 @@ import path from "node:path";
 import Database from "libsql";
 import { launchBrowser } from "../scripts/chromium.mjs";
 import { startMatchServer } from "../scripts/loopback-server.mjs";
-import { loadRepoModule } from "./lib/load-source.mjs";
+import { callAction } from "../scripts/server-action.mjs";
 import { measureCpuShare } from "./lib/processes.mjs";
 import { seedRange } from "./lib/seed-range.mjs";
 import { percentile } from "./lib/stats.mjs";
@@ -81,7 +81,6 @@ function judgeCall(bodies, { matchId, version, heatId, bayId }) {
 }
 
 async function playResults(url, dbPath, watcher, tv) {
-  const { callAction } = await loadRepoModule("tests/e2e/server-actions.ts");
   const db = new Database(dbPath);
   const savedAt = db.prepare("SELECT updated_at FROM matches WHERE id = ?");
   const samples = { tv: [], screens: [], revisions: [], calledInSave: 0, results: 0, refused: [] };

@@ -17,8 +17,3 @@ const runnerConfig = {
 export async function loadSource(relativePath) {
   return (await runnerImport(path.join(src, relativePath), runnerConfig)).module;
 }
-
-/** A TypeScript module elsewhere in the repository, e.g. the browser tests' helpers. */
-export async function loadRepoModule(relativePath) {
-  return (await runnerImport(path.join(root, relativePath), runnerConfig)).module;
-}
