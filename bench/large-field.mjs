@@ -40,18 +40,18 @@ function measureBuild(count) {
 // The shape of one operation's write: load the active match, save it one entry longer.
 function measureSaves(dbPath) {
   process.env.KEGVANE_DB_PATH = dbPath;
-  const match = JSON.parse(store.getActiveMatchRaw().data);
+  const match = JSON.parse(store.getOldestOpenMatchRaw().data);
   const times = [];
   for (let step = 0; step < SAVES; step++) {
     const started = performance.now();
     inTransaction(() => {
-      store.getActiveMatchRaw();
+      store.getOldestOpenMatchRaw();
       const at = new Date(step).toISOString();
       store.saveMatch({ ...match, history: [...match.history, { kind: "reshoot", heatId: match.heats[0].id, at }] });
     });
     times.push(performance.now() - started);
   }
-  const body = spliceLiveBody(1, store.getActiveMatchRaw().data, "broadcast");
+  const body = spliceLiveBody(1, store.getOldestOpenMatchRaw().data, "broadcast");
   closeDb();
   return { times: times.sort((a, b) => a - b), body };
 }
