@@ -111,13 +111,13 @@ function operateOnOpenMatch(
 // of the match. The range's calls are settled after it, in the same transaction.
 function changeOpenMatch(
   request: OperationRequest,
-  compute: (match: Match) => Match | null,
+  compute: (match: Match, range: RangeState) => Match | null,
   bayId?: string,
 ): ActionResult {
   return operateOnOpenMatch(request, (open, range) => {
     const match = readOpenMatch(open.data);
     checkBay(range, bayId);
-    const played = playOnRange(range, match.id, compute, stampNow(), bayId);
+    const played = playOnRange(range, match.id, (open) => compute(open, range), stampNow(), bayId);
     if (played.match) {
       saveMatch(played.match);
       if (isBackupMoment(match, played.match)) queueBackup();
@@ -251,7 +251,16 @@ export async function addLateEntry(shooter: RosterEntry, matchId: string, versio
   return runOperation(() => {
     const record = parseLateShooter(shooter);
     const request = requestFor(matchId, version, { kind: "lateEntry", shooter: record });
-    return changeOpenMatch(request, (match) => applyLateEntry(match, record));
+    // The shooters at the line stay there: the late shooter takes a bye that moves no heat on a bay.
+    const onBays = (range: RangeState) => range.calls.filter((call) => call.matchId === request.matchId);
+    return changeOpenMatch(request, (match, range) =>
+      applyLateEntry(
+        match,
+        record,
+        new Date(),
+        onBays(range).map((call) => call.heatId),
+      ),
+    );
   });
 }
 
