@@ -42,8 +42,9 @@ async function decodeAllCards(page: Page): Promise<string[]> {
   return Promise.all(images.map(async (image) => (await decodeImage(image)).text));
 }
 
+// Each card names its match, so the cards of two divisions never open each other's shooters.
 const expectedLinks = (base: string, match: Match = SIX) =>
-  match.shooters.map((shooter) => `${base}/shooter/${shooter.id}`);
+  match.shooters.map((shooter) => `${base}/shooter/${shooter.id}?match=${match.id}`);
 
 /**
  * A page on the QR sheet. `network` replaces the server's answer at /api/network (and only there):
@@ -101,7 +102,7 @@ describe("shooter cards", () => {
       );
       expect(await decodeAllCards(page)).toEqual(expectedLinks(live.server.url));
       const firstCard = page.getByRole("button", { name: new RegExp(`QR code for ${SIX_NAMES[0]}`) });
-      expect(await firstCard.textContent()).toContain(`${live.server.url}/shooter/s1`);
+      expect(await firstCard.textContent()).toContain(`${live.server.url}/shooter/s1?match=${SIX.id}`);
     } finally {
       await context.close();
     }
@@ -299,8 +300,8 @@ describe("zoom and paper", () => {
       await large.waitFor();
       const decoded = await decodeImage(large);
       expect(decoded.png.width).toBe(720);
-      expect(decoded.text).toBe(`${live.server.url}/shooter/s2`);
-      expect(await dialog.textContent()).toContain(`${live.server.url}/shooter/s2`);
+      expect(decoded.text).toBe(`${live.server.url}/shooter/s2?match=${SIX.id}`);
+      expect(await dialog.textContent()).toContain(`${live.server.url}/shooter/s2?match=${SIX.id}`);
       await dialog.getByText("Click anywhere to close · or press Esc").waitFor();
 
       // The fade is a transition: wait for it to settle.

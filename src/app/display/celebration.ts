@@ -58,6 +58,9 @@ const CELEBRATION_BURSTS: readonly { delayMs: number; options: Options }[] = [
   },
 ];
 
+/** How long one celebration lasts from the moment it fires: the last burst's particles have faded by then. */
+export const CELEBRATION_MS = 4500;
+
 /** True when the status change from `previous` to `status` decides the match. */
 export function shouldCelebrate(previous: string | null, status: string): boolean {
   return status === "complete" && previous !== "complete";

@@ -5,14 +5,15 @@ import { findShooter, occupantOf } from "@/engine/match-queries";
 import { formatLoadout } from "@/components/match-labels";
 import styles from "./display.module.css";
 
-/** The banner of the heat being shot: both shooters either side of the VS badge. */
-export function NowShooting({ match, heat }: { match: Match; heat: Heat }) {
+/** The banner of the heat being shot: both shooters either side of the VS badge; `bay` names it where the range has several. */
+export function NowShooting({ match, heat, bay }: { match: Match; heat: Heat; bay?: string }) {
   const { distanceYards, pinsPerTable } = match.settings;
   return (
     <section className={styles.nowShooting} aria-label="Now shooting">
       <ShooterCard match={match} heat={heat} slot="A" />
       <div className={styles.centre}>
         <span className={`kicker kicker-tv ${styles.centreLabel}`}>Now shooting</span>
+        {bay && <span className={`kicker kicker-tv ${styles.centreBay}`}>{bay}</span>}
         {/* A new heat is a new badge, so its call ripples again. */}
         <span key={heat.id} className={`${styles.vs} ${callAttention.pulse} call-attention`}>
           VS

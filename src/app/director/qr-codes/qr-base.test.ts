@@ -44,7 +44,7 @@ describe("cards and addresses", () => {
   });
 
   it("builds the phone address only once the base is known", () => {
-    expect(getShooterAddress("http://10.0.0.2:3000", "s4")).toBe("http://10.0.0.2:3000/shooter/s4");
-    expect(getShooterAddress("", "s4")).toBe("");
+    expect(getShooterAddress("http://10.0.0.2:3000", "s4", "mabc")).toBe("http://10.0.0.2:3000/shooter/s4?match=mabc");
+    expect(getShooterAddress("", "s4", "mabc")).toBe("");
   });
 });

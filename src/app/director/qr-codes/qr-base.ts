@@ -1,4 +1,5 @@
 import { listEntrants } from "@/engine/match-queries";
+import { getPhonePath } from "@/components/phone-path";
 import type { Match, Shooter } from "@/domain/types";
 
 /** Local storage key of the director's QR base override. */
@@ -21,7 +22,7 @@ export function listCardShooters(match: Match | null): Shooter[] {
   return match ? listEntrants(match) : [];
 }
 
-/** The phone page a shooter's code opens; empty while the base is not known. */
-export function getShooterAddress(base: string, shooterId: string): string {
-  return base === "" ? "" : `${base}/shooter/${shooterId}`;
+/** The phone page a shooter's code opens, in the match the card is for; empty while the base is not known. */
+export function getShooterAddress(base: string, shooterId: string, matchId: string): string {
+  return base === "" ? "" : `${base}${getPhonePath(shooterId, matchId)}`;
 }

@@ -1,6 +1,7 @@
 "use client";
 
 import { useEffect, useRef } from "react";
+import groupStyles from "./card-groups.module.css";
 import styles from "./qr-codes.module.css";
 import { useQrImage } from "./use-qr-image";
 
@@ -31,6 +32,8 @@ function QrImage({
 
 interface ShooterCardProps {
   name: string;
+  /** The card's division, named where several are open. */
+  division?: string;
   address: string;
   faded: boolean;
   /** False while another single card is being printed: this one stays off the paper. */
@@ -39,7 +42,7 @@ interface ShooterCardProps {
 }
 
 /** One shooter's card: the code, the name and the address; a click enlarges it. */
-export function ShooterCard({ name, address, faded, printed, onZoom }: ShooterCardProps) {
+export function ShooterCard({ name, division, address, faded, printed, onZoom }: ShooterCardProps) {
   return (
     <button
       type="button"
@@ -50,6 +53,7 @@ export function ShooterCard({ name, address, faded, printed, onZoom }: ShooterCa
     >
       <QrImage address={address} width={CARD_WIDTH} alt={`QR code for ${name}`} className={styles.qr} />
       <span className={styles.cardName}>{name}</span>
+      {division && <span className={groupStyles.cardDivision}>{division}</span>}
       <span className={styles.cardAddress}>{address}</span>
     </button>
   );
@@ -57,6 +61,7 @@ export function ShooterCard({ name, address, faded, printed, onZoom }: ShooterCa
 
 interface ZoomOverlayProps {
   name: string;
+  division?: string;
   address: string;
   onClose: () => void;
   /** Prints this shooter's card alone, for one who entered late or lost theirs. */
@@ -64,7 +69,7 @@ interface ZoomOverlayProps {
 }
 
 /** The enlarged card over the whole window; any click but "Print this card", or Escape, closes it. */
-export function ZoomOverlay({ name, address, onClose, onPrint }: ZoomOverlayProps) {
+export function ZoomOverlay({ name, division, address, onClose, onPrint }: ZoomOverlayProps) {
   const overlay = useRef<HTMLDivElement>(null);
   useEffect(() => overlay.current?.focus(), []);
   useEffect(() => {
@@ -88,6 +93,7 @@ export function ZoomOverlay({ name, address, onClose, onPrint }: ZoomOverlayProp
       <div className={styles.zoomCard}>
         <QrImage address={address} width={ZOOM_WIDTH} alt={`Large QR code for ${name}`} className={styles.zoomQr} />
         <div className={styles.zoomName}>{name}</div>
+        {division && <div className={groupStyles.zoomDivision}>{division}</div>}
         <div className={styles.zoomAddress}>{address}</div>
         <div className={styles.zoomHint}>Click anywhere to close · or press Esc</div>
         <button

@@ -1,31 +1,57 @@
 "use client";
 
-import { useParams } from "next/navigation";
+import Link from "next/link";
+import { useParams, useSearchParams } from "next/navigation";
+import { Suspense } from "react";
+import type { BayCall } from "@/domain/range";
 import type { Match } from "@/domain/types";
-import { countEntrants, findCurrentHeat, findShooter } from "@/engine/match-queries";
+import { divisionOf } from "@/engine/divisions";
+import { countEntrants, findShooter } from "@/engine/match-queries";
 import { formatLoadout } from "@/components/match-labels";
-import { useMatch } from "@/components/use-match";
+import { getPhonePath } from "@/components/phone-path";
+import { formatRangeCaption, labelDivision } from "@/components/range-labels";
+import { useRange } from "@/components/use-range";
 import { useTitle } from "@/components/use-title";
 import { Wordmark } from "@/components/wordmark";
+import { type PhoneChoice, resolvePhoneMatch } from "./phone-match";
 import styles from "./shooter.module.css";
 import { deriveShooterStatus, formatPlacing } from "./shooter-status";
 import { StatusCard } from "./status-card";
 
-/** The shooter's phone page: one shooter's status in the live match, for a portrait screen. */
+/** The shooter's phone page: one shooter's status in the match their card names, for a portrait screen. */
 export default function ShooterPage() {
+  // The address is read in the browser only; the server's first paint is the loading screen.
+  return (
+    <Suspense fallback={<CentredScreen heading="Loading…" />}>
+      <ShooterScreen />
+    </Suspense>
+  );
+}
+
+function ShooterScreen() {
   const params = useParams<{ id: string }>();
   const id = decodeURIComponent(params.id ?? "");
-  const { match, isLoading, error } = useMatch();
+  // Cards printed before matches were named carry no match.
+  const matchId = useSearchParams().get("match");
+  const live = useRange();
+  const target = resolvePhoneMatch(live.divisions, id, matchId);
+  const match = target.kind === "follow" ? target.match : null;
   const shooter = match ? findShooter(match, id) : null;
   useTitle(shooter ? `${shooter.name} · Kegvane` : "Shooter · Kegvane");
 
-  if (isLoading) return <CentredScreen heading="Loading…" />;
-  if (error)
-    return <CentredScreen eyebrow="Connection error" heading="Can't reach server" text={describeError(error)} />;
-  if (!match) return <CentredScreen eyebrow="No active match" heading="—" text="There's no match running right now." />;
-  if (!shooter) return <CentredScreen eyebrow="Not in this match" heading="—" text={`No shooter with id ${id}.`} />;
+  if (live.isLoading) return <CentredScreen heading="Loading…" />;
+  if (live.error)
+    return <CentredScreen eyebrow="Connection error" heading="Can't reach server" text={describeError(live.error)} />;
+  if (target.kind === "none-open")
+    return <CentredScreen eyebrow="No active match" heading="—" text="There's no match running right now." />;
+  if (target.kind === "ended")
+    return <CentredScreen eyebrow="Match over" heading="—" text="This card's match is no longer running." />;
+  if (target.kind === "choose") return <MatchChoice id={id} choices={target.choices} />;
+  if (!match || !shooter)
+    return <CentredScreen eyebrow="Not in this match" heading="—" text={`No shooter with id ${id}.`} />;
 
-  const status = deriveShooterStatus(match, id);
+  const status = deriveShooterStatus(match, id, live);
+  const division = labelDivision(match, live.divisions.length);
   const showLoadout =
     !["champion", "eliminated", "withdrawn", "match_complete_other_won"].includes(status.kind) &&
     shooter.loadout.length > 0;
@@ -33,10 +59,10 @@ export default function ShooterPage() {
     <main className={styles.page}>
       <header className={styles.header}>
         <Wordmark />
-        <span className={`kicker ${styles.bay}`}>Valmere · Bay 1</span>
+        <span className={`kicker ${styles.bay}`}>{formatRangeCaption(live.club, live.bays)}</span>
       </header>
       <section className={styles.identity}>
-        <span className={`kicker ${styles.eyebrow}`}>Shooter</span>
+        <span className={`kicker ${styles.eyebrow}`}>{division ? `Shooter · ${division}` : "Shooter"}</span>
         <h1 className={styles.name}>{shooter.name}</h1>
       </section>
       <StatusCard status={status} placing={formatPlacing(match, id)} />
@@ -46,13 +72,16 @@ export default function ShooterPage() {
           {shooter.handicap === true && <span className={styles.handicap}> · Handicap</span>}
         </p>
       )}
-      <MatchFooter match={match} />
+      <MatchFooter match={match} calls={live.calls} />
     </main>
   );
 }
 
-function MatchFooter({ match }: { match: Match }) {
-  const current = findCurrentHeat(match);
+function MatchFooter({ match, calls }: { match: Match; calls: readonly BayCall[] }) {
+  // The earliest of the match's heats on the bays: on one bay, the heat being shot.
+  const current = match.heats.find((heat) =>
+    calls.some((call) => call.matchId === match.id && call.heatId === heat.id),
+  );
   return (
     <footer className={styles.footer}>
       <span>
@@ -60,6 +89,26 @@ function MatchFooter({ match }: { match: Match }) {
       </span>
       <span>{countEntrants(match)} shooters</span>
     </footer>
+  );
+}
+
+/** Several matches are open and the card names none: the phone picks the one it was printed for. */
+function MatchChoice({ id, choices }: { id: string; choices: PhoneChoice[] }) {
+  if (choices.length === 0)
+    return <CentredScreen eyebrow="Not in this match" heading="—" text={`No shooter with id ${id}.`} />;
+  return (
+    <main className={styles.centred}>
+      <p className={`kicker ${styles.eyebrow}`}>Several matches running</p>
+      <h1 className={styles.centredHeading}>Which is yours?</h1>
+      <nav className={styles.choices} aria-label="Open matches">
+        {choices.map(({ match, shooter }) => (
+          <Link key={match.id} className={styles.choice} href={getPhonePath(id, match.id)}>
+            <span className={styles.choiceDivision}>{divisionOf(match)}</span>
+            <span className={styles.choiceName}>{shooter.name}</span>
+          </Link>
+        ))}
+      </nav>
+    </main>
   );
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Match } from "@/domain/types";
 import { applyWithdrawal } from "@/engine/match-play";
 import { makeMatch, playCurrent, playHeat, playToEnd, playUntil } from "@/engine/testing/fixtures";
+import { makeBays, makeCall, makeQueued } from "@/engine/testing/live-range";
 import { deriveShooterStatus, formatPlacing, type ShooterStatus } from "./shooter-status";
 
 // Eight entrants in running order: #1 h1 s1 v s2, #2 h2 s3 v s4, #3 h3 s5 v s6, #4 h4 s7 v s8,
@@ -158,5 +159,38 @@ describe("formatPlacing", () => {
     { name: "not in the roster", match: start, id: "s9", line: null },
   ])("$name: $line", ({ match, id, line }) => {
     expect(formatPlacing(match, id)).toBe(line);
+  });
+});
+
+describe("deriveShooterStatus on a range", () => {
+  const bays = makeBays(2);
+  const other = { ...makeMatch(4), id: "m-other" };
+  // Heat 1 on Bay 1 and the other division's heat on Bay 2; the queue expects heat 2 on Bay 2, then
+  // the other division's heat 2 and this division's heat 3 on Bay 1.
+  const range = {
+    bays,
+    calls: [makeCall("1", start, "h1"), makeCall("2", other, "h1")],
+    queue: [makeQueued(start, "h2", "2"), makeQueued(other, "h2", "1"), makeQueued(start, "h3", "1")],
+  };
+  const card = (id: string, places = range) => {
+    const status = deriveShooterStatus(start, id, places);
+    return [status.kind, "heatsAway" in status ? status.heatsAway : null, "bay" in status ? status.bay?.name : null];
+  };
+
+  it.each([
+    { name: "on a bay", id: "s2", card: ["shooting", null, "Bay 1"] },
+    { name: "first expected on its bay", id: "s3", card: ["on_deck", 1, "Bay 2"] },
+    // Another division's heat is called to Bay 1 first.
+    { name: "behind another division's heat", id: "s5", card: ["waiting", 2, null] },
+    // Heat 4 is ready but the queue does not hold it yet: counted in running order.
+    { name: "not in the queue", id: "s7", card: ["waiting", 3, null] },
+  ])("$name", ({ id, card: expected }) => {
+    expect(card(id)).toEqual(expected);
+  });
+
+  it("names no bay on a range of one, where the first ready heat need not be the one shooting", () => {
+    const oneBay = { bays: makeBays(1), calls: [makeCall("1", start, "h3")], queue: [makeQueued(start, "h1", "1")] };
+    expect(card("s5", oneBay)).toEqual(["shooting", null, null]);
+    expect(card("s1", oneBay)).toEqual(["on_deck", 1, null]);
   });
 });

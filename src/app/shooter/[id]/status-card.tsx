@@ -45,7 +45,7 @@ function describeCard(status: ShooterStatus): CardContent | null {
   switch (status.kind) {
     case "shooting":
       return {
-        eyebrow: "You’re up",
+        eyebrow: status.bay ? `You’re up · ${status.bay.name}` : "You’re up",
         main: "NOW",
         below: versus(status.opponent),
         emphasis: "called",
@@ -53,7 +53,7 @@ function describeCard(status: ShooterStatus): CardContent | null {
       };
     case "on_deck":
       return {
-        eyebrow: "You’re on deck",
+        eyebrow: status.bay ? `On deck for ${status.bay.name}` : "You’re on deck",
         main: "NEXT",
         below: [...versus(status.opponent), `Heat #${status.heat.number}`],
         emphasis: "thin",
