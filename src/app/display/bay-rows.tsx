@@ -27,14 +27,15 @@ export function BayRows({ rows, showDivision }: { rows: readonly BayRow[]; showD
           <div className={styles.head}>
             <span className={`kicker kicker-tv ${styles.bayName}`}>{bay.name}</span>
             {shooting ? (
-              <span className={styles.heatLine}>
-                {[showDivision && shooting.division.name, `Heat ${padHeatNumber(shooting.heat.number)}`]
-                  .filter(Boolean)
-                  .join(" · ")}
-                {shooting.heat.reshoots > 0 && (
-                  <span className={styles.reshoot}> · re-shoot ×{shooting.heat.reshoots}</span>
-                )}
-              </span>
+              <>
+                {showDivision && <span className={styles.division}>{shooting.division.name}</span>}
+                <span className={styles.heatLine}>
+                  Heat {padHeatNumber(shooting.heat.number)}
+                  {shooting.heat.reshoots > 0 && (
+                    <span className={styles.reshoot}> · re-shoot ×{shooting.heat.reshoots}</span>
+                  )}
+                </span>
+              </>
             ) : (
               <span className={styles.heatLine}>Standby…</span>
             )}
@@ -42,7 +43,13 @@ export function BayRows({ rows, showDivision }: { rows: readonly BayRow[]; showD
           {shooting ? (
             <div className={styles.pair}>
               <RowName match={shooting.division.match} heat={shooting.heat} slot="A" />
-              <span className={`${styles.vs} ${callAttention.pulse} call-attention`}>VS</span>
+              {/* A new heat is a new badge, so its call ripples again. */}
+              <span
+                key={`${shooting.division.match.id}/${shooting.heat.id}`}
+                className={`${styles.vs} ${callAttention.pulse} call-attention`}
+              >
+                VS
+              </span>
               <RowName match={shooting.division.match} heat={shooting.heat} slot="B" />
             </div>
           ) : (

@@ -10,6 +10,7 @@ import { summarizeChampion } from "./display-facts";
 import { DisplayHeader, MatchStatus } from "./display-header";
 import styles from "./display.module.css";
 import { DivisionStrip } from "./division-strip";
+import stage from "./division-strip.module.css";
 import { NowShooting } from "./now-shooting";
 import type { DisplayView } from "./range-view";
 import { UpNext } from "./up-next";
@@ -63,17 +64,19 @@ export function RangeScreen({ view, reconnecting }: { view: DisplayView; reconne
         )}
       </DisplayHeader>
       {banner}
-      <section
-        ref={bracket}
-        className={styles.bracket}
-        aria-label="Bracket"
-        data-division={inView.name}
-        onWheel={handleManualInteraction}
-        onTouchStart={handleManualInteraction}
-      >
+      <div className={several ? stage.stage : stage.single}>
         {several && <DivisionStrip divisions={divisions} inView={inView} />}
-        <BracketViz match={inView.match} currentHeatId={current?.id ?? null} showChampionPath={finished} />
-      </section>
+        <section
+          ref={bracket}
+          className={styles.bracket}
+          aria-label="Bracket"
+          data-division={inView.name}
+          onWheel={handleManualInteraction}
+          onTouchStart={handleManualInteraction}
+        >
+          <BracketViz match={inView.match} currentHeatId={current?.id ?? null} showChampionPath={finished} />
+        </section>
+      </div>
       {summary && upNextEmpty ? (
         <FinalBar summary={summary} />
       ) : (
