@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Match } from "@/domain/types";
-import { makeMatch, playCurrent, playHeat } from "@/engine/testing/fixtures";
+import { makeMatch, playCurrent, playHeat, playToEnd } from "@/engine/testing/fixtures";
 import { makeBays, makeCall, makeLiveRange, makeQueued } from "@/engine/testing/live-range";
 import { buildDisplayView, type PlacedHeat } from "./range-view";
 
@@ -53,6 +53,12 @@ describe("buildDisplayView", () => {
     const view = buildDisplayView(range, null);
     expect([describe_(view.onDeck), describe_(view.inTheHole)]).toEqual(["Open #5 Bay 1", "Open #6"]);
     expect(view.rows[0]?.shooting?.heat.number).toBe(3);
+  });
+
+  it("a decided match has nothing up next, its unplayed reset heat included", () => {
+    const decided = playToEnd(open);
+    const view = buildDisplayView(makeLiveRange([decided]), null);
+    expect([view.onDeck, view.inTheHole]).toEqual([null, null]);
   });
 
   it("leaves out a record that cannot be read and a call of a heat it does not know", () => {
