@@ -9,6 +9,7 @@ import styles from "./display.module.css";
 import { RangeScreen } from "./range-screen";
 import { buildDisplayView } from "./range-view";
 import { ReconnectingMark } from "./reconnecting-mark";
+import { useLastReadable } from "./use-last-readable";
 import { useReconnecting } from "./use-reconnecting";
 
 /** The public TV display: who shoots now on each bay, who is next, the brackets, and the champions. */
@@ -30,7 +31,8 @@ function RangeDisplay() {
   useTitle("Display · Kegvane");
   useFullscreenShortcut();
 
-  const view = range.isLoading ? null : buildDisplayView(range, only);
+  const divisions = useLastReadable(range.divisions);
+  const view = range.isLoading ? null : buildDisplayView({ ...range, divisions }, only);
   if (view && view.divisions.length > 0) return <RangeScreen view={view} reconnecting={reconnecting} />;
   return <CentredScreen reconnecting={reconnecting} empty={view ? only : undefined} />;
 }

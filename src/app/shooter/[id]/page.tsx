@@ -44,6 +44,14 @@ function ShooterScreen() {
     return <CentredScreen eyebrow="Connection error" heading="Can't reach server" text={describeError(live.error)} />;
   if (target.kind === "none-open")
     return <CentredScreen eyebrow="No active match" heading="—" text="There's no match running right now." />;
+  if (target.kind === "damaged")
+    return (
+      <CentredScreen
+        eyebrow="Connection error"
+        heading="Can't reach server"
+        text="The active match record is damaged"
+      />
+    );
   if (target.kind === "ended")
     return <CentredScreen eyebrow="Match over" heading="—" text="This card's match is no longer running." />;
   if (target.kind === "choose") return <MatchChoice id={id} choices={target.choices} />;

@@ -22,7 +22,15 @@ describe("resolvePhoneMatch", () => {
       follows: "m-revolver",
     },
     { name: "a card of an ended match", divisions: [open(eight)], id: "s1", matchId: "m-gone", kind: "ended" },
-    { name: "a damaged record is not followed", divisions: [open(null)], id: "s1", matchId: null, kind: "none-open" },
+    // As the match's own answer refuses it: the page says the record is damaged.
+    { name: "the only open match, damaged", divisions: [open(null)], id: "s1", matchId: null, kind: "damaged" },
+    {
+      name: "the card's match, damaged",
+      divisions: [open(eight), open(null)],
+      id: "s1",
+      matchId: "damaged",
+      kind: "damaged",
+    },
   ])("$name", ({ divisions, id, matchId, kind, follows }) => {
     const target = resolvePhoneMatch(divisions, id, matchId);
     if (follows) expect(target).toEqual({ kind: "follow", match: divisions.find((d) => d.id === follows)?.match });

@@ -13,6 +13,7 @@ export type PhoneMatch =
   | { kind: "follow"; match: Match }
   | { kind: "none-open" }
   | { kind: "ended" }
+  | { kind: "damaged" }
   | { kind: "choose"; choices: PhoneChoice[] };
 
 /**
@@ -25,17 +26,16 @@ export function resolvePhoneMatch(
   shooterId: string,
   matchId: string | null,
 ): PhoneMatch {
-  const open = divisions.flatMap((division) => (division.match ? [division.match] : []));
-  if (open.length === 0) return { kind: "none-open" };
-  if (matchId !== null) {
-    const named = open.find((match) => match.id === matchId);
-    return named ? { kind: "follow", match: named } : { kind: "ended" };
-  }
-  const [only] = open;
-  if (only && open.length === 1) return { kind: "follow", match: only };
-  const choices = open.flatMap((match) => {
-    const shooter = findShooter(match, shooterId);
-    return shooter ? [{ match, shooter }] : [];
+  const [only] = divisions;
+  const followed =
+    matchId === null ? (divisions.length === 1 ? only : undefined) : divisions.find((d) => d.id === matchId);
+  if (followed) return followed.match ? { kind: "follow", match: followed.match } : { kind: "damaged" };
+  if (divisions.length === 0) return { kind: "none-open" };
+  if (matchId !== null) return { kind: "ended" };
+  // A record that cannot be read offers no shooter to choose.
+  const choices = divisions.flatMap(({ match }) => {
+    const shooter = match && findShooter(match, shooterId);
+    return match && shooter ? [{ match, shooter }] : [];
   });
   return { kind: "choose", choices };
 }
