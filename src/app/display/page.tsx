@@ -31,8 +31,8 @@ function RangeDisplay() {
   useTitle("Display · Kegvane");
   useFullscreenShortcut();
 
-  const divisions = useLastReadable(range.divisions);
-  const view = range.isLoading ? null : buildDisplayView({ ...range, divisions }, only);
+  const shown = useLastReadable(range);
+  const view = range.isLoading ? null : buildDisplayView(shown, only);
   if (view && view.divisions.length > 0) return <RangeScreen view={view} reconnecting={reconnecting} />;
   return <CentredScreen reconnecting={reconnecting} empty={view ? only : undefined} />;
 }
