@@ -13,7 +13,7 @@ import { callAction, dumpDatabase } from "./server-actions";
 
 const live = startLiveServer();
 
-const isLivePoll = (url: URL) => url.pathname === "/api/match";
+const isLivePoll = (url: URL) => url.pathname === "/api/range";
 const nowShooting = (page: Page) => page.getByRole("region", { name: "Now shooting" }).innerText();
 const phoneText = async (page: Page) => (await page.locator("main").textContent()) ?? "";
 
@@ -60,10 +60,12 @@ describe("open screens and a match record they cannot read", () => {
         const picture = await nowShooting(display);
         await eventually(() => phoneText(phone)).toContain("You’re up");
 
+        // The range's answer carries the damaged record as unreadable, and the stream goes on.
         damage();
-        await Promise.all([nextPolls(display), nextPolls(phone)]);
+        await eventually(() => phoneText(phone)).toBe(
+          "Connection errorCan't reach serverThe active match record is damaged",
+        );
         expect(await nowShooting(display)).toBe(picture);
-        expect(await phoneText(phone)).toBe("Connection errorCan't reach serverThe active match record is damaged");
 
         writeActiveText(live.server.dbPath, JSON.stringify(after));
         await eventually(() => nowShooting(display)).not.toBe(picture);
@@ -83,7 +85,10 @@ describe("open screens and a match record they cannot read", () => {
       const picture = await nowShooting(display);
       await eventually(() => phoneText(phone)).toContain("You’re up");
       // An answer from something between the server and the screens, not the server's own check.
-      const body = `{"version":99,"match":${withoutHeats(after)},"theme":"broadcast"}`;
+      const body = JSON.stringify({
+        ...(await (await fetch(`${live.server.url}/api/range`)).json()),
+        divisions: [{ id: after.id, version: 99, match: JSON.parse(withoutHeats(after)) as unknown }],
+      });
       for (const page of [display, phone]) {
         await page.route(isLivePoll, (route) => route.fulfill({ status: 200, contentType: "application/json", body }));
       }

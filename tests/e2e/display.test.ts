@@ -143,13 +143,13 @@ describe("running match", () => {
   it("gives up a poll that never gets an answer and shows the next result without a reload", async () => {
     const match = makeMatch(8);
     await withPollingDisplay(match, async (page, proxy) => {
-      const held = await proxy.holdNext("/api/match?client=display");
+      const held = await proxy.holdNext("/api/range?client=display");
       const forwardedBefore = proxy.forwarded.length;
       writeActiveMatch(live.server.dbPath, playCurrent(match, "A_wins"));
       await page.waitForSelector("text=Heat 02 / 15", { timeout: 15_000 });
       // The page gave up the held request itself (the proxy never answers nor drops it) and polled again.
       await held.closedByClient;
-      expect(proxy.forwarded.slice(forwardedBefore)).toContain("/api/match?client=display");
+      expect(proxy.forwarded.slice(forwardedBefore)).toContain("/api/range?client=display");
     });
   });
 
@@ -159,7 +159,7 @@ describe("running match", () => {
   ])("on $wake gives up a poll hanging past a second and asks again at once", async ({ fire }) => {
     const match = makeMatch(8);
     await withPollingDisplay(match, async (page, proxy) => {
-      const held = await proxy.holdNext("/api/match?client=display");
+      const held = await proxy.holdNext("/api/range?client=display");
       writeActiveMatch(live.server.dbPath, playCurrent(match, "A_wins"));
       // Only a request older than a polling interval counts as hung.
       await page.waitForTimeout(1200);

@@ -103,7 +103,7 @@ it(
     for (let step = 1; match.status !== "complete"; step++) {
       if (step === 8 || step === 22) await crash();
       // The TV's next poll never gets an answer; it must give up on it and carry on.
-      if (step === 14) held = proxy.holdNext("/api/match?client=display");
+      if (step === 14) held = proxy.holdNext("/api/range?client=display");
       expect(await press()).toBe(true);
       match = await settle();
     }

@@ -1,7 +1,9 @@
 import Database from "libsql";
+import type { BayCall, RangeSetup } from "@/domain/range";
 import type { Match } from "@/domain/types";
 import { closeDb, inTransaction } from "@/store/connection";
 import { closeMatch, deleteMatch, insertOpenMatch, listOpenMatchesRaw, saveMatch } from "@/store/matches";
+import { saveRangeSetup, storeBayCalls } from "@/store/range";
 import { getMatch } from "@/store/test-access";
 
 /** Runs `write` through the store on the database at `dbPath`, then closes that connection again. */
@@ -22,10 +24,13 @@ function closeOpenMatches(keep?: string): void {
   for (const { id } of listOpenMatchesRaw()) if (id !== keep) closeMatch(id);
 }
 
-/** Stores `match` as the server's one open match: saved over the open row of its id, else started afresh. */
+/** Stores `match` as the server's one open match (saved over the open row of its id, else started afresh), its bays free. */
 export function writeActiveMatch(dbPath: string, match: Match): void {
   writeStoreAt(dbPath, () => {
     closeOpenMatches(match.id);
+    // Fixture matches share ids and heat ids: a call left by an earlier test would hold another heat
+    // on the bay. The server calls the first ready heat again, as a match of its own would start.
+    storeBayCalls([]);
     if (getMatch()?.id === match.id) return saveMatch(match);
     // Fixture matches built at one time share an id; an ended one of the same id gives way.
     deleteMatch(match.id);
@@ -33,9 +38,27 @@ export function writeActiveMatch(dbPath: string, match: Match): void {
   });
 }
 
-/** Stores `match` as one more open match, beside those already open. */
+/** Stores `match` as one more open match, beside those already open; an ended one of the same id gives way. */
 export function writeOpenMatch(dbPath: string, match: Match): void {
-  writeStoreAt(dbPath, () => insertOpenMatch(match));
+  writeStoreAt(dbPath, () => {
+    deleteMatch(match.id);
+    insertOpenMatch(match);
+  });
+}
+
+/** Saves `match` over its open row, as an operation on that match does; the other open matches stay as they are. */
+export function saveOpenMatch(dbPath: string, match: Match): void {
+  writeStoreAt(dbPath, () => saveMatch(match));
+}
+
+/** Stores the range's club and bays, as another program would: the server settles the calls on its next read. */
+export function writeRangeSetup(dbPath: string, setup: RangeSetup): void {
+  writeStoreAt(dbPath, () => saveRangeSetup(setup));
+}
+
+/** Stores the calls of heats to bays in place of the stored ones, as the director's calls would leave them. */
+export function writeBayCalls(dbPath: string, calls: readonly BayCall[]): void {
+  writeStoreAt(dbPath, () => void storeBayCalls(calls));
 }
 
 /** Leaves the store with no open match, as ending every match does. */

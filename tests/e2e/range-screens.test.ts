@@ -5,14 +5,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Match } from "@/domain/types";
 import type { LiveRangeSnapshot } from "@/engine/wire";
 import { makeMatch, makeNamedMatch, playToEnd } from "@/engine/testing/fixtures";
+import { makeBays, makeCall } from "@/engine/testing/live-range";
 import { eventually } from "./console-helpers";
 import { startLiveServer } from "./live-server";
-import { saveOpenMatch, writeActiveMatch, writeOpenMatch } from "./match-db";
-import { callAction } from "./server-actions";
+import { saveOpenMatch, writeActiveMatch, writeBayCalls, writeOpenMatch, writeRangeSetup } from "./match-db";
 
 const live = startLiveServer();
 
-// Two divisions on two bays. Open is the older, so its first heat takes Bay 1 and Revolver's Bay 2.
+// Two divisions on two bays: Open is the older, so it comes first; the director called Open's first
+// heat to Bay 1 and Revolver's to Bay 2 (by the calling rule alone Open's fresher shooters would take both).
 const open: Match = { ...makeMatch(8), id: "m-open" };
 const revolver: Match = {
   ...makeNamedMatch(4, ["Vance, R.", "Quist, E.", "Marsh, O.", "Ibarra, L."]),
@@ -25,16 +26,14 @@ async function readRange(): Promise<LiveRangeSnapshot> {
   return (await (await fetch(`${live.server.url}/api/range`)).json()) as LiveRangeSnapshot;
 }
 
-async function openRange(...matches: Match[]): Promise<void> {
+function openRange(...matches: Match[]): void {
   const [first, ...rest] = matches;
   if (first) writeActiveMatch(live.server.dbPath, first);
   for (const match of rest) writeOpenMatch(live.server.dbPath, match);
 }
 
-async function setBays(count: number): Promise<void> {
-  const bays = Array.from({ length: count }, (_, index) => ({ ...(index === 0 && { id: "1" }), name: `Bay ${index + 1}` }));
-  const reply = await callAction(live.server.url, "saveRange", { club: "Valmere", bays });
-  expect(reply.result).toEqual({ ok: true });
+function setBays(count: number): void {
+  writeRangeSetup(live.server.dbPath, { club: "Valmere", bays: makeBays(count) });
 }
 
 async function openPage(path: string, viewport = { width: 1920, height: 1080 }, fakeClock = false): Promise<Page> {
@@ -45,7 +44,8 @@ async function openPage(path: string, viewport = { width: 1920, height: 1080 }, 
   return page;
 }
 
-const text = async (page: Page, selector: string) => ((await page.locator(selector).first().textContent()) ?? "").trim();
+const text = async (page: Page, selector: string) =>
+  ((await page.locator(selector).first().textContent()) ?? "").trim();
 const phone = { width: 390, height: 844 };
 
 /** Where the live answer puts a heat: the bay it is on or expected on, by name. */
@@ -56,9 +56,10 @@ function bayNameOf(range: LiveRangeSnapshot, matchId: string, heatId: string): s
   return range.bays.find((bay) => bay.id === bayId)?.name;
 }
 
-beforeEach(async () => {
-  await openRange(open, revolver);
-  await setBays(2);
+beforeEach(() => {
+  openRange(open, revolver);
+  setBays(2);
+  writeBayCalls(live.server.dbPath, [makeCall("1", open, "h1"), makeCall("2", revolver, "h1")]);
 });
 
 describe("the TV with two divisions on two bays", () => {
@@ -76,7 +77,7 @@ describe("the TV with two divisions on two bays", () => {
         bay: bayNameOf(range, entry.matchId, entry.heatId),
       }));
       const placeHead = (entry: typeof first) =>
-        `Heat ${String(entry?.heat?.number).padStart(2, "0")}${entry?.division} · ${entry?.bay}`;
+        `Heat ${String(entry?.heat?.number).padStart(2, "0")}${entry?.division}${entry?.bay ? ` · ${entry.bay}` : ""}`;
       expect(await text(page, 'section[aria-label="On deck"]')).toContain(`On deck${placeHead(first)}`);
       expect(await text(page, 'section[aria-label="In the hole"]')).toContain(`In the hole${placeHead(second)}`);
     } finally {
@@ -101,7 +102,7 @@ describe("the TV with two divisions on two bays", () => {
       // Decided five seconds before its turn ends, Revolver stays until its celebration is over.
       await page.clock.runFor(15_000);
       saveOpenMatch(live.server.dbPath, playToEnd(revolver));
-      await eventually(() => text(page, 'section[aria-label="Bracket"]')).toContain("Champion · Vance, R.");
+      await eventually(() => text(page, "main")).toContain("Champion · Vance, R.");
       await page.clock.runFor(5_000);
       expect(await inView()).toBe("Revolver");
       await page.clock.runFor(20_000);
@@ -169,7 +170,7 @@ describe("phones with two divisions on two bays", () => {
 
       // An id only the larger division has offers that one alone, named so the shooter can check it.
       await page.goto(`${live.server.url}/shooter/s7`);
-      await eventually(() => choices.allTextContents()).toEqual(["OpenKowalczyk, B."]);
+      await eventually(() => choices.allTextContents()).toEqual(["OpenFitzgerald, D."]);
 
       writeActiveMatch(live.server.dbPath, open);
       await page.goto(`${live.server.url}/shooter/s3`);
@@ -188,7 +189,10 @@ describe("phones with two divisions on two bays", () => {
 
 describe("the QR sheet with two divisions", () => {
   async function decodeCards(page: Page, group: string): Promise<string[]> {
-    const images = await page.getByRole("region", { name: group }).getByRole("img", { name: /^QR code for / }).all();
+    const images = await page
+      .getByRole("region", { name: group })
+      .getByRole("img", { name: /^QR code for / })
+      .all();
     return Promise.all(
       images.map(async (image) => {
         const src = (await image.getAttribute("src")) ?? "";
@@ -200,11 +204,12 @@ describe("the QR sheet with two divisions", () => {
 
   it("heads each division's cards, whose codes name their match, and prints the division chosen", async () => {
     const page = await openPage("/director/qr-codes", { width: 1280, height: 900 });
-    const links = (match: Match, ids: string[]) => ids.map((id) => `${live.server.url}/shooter/${id}?match=${match.id}`);
+    const links = (match: Match, ids: string[]) =>
+      ids.map((id) => `${live.server.url}/shooter/${id}?match=${match.id}`);
     try {
       await eventually(() => decodeCards(page, "Revolver")).toEqual(links(revolver, ["s1", "s2", "s3", "s4"]));
       expect(await decodeCards(page, "Open")).toEqual(links(open, ["s1", "s2", "s3", "s4", "s5", "s6", "s7", "s8"]));
-      expect(await page.getByRole("heading", { level: 2 }).allTextContents()).toEqual(["Open", "Revolver"]);
+      expect(await page.locator("main section[aria-label] > h2").allTextContents()).toEqual(["Open", "Revolver"]);
 
       const picker = page.getByRole("group", { name: "Division ·" });
       await picker.getByRole("button", { name: "Revolver" }).click();
