@@ -136,7 +136,11 @@ try {
     baseUrl: server.url,
     count: 1,
     route: ROUTE,
-    keyOf: (received) => (bodies.push(received), received.revision),
+    keyOf: (text) => {
+      const received = JSON.parse(text);
+      bodies.push(received);
+      return received.revision;
+    },
   });
   watcher.bodies = bodies;
   screens = await openStreamClients({
@@ -144,7 +148,9 @@ try {
     count: SCREENS,
     displays: DISPLAYS,
     route: ROUTE,
-    keyOf: (received) => received.revision,
+    // The body leads with its revision: read without parsing the rest, so a hundred screens in
+    // this one process measure the server, not this process's parsing.
+    keyOf: (text) => Number(/^\{"revision":(\d+)/.exec(text)?.[1]),
   });
   browser = await launchBrowser();
   const tv = await openTv(browser, server.url);

@@ -22,7 +22,7 @@ function openStream(url, headers, record, keyOf) {
       let opened = false;
       response.on("data", (chunk) => {
         buffer = readEvents(buffer + chunk, (body) => {
-          record(keyOf(JSON.parse(body)), performance.now());
+          record(keyOf(body), performance.now());
           if (!opened) resolve(request);
           opened = true;
         });
@@ -35,14 +35,15 @@ function openStream(url, headers, record, keyOf) {
 /**
  * Opens `count` streams of `route` on `baseUrl`; the first `displays` of them as displays from
  * distinct addresses. Resolves once every one has its first event. Each client's `arrivals` maps
- * the key of a body (`keyOf`, the version by default) to when it arrived (performance.now()).
+ * the key of a body (`keyOf` of its text, the version by default) to when it arrived
+ * (performance.now()).
  */
 export async function openStreamClients({
   baseUrl,
   count,
   displays = 0,
   route = "/api/match/stream",
-  keyOf = (body) => body.version,
+  keyOf = (text) => JSON.parse(text).version,
 }) {
   const clients = Array.from({ length: count }, () => ({ arrivals: new Map() }));
   const requests = await Promise.all(
