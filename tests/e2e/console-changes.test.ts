@@ -62,7 +62,7 @@ describe("correcting a result from the console", () => {
       expect(corrected.heats.filter((h) => h.status === "complete").map((h) => h.id)).toEqual(["h1", "h2", "h3", "h4"]);
       await eventually(() => page.getByRole("button", { name: /^Change result of heat/ }).count()).toBe(4);
 
-      await page.getByRole("button", { name: "Undo last" }).click();
+      await page.getByRole("button", { name: /^Undo / }).click();
       await eventually(async () => (await readLive(live.server.url)).version).toBe(before.version + 2);
       expect(JSON.stringify((await readLive(live.server.url)).match)).toBe(JSON.stringify(before.match));
       await eventually(() => page.getByRole("button", { name: /^Change result of heat/ }).count()).toBe(6);
@@ -86,8 +86,8 @@ describe("withdrawing a shooter from the console", () => {
       expect(await open.getAttribute("data-tip")).toBe(
         "Take a shooter out of the match: their remaining heats go to their opponents.",
       );
-      expect(await page.getByRole("button", { name: "Undo last" }).getAttribute("data-tip")).toContain(
-        "correction or withdrawal",
+      expect(await page.getByRole("button", { name: /^Undo / }).getAttribute("data-tip")).toContain(
+        "corrections and withdrawals",
       );
       const before = await readLive(live.server.url);
       await open.click();
@@ -111,7 +111,7 @@ describe("withdrawing a shooter from the console", () => {
       expect(await dialog.getByRole("listitem").allTextContents()).not.toContain(names[0]);
       await dialog.getByRole("button", { name: "Cancel" }).click();
 
-      await page.getByRole("button", { name: "Undo last" }).click();
+      await page.getByRole("button", { name: /^Undo / }).click();
       await eventually(async () => (await readLive(live.server.url)).version).toBe(before.version + 2);
       expect(JSON.stringify((await readLive(live.server.url)).match)).toBe(JSON.stringify(before.match));
       await eventually(() => row(page, "h5").textContent()).toBe(`#7${names[0]}vs${names[2]}Ready`);

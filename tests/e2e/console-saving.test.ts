@@ -19,7 +19,8 @@ afterAll(async () => {
   await proxy?.close();
 });
 
-const isLivePoll = (url: URL) => url.pathname === "/api/match";
+// The console follows the whole range.
+const isLivePoll = (url: URL) => url.pathname === "/api/range";
 const nowShooting = (page: Page) => page.getByRole("region", { name: "Now shooting" });
 const headerStatus = (page: Page, word: string) => page.locator("header").getByText(word, { exact: true });
 

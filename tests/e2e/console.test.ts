@@ -221,8 +221,9 @@ describe("director console", () => {
       expect(await highlightedRow(page!)).toBe(second.id);
       expect(await page!.title()).toBe("Director · Heat 1");
 
-      await page!.getByRole("button", { name: "Re-shoot" }).click();
-      await page!.getByRole("button", { name: "Re-shoot" }).click();
+      // Exact: once re-shot, the Undo button names the re-shoot too.
+      await page!.getByRole("button", { name: "Re-shoot", exact: true }).click();
+      await page!.getByRole("button", { name: "Re-shoot", exact: true }).click();
       await eventually(() => nowShooting(page!).textContent()).toContain("· Re-shoot ×2");
 
       await page!.getByRole("button", { name: "B wins" }).click();
@@ -231,7 +232,7 @@ describe("director console", () => {
       expect(recorded).toMatchObject({ status: "complete", winner: "B" });
       expect(await page!.locator(`[data-heat-id="${second.id}"]`).textContent()).toContain("✓");
 
-      await page!.getByRole("button", { name: "Undo last" }).click();
+      await page!.getByRole("button", { name: /^Undo / }).click();
       await eventually(() => panelHeat(page!)).toBe("Heat 2");
       expect(await highlightedRow(page!)).toBe(second.id);
       expect(await nowShooting(page!).textContent()).toContain("· Re-shoot ×2");
@@ -362,7 +363,7 @@ describe("director console", () => {
       await nowShooting(other!).waitFor();
       const ended = (await readActiveMatch(server.url)).id;
       // The stale console stops hearing from the server, so it still shows the match after it ends.
-      await stale!.route("**/api/match", (route) => route.abort());
+      await stale!.route("**/api/range", (route) => route.abort());
       other!.once("dialog", (dialog) => void dialog.accept());
       await other!.getByRole("button", { name: "End match" }).click();
       await other!.getByRole("heading", { name: "No active match." }).waitFor();
@@ -383,7 +384,7 @@ describe("director console", () => {
         "This console is showing a match that is no longer active. Reload to see the current one.",
       );
       expect(await readLive(server.url)).toEqual(current);
-      await stale!.unroute("**/api/match");
+      await stale!.unroute("**/api/range");
       await stale!.getByRole("button", { name: "Reload" }).click();
       await nowShooting(stale!).waitFor();
     });

@@ -208,6 +208,7 @@ describe("the range laptop", () => {
     const page = await openAs(ownAddress ?? "", "/director");
     expect(await isLocked(page)).toBe(false);
     expect(await page.getByRole("button", { name: "Devices" }).isVisible()).toBe(true);
+    expect(await page.getByRole("button", { name: "Range", exact: true }).isVisible()).toBe(true);
   });
 });
 
@@ -245,9 +246,10 @@ describe("a paired device", () => {
       expect(readFileSync(file).includes(secret), file).toBe(false);
     }
 
-    // It runs the console, but cannot pair or remove devices.
+    // It runs the console, but cannot pair or remove devices, nor change the range.
     await tablet.goto(`${live.server.url}/director`);
     expect(await tablet.getByRole("button", { name: "Devices" }).count()).toBe(0);
+    expect(await tablet.getByRole("button", { name: "Range", exact: true }).count()).toBe(0);
     const version = await readVersion();
     await tablet.getByRole("button", { name: "A wins" }).click();
     await eventually(readVersion).toBe(version + 1);

@@ -1,4 +1,4 @@
-import type { DisplayStatus, LiveMatchResponse } from "@/engine/wire";
+import { type DisplayStatus, type LiveMatchResponse, type LiveRangeSnapshot, readLiveRange } from "@/engine/wire";
 import type { Match } from "@/domain/types";
 
 /** The server's live answer, as every screen polls it. */
@@ -16,4 +16,9 @@ export async function readActiveMatch(baseUrl: string): Promise<Match> {
   const { match } = await readLive(baseUrl);
   if (!match) throw new Error("No active match");
   return match;
+}
+
+/** The range's live answer: every open match, the bays, their calls and the queue. */
+export async function readRange(baseUrl: string): Promise<LiveRangeSnapshot> {
+  return readLiveRange(await (await fetch(`${baseUrl}/api/range`)).json());
 }

@@ -76,12 +76,13 @@ describe("themes", () => {
       const page = await context.newPage();
       await page.goto(`${live.server.url}/director`);
       await page.waitForFunction(() => document.documentElement.dataset.theme === "vintage");
-      await page.route("**/api/match*", (route) => route.abort("connectionrefused"));
+      // The console follows the whole range's answer.
+      await page.route("**/api/range*", (route) => route.abort("connectionrefused"));
       // Several failed polls in a row; a growing back-off would leave the page stale long after.
       await failedPolls(page, 5);
       expect(await rootTheme(page)).toBe("vintage");
       setServerTheme("tactical");
-      await page.unroute("**/api/match*");
+      await page.unroute("**/api/range*");
       await page.waitForFunction(() => document.documentElement.dataset.theme === "tactical", null, {
         timeout: 3000,
       });

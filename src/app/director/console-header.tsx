@@ -12,6 +12,10 @@ import styles from "./console.module.css";
 import { formatCurrentHeatNumber } from "./console-heat";
 import { DevicesControl } from "./devices-control";
 import { DisplayStatusControl } from "./display-status";
+import { RangeControl } from "./range-control";
+import range from "./range-console.module.css";
+import { formatRangeCaption } from "./range-model";
+import type { RangeSetup } from "@/domain/range";
 
 const OFFLINE_TIP =
   "Can't reach the match server. Results pressed now are not saved; the console reconnects by itself.";
@@ -29,11 +33,14 @@ type SaveTrouble = "offline" | "not-saving" | null;
  */
 export function ConsoleHeader({
   match,
+  range: setup,
   offline,
   notSaving,
   damaged = false,
 }: {
   match: Match | null;
+  /** The club and bays in the caption and the Range panel, with the refresh after a change. */
+  range: RangeSetup & { refresh: () => Promise<void> };
   offline: boolean;
   notSaving: boolean;
   damaged?: boolean;
@@ -44,6 +51,7 @@ export function ConsoleHeader({
       <nav className={styles.headerLeft} aria-label="Director">
         <Wordmark link />
         <span className={`${header.crumb} ${styles.crumb}`}>/ Director</span>
+        <RangeCaption setup={setup} />
         <a
           href="/display"
           target="_blank"
@@ -71,6 +79,7 @@ export function ConsoleHeader({
           </Link>
         )}
         <DevicesControl />
+        <RangeControl setup={{ club: setup.club, bays: setup.bays }} refresh={setup.refresh} />
         <Link
           href="/help"
           className={header.link}
@@ -100,6 +109,22 @@ export function ConsoleHeader({
         )}
       </div>
     </header>
+  );
+}
+
+/** "{club} · {bay}" on a one-bay range; the club with its bays listed where several are shot. */
+function RangeCaption({ setup }: { setup: RangeSetup }) {
+  if (!setup.club && setup.bays.length === 0) return null;
+  const bays = setup.bays.length > 1 ? setup.bays.map((bay) => bay.name).join(", ") : null;
+  const caption = formatRangeCaption(setup.club, setup.bays);
+  return (
+    <span
+      className={range.caption}
+      data-tip={`${bays ? `${caption} · ${bays}` : caption}: the club and the bays heats are called to, set on the laptop under Range.`}
+    >
+      {caption}
+      {bays && <span className={range.captionBays}> · {bays}</span>}
+    </span>
   );
 }
 

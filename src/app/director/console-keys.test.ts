@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type KeyContext, type KeyPress, resolveConsoleKey } from "./console-keys";
 
 const plain: KeyPress = { key: "", metaKey: false, ctrlKey: false, altKey: false, shiftKey: false };
-const running: KeyContext = { hasConsoleHeat: true, historyLength: 3, readyCount: 2, resultsWaiting: false };
+const running: KeyContext = { hasConsoleHeat: true, historyLength: 3, canSwitch: true, resultsWaiting: false };
 
 describe("resolveConsoleKey", () => {
   it.each([
@@ -45,8 +45,24 @@ describe("resolveConsoleKey", () => {
     },
     { name: "a with no heat ready", press: { key: "a" }, context: { hasConsoleHeat: false }, action: null },
     { name: "u with no heat ready", press: { key: "u" }, context: { hasConsoleHeat: false }, action: null },
-    { name: "ArrowDown with one ready heat", press: { key: "ArrowDown" }, context: { readyCount: 1 }, action: null },
-    { name: "ArrowUp with one ready heat", press: { key: "ArrowUp" }, context: { readyCount: 1 }, action: null },
+    { name: "ArrowDown with no other heat", press: { key: "ArrowDown" }, context: { canSwitch: false }, action: null },
+    { name: "ArrowUp with no other heat", press: { key: "ArrowUp" }, context: { canSwitch: false }, action: null },
+    { name: "2 focuses the second bay", press: { key: "2" }, context: {}, action: { kind: "focus", bay: 2 } },
+    {
+      name: "8 focuses a bay with no heat ready",
+      press: { key: "8" },
+      context: { hasConsoleHeat: false },
+      action: { kind: "focus", bay: 8 },
+    },
+    {
+      name: "1 focuses while a new heat waits, held or not",
+      press: { key: "1", repeat: true },
+      context: { resultsWaiting: true },
+      action: { kind: "focus", bay: 1 },
+    },
+    { name: "9 and 0 name no bay", press: { key: "9" }, context: {}, action: null },
+    { name: "0 names no bay", press: { key: "0" }, context: {}, action: null },
+    { name: "Ctrl+2 is left alone", press: { key: "2", ctrlKey: true }, context: {}, action: null },
     { name: "a held A records once", press: { key: "a", repeat: true }, context: {}, action: null },
     { name: "a held ⌘Z undoes once", press: { key: "z", metaKey: true, repeat: true }, context: {}, action: null },
     { name: "a while a new heat waits", press: { key: "a" }, context: { resultsWaiting: true }, action: null },

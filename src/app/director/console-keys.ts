@@ -15,19 +15,27 @@ export interface KeyPress {
 export interface KeyContext {
   hasConsoleHeat: boolean;
   historyLength: number;
-  readyCount: number;
-  /** The heat on screen has just taken another's place: its result keys wait (see `useNewHeatWait`). */
+  /** The arrow keys have another ready heat to bring to the bay in focus. */
+  canSwitch: boolean;
+  /** The heat on screen has just taken another's place: its result keys wait (see `useNewHeatWaits`). */
   resultsWaiting: boolean;
 }
 
-/** What a key press asks the console to do; every action also suppresses the key's default. */
+/**
+ * What a key press asks the console to do; every action also suppresses the key's default. `focus`
+ * names a bay by its place in the range, 1 for the first.
+ */
 export type KeyAction =
-  { kind: "result"; outcome: Outcome } | { kind: "reshoot" } | { kind: "undo" } | { kind: "select"; step: 1 | -1 };
+  | { kind: "result"; outcome: Outcome }
+  | { kind: "reshoot" }
+  | { kind: "undo" }
+  | { kind: "select"; step: 1 | -1 }
+  | { kind: "focus"; bay: number };
 
 /** Maps a key press in the running view to its action, or null when the console leaves it alone. */
 export function resolveConsoleKey(press: KeyPress, context: KeyContext): KeyAction | null {
   const action = resolvePress(press, context);
-  if (!action || action.kind === "select") return action;
+  if (!action || action.kind === "select" || action.kind === "focus") return action;
   // A held key would otherwise record the next heat as soon as the refresh brings it up.
   if (press.repeat) return null;
   if (context.resultsWaiting && action.kind !== "undo") return null;
@@ -41,6 +49,7 @@ function resolvePress(press: KeyPress, context: KeyContext): KeyAction | null {
     return canUndo ? { kind: "undo" } : null;
   }
   if (press.metaKey || press.ctrlKey || press.altKey) return null;
+  if (/^[1-8]$/.test(press.key)) return { kind: "focus", bay: Number(press.key) };
   if (!context.hasConsoleHeat) return null;
   switch (press.key.toLowerCase()) {
     case "a":
@@ -54,9 +63,9 @@ function resolvePress(press: KeyPress, context: KeyContext): KeyAction | null {
     case "u":
       return canUndo ? { kind: "undo" } : null;
     case "arrowdown":
-      return context.readyCount >= 2 ? { kind: "select", step: 1 } : null;
+      return context.canSwitch ? { kind: "select", step: 1 } : null;
     case "arrowup":
-      return context.readyCount >= 2 ? { kind: "select", step: -1 } : null;
+      return context.canSwitch ? { kind: "select", step: -1 } : null;
     default:
       return null;
   }

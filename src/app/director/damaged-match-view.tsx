@@ -6,20 +6,15 @@ import styles from "./console.module.css";
 import { ConsoleNotice } from "./console-notice";
 import { useButtonOperation } from "./use-operation";
 
-/** True when the live answer failed because the stored active match cannot be read, not because the server is away. */
-export function isDamagedActiveMatch(error: Error | undefined): boolean {
-  return error?.message === DAMAGED_ACTIVE_MATCH;
-}
-
 /**
- * The console while the active match's record cannot be read: no new match can start over it until it
- * is kept as it is (downloaded) and ended, which leaves it in the history as stored.
+ * The console while an open match's record cannot be read: none of its heats can be recorded, so it is
+ * kept as it is (downloaded) and ended, which leaves it in the history as stored.
  */
-export function DamagedMatchView({ refresh }: { refresh: () => Promise<void> }) {
+export function DamagedMatchView({ matchId, refresh }: { matchId: string; refresh: () => Promise<void> }) {
   const ending = useButtonOperation(refresh);
   const end = () => {
     if (!window.confirm("End the damaged match? Its record stays in the history as it is.")) return;
-    ending.run(() => endDamagedMatch());
+    ending.run(() => endDamagedMatch(matchId));
   };
   return (
     <section className={styles.empty} aria-label="Damaged match">
@@ -29,7 +24,11 @@ export function DamagedMatchView({ refresh }: { refresh: () => Promise<void> }) 
         The server is running, but the stored match cannot be read, so no heat can be recorded. Download the record as
         it is to keep it, then end the match to start a new one.
       </p>
-      <a className={`button ${styles.newMatch}`} href="/api/match/record" download>
+      <a
+        className={`button ${styles.newMatch}`}
+        href={`/api/match/record?match=${encodeURIComponent(matchId)}`}
+        download
+      >
         Download the damaged record
       </a>
       <button type="button" className="button button-primary" disabled={ending.isPending} onClick={end}>

@@ -6,6 +6,7 @@ import type { Heat, Match } from "@/domain/types";
 import { mapHeatNumbers } from "@/components/match-labels";
 import styles from "./console.module.css";
 import { getSlotLabel, groupHeats } from "./heat-labels";
+import range from "./range-console.module.css";
 
 /** What the "Change" buttons of the heat list do; without it the list shows none. */
 export interface HeatChanges {
@@ -19,6 +20,8 @@ export interface HeatListProps {
   consoleHeatId?: string | null;
   onSelect?: (heatId: string) => void;
   changes?: HeatChanges;
+  /** The bay each heat on a bay is shot on, by heat id, named in its row on a range of several bays. */
+  bayNames?: ReadonlyMap<string, string>;
 }
 
 const CHANGE_TIP = "Give this heat to the other shooter. Later heats that no longer follow lose their results.";
@@ -26,7 +29,7 @@ const WALKOVER_TIP = "Walkover: the opponent was withdrawn, so this heat went th
 const LATE_TIP = "Late entry: this shooter joined after the start, in the place of a bye.";
 
 /** Every heat of the match by bracket, each row marked with its `data-heat-id`. */
-export function HeatList({ match, consoleHeatId, onSelect, changes }: HeatListProps) {
+export function HeatList({ match, consoleHeatId, onSelect, changes, bayNames }: HeatListProps) {
   const numbers = mapHeatNumbers(match);
   return (
     <div className={styles.heatGroups}>
@@ -43,6 +46,7 @@ export function HeatList({ match, consoleHeatId, onSelect, changes }: HeatListPr
                   isCurrent={Boolean(onSelect) && heat.id === consoleHeatId}
                   onSelect={onSelect}
                   changes={changes}
+                  bayName={bayNames?.get(heat.id) ?? null}
                 />
               </li>
             ))}
@@ -60,6 +64,7 @@ function HeatRow({
   isCurrent,
   onSelect,
   changes,
+  bayName,
 }: {
   match: Match;
   numbers: ReadonlyMap<string, number>;
@@ -67,8 +72,9 @@ function HeatRow({
   isCurrent: boolean;
   onSelect?: (heatId: string) => void;
   changes?: HeatChanges;
+  bayName: string | null;
 }) {
-  const mark = <StatusMark heat={heat} />;
+  const mark = bayName ? <span className={range.bayMark}>{bayName}</span> : <StatusMark heat={heat} />;
   const content = (
     <>
       <span className={`${styles.rowNumber} ${styles[`number_${heat.status}`]}`}>#{heat.number}</span>

@@ -14,10 +14,11 @@ export interface HeatsPanelProps {
   consoleHeatId?: string | null;
   onSelect?: (heatId: string) => void;
   changes?: HeatChanges;
+  bayNames?: ReadonlyMap<string, string>;
 }
 
 /** "All heats": the progress count and the scrolling heat list that keeps the console heat in view. */
-export function HeatsPanel({ match, readyCount, consoleHeatId = null, onSelect, changes }: HeatsPanelProps) {
+export function HeatsPanel({ match, readyCount, consoleHeatId = null, onSelect, changes, bayNames }: HeatsPanelProps) {
   const list = useRef<HTMLDivElement>(null);
   const { handleManualInteraction } = useAutoScrollIntoView(list, consoleHeatId, "data-heat-id");
   const complete = countCompleteHeats(match);
@@ -50,7 +51,13 @@ export function HeatsPanel({ match, readyCount, consoleHeatId = null, onSelect, 
         onWheel={handleManualInteraction}
         onTouchStart={handleManualInteraction}
       >
-        <HeatList match={match} consoleHeatId={consoleHeatId} onSelect={onSelect} changes={changes} />
+        <HeatList
+          match={match}
+          consoleHeatId={consoleHeatId}
+          onSelect={onSelect}
+          changes={changes}
+          bayNames={bayNames}
+        />
       </div>
     </section>
   );

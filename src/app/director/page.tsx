@@ -1,44 +1,44 @@
 "use client";
 
+import { useState } from "react";
 import { useFullscreenShortcut } from "@/components/fullscreen";
-import { useMatch } from "@/components/use-match";
+import { useRange } from "@/components/use-range";
 import { useTitle } from "@/components/use-title";
-import { ChampionView } from "./champion-view";
 import { ConsoleHeader } from "./console-header";
-import { DamagedMatchView, isDamagedActiveMatch } from "./damaged-match-view";
 import { getConsoleTitle } from "./console-heat";
 import styles from "./console.module.css";
 import { NoMatchView } from "./no-match-view";
 import { ConsoleNoticeContext, useConsoleNoticeState } from "./console-notice";
-import { RunningView } from "./running-view";
+import { RangeConsole } from "./range-console";
 
-/** The director console: records every heat of the active match. */
+/** The director console: records every heat of every open division, on the range's bays. */
 export default function DirectorPage() {
-  const { match, version, isLoading, error, refresh } = useMatch();
+  const range = useRange();
+  const { divisions, isLoading, error, refresh } = range;
   const notices = useConsoleNoticeState();
+  // The division whose tab is in view; the oldest open one until the director picks another.
+  const [viewId, setViewId] = useState<string | null>(null);
+  const view = divisions.find((division) => division.id === viewId) ?? divisions[0] ?? null;
+  const match = view?.match ?? null;
   useTitle(getConsoleTitle(match));
   useFullscreenShortcut();
 
-  // A record the server cannot read is no outage: the server answers, and nothing may start over it.
-  const damaged = isDamagedActiveMatch(error);
+  // A record the server cannot read is no outage: the server answers, and its division shows why.
+  const damaged = view !== null && match === null;
   let body;
-  if (damaged) {
-    body = <DamagedMatchView refresh={refresh} />;
-  } else if (!match) {
+  if (!view) {
     body = isLoading ? <p className={styles.loading}>Loading…</p> : <NoMatchView refresh={refresh} />;
-  } else if (match.status === "complete") {
-    body = <ChampionView match={match} version={version} refresh={refresh} />;
   } else {
-    // Keyed by match, so a newly started match begins with nothing selected.
-    body = <RunningView key={match.id} match={match} version={version} refresh={refresh} />;
+    body = <RangeConsole range={range} view={view} onView={setViewId} refresh={refresh} />;
   }
 
   return (
     <ConsoleNoticeContext.Provider value={notices}>
       <div className={styles.page}>
         <ConsoleHeader
-          match={damaged ? null : match}
-          offline={error !== undefined && !damaged}
+          match={match}
+          range={range}
+          offline={error !== undefined}
           notSaving={notices.notSaving}
           damaged={damaged}
         />

@@ -7,7 +7,8 @@ function nameHeat(match: Match, heatId: string): string {
   return heat ? `heat ${heat.number}` : `heat ${heatId}`;
 }
 
-function nameEntry(match: Match, entry: HistoryEntry | undefined): string {
+/** How the console names a history entry to the director: "heat 4", "the re-shoot of heat 3". */
+export function nameEntry(match: Match, entry: HistoryEntry | undefined): string {
   if (!entry) return "nothing";
   switch (entry.kind) {
     case "result":

@@ -1,6 +1,6 @@
 "use client";
 
-import { useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import type { Heat, Match, Slot } from "@/domain/types";
 import { findShooter, occupantOf } from "@/engine/match-queries";
 import { useFitText } from "@/components/use-fit-text";
@@ -10,22 +10,35 @@ import { HandicapBadge } from "@/components/handicap-badge";
 import { ConsoleNotice } from "./console-notice";
 import { formatLoadout } from "@/components/match-labels";
 import { getBracketBadge, getShooterName } from "./heat-labels";
+import range from "./range-console.module.css";
+import type { UndoLabel } from "./undo-label";
 
-/** What the result panel's buttons ask the running view to do. */
+/** What the result panel's buttons ask the console to do. */
 export interface ResultPanelActions {
   onWin: (slot: Slot) => void;
   onReshoot: () => void;
-  onUndo: () => void;
+  /** A press anywhere on the panel puts its bay in focus, so the keys act on it. */
+  onFocus: () => void;
 }
 
 /** Props of the result panel. */
 export interface ResultPanelProps extends ResultPanelActions {
   match: Match;
   heat: Heat;
-  readyCount: number;
+  /** The bay in the caption on a range of several bays; null on a one-bay range. */
+  bayName: string | null;
+  /** The heat's division in the caption while several are open; null otherwise. */
+  divisionName: string | null;
+  /** Ready heats waiting for this bay, counted on a one-bay range. */
+  otherReady: number;
+  /** One of several bays' panels: smaller, and marked while its bay is in focus. */
+  compact: boolean;
+  focused: boolean;
   isPending: boolean;
-  /** The heat has just come up: its result and re-shoot buttons wait (see `useNewHeatWait`). */
+  /** The heat has just come up: its result and re-shoot buttons wait (see `useNewHeatWaits`). */
   resultsWaiting: boolean;
+  /** The Undo button, when it sits in this panel (one division on one bay). */
+  undo: ReactNode;
 }
 
 const WIN_TIPS: Record<Slot, string> = {
@@ -37,24 +50,68 @@ const NEW_HEAT_TEXT = "New heat · ready in a moment";
 const NEW_HEAT_TIP =
   "A new heat has just come up. Its result buttons and keys wait a second, so a double tap can't decide it.";
 
-/** "Now shooting": the console heat's two shooters and the buttons that record its outcome. */
+/** "Now shooting" on one bay: the heat's two shooters and the buttons that record its outcome. */
 export function ResultPanel({
   match,
   heat,
-  readyCount,
+  bayName,
+  divisionName,
+  otherReady,
+  compact,
+  focused,
   isPending,
   resultsWaiting,
+  undo,
   onWin,
   onReshoot,
-  onUndo,
+  onFocus,
 }: ResultPanelProps) {
   const badge = getBracketBadge(heat);
-  const others = readyCount - 1;
   const resultsClosed = isPending || resultsWaiting;
+  const panelClass = [
+    styles.panel,
+    styles.resultPanel,
+    compact ? range.compactPanel : "",
+    focused ? range.focused : "",
+  ];
+  const winButton = (slot: Slot) => (
+    <button
+      type="button"
+      className={`${styles.winButton} ${compact ? range.compactWin : ""}`}
+      data-tip={WIN_TIPS[slot]}
+      disabled={resultsClosed}
+      onClick={() => onWin(slot)}
+    >
+      <span>{slot} wins</span>
+      <kbd className={`key-cap ${styles.winKey}`} aria-hidden="true">
+        {slot}
+      </kbd>
+    </button>
+  );
+  const reshootButton = (
+    <button
+      type="button"
+      className={`${styles.secondaryButton} ${styles.reshootButton}`}
+      data-tip="Run this heat again with the same two shooters: for a tie, a malfunction or a stopped heat. Shortcut: R."
+      disabled={resultsClosed}
+      onClick={onReshoot}
+    >
+      <span>Re-shoot</span>
+      <kbd className="key-cap" aria-hidden="true">
+        R
+      </kbd>
+    </button>
+  );
   return (
-    <section className={`${styles.panel} ${styles.resultPanel}`} aria-label="Now shooting">
+    <section
+      className={panelClass.join(" ")}
+      aria-label={bayName ? `Now shooting · ${bayName}` : "Now shooting"}
+      aria-current={compact && focused ? "true" : undefined}
+      onPointerDown={onFocus}
+    >
       <div className={styles.resultTop}>
         <div className={styles.resultHeading}>
+          {bayName && <span className={range.bayName}>{bayName}</span>}
           <span
             className={`kicker ${styles.nowShooting}`}
             data-tip="The heat being run now. When it's over, record the winner below."
@@ -62,6 +119,7 @@ export function ResultPanel({
             Now shooting
           </span>
           <span className={styles.heatNumber}>Heat {heat.number}</span>
+          {divisionName && <span className={range.divisionTag}>{divisionName}</span>}
           <span className={`${styles.badge} ${styles[`tone_${badge.tone}`]}`} data-tip={badge.tip}>
             {badge.label}
           </span>
@@ -73,12 +131,12 @@ export function ResultPanel({
               {NEW_HEAT_TEXT}
             </span>
           )}
-          {others > 0 && (
+          {otherReady > 0 && (
             <span
               className={styles.otherReady}
               data-tip="Other heats whose shooters are both known. Click one in the list on the right to run it first."
             >
-              {formatOtherReady(others)}
+              {formatOtherReady(otherReady)}
             </span>
           )}
         </div>
@@ -87,66 +145,80 @@ export function ResultPanel({
       <div className={styles.shooters}>
         {(["A", "B"] as const).map((slot) => (
           <div key={slot} className={styles.shooterColumn}>
-            <ShooterCard match={match} shooterId={occupantOf(heat, slot)} slot={slot} />
-            <button
-              type="button"
-              className={styles.winButton}
-              data-tip={WIN_TIPS[slot]}
-              disabled={resultsClosed}
-              onClick={() => onWin(slot)}
-            >
-              <span>{slot} wins</span>
-              <kbd className={`key-cap ${styles.winKey}`} aria-hidden="true">
-                {slot}
-              </kbd>
-            </button>
+            <ShooterCard match={match} shooterId={occupantOf(heat, slot)} slot={slot} compact={compact} />
+            {!compact && winButton(slot)}
           </div>
         ))}
       </div>
 
-      <div className={styles.secondaryRow}>
-        <button
-          type="button"
-          className={`${styles.secondaryButton} ${styles.reshootButton}`}
-          data-tip="Run this heat again with the same two shooters: for a tie, a malfunction or a stopped heat. Shortcut: R."
-          disabled={resultsClosed}
-          onClick={onReshoot}
-        >
-          <span>Re-shoot</span>
-          <kbd className="key-cap" aria-hidden="true">
-            R
-          </kbd>
-        </button>
-        <button
-          type="button"
-          className={`${styles.secondaryButton} ${styles.undoButton}`}
-          data-tip="Takes back the last result, re-shoot, correction or withdrawal. Press again to keep going back. Shortcut: U, or ⌘Z / Ctrl+Z."
-          disabled={isPending || match.history.length === 0}
-          onClick={onUndo}
-        >
-          <span>Undo last</span>
-          <kbd className="key-cap" aria-hidden="true">
-            U
-          </kbd>
-        </button>
-      </div>
-      <ConsoleNotice />
+      {compact ? (
+        // Several bays share the column: the three result buttons stand in one row.
+        <div className={range.compactActions}>
+          {winButton("A")}
+          {reshootButton}
+          {winButton("B")}
+        </div>
+      ) : (
+        <div className={`${styles.secondaryRow} ${undo ? "" : range.reshootAlone}`}>
+          {reshootButton}
+          {undo}
+        </div>
+      )}
+      {!compact && <ConsoleNotice />}
     </section>
   );
 }
 
-function ShooterCard({ match, shooterId, slot }: { match: Match; shooterId: string | null; slot: Slot }) {
+/** Props of the Undo button: what it takes back (null for nothing), and whether its group is busy. */
+export interface UndoButtonProps {
+  undo: UndoLabel | null;
+  disabled: boolean;
+  onUndo: () => void;
+}
+
+const NOTHING_TO_UNDO_TIP =
+  "Takes back the last result, re-shoot, correction or withdrawal. Press again to keep going back. Shortcut: U, or ⌘Z / Ctrl+Z.";
+
+/** "Undo heat 12 · Open · Bay 2": the button that takes back the last entry of the division in view. */
+export function UndoButton({ undo, disabled, onUndo }: UndoButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`${styles.secondaryButton} ${styles.undoButton}`}
+      data-tip={undo?.tip ?? NOTHING_TO_UNDO_TIP}
+      disabled={disabled || undo === null}
+      onClick={onUndo}
+    >
+      <span className={range.undoText}>{undo?.label ?? "Undo last"}</span>
+      <kbd className="key-cap" aria-hidden="true">
+        U
+      </kbd>
+    </button>
+  );
+}
+
+function ShooterCard({
+  match,
+  shooterId,
+  slot,
+  compact,
+}: {
+  match: Match;
+  shooterId: string | null;
+  slot: Slot;
+  compact: boolean;
+}) {
   const shooter = findShooter(match, shooterId);
   const name = getShooterName(match, shooterId);
   const nameBox = useRef<HTMLDivElement>(null);
-  useFitText(nameBox, name, { minRem: 1.25 });
+  useFitText(nameBox, name, { minRem: compact ? 1 : 1.25 });
   return (
-    <div className={styles.shooterCard} data-slot={slot}>
+    <div className={`${styles.shooterCard} ${compact ? range.compactCard : ""}`} data-slot={slot}>
       <div className={styles.cardTop}>
         <span className="kicker">Shooter {slot}</span>
         {shooter?.handicap === true && <HandicapBadge className={styles.handicap} />}
       </div>
-      <div ref={nameBox} className={styles.shooterName}>
+      <div ref={nameBox} className={`${styles.shooterName} ${compact ? range.compactName : ""}`}>
         {name}
       </div>
       <div

@@ -5,43 +5,66 @@ import { useCallback, useEffect, useState } from "react";
 /** How long a heat that took the place of another stays on screen before its result controls answer. */
 export const NEW_HEAT_WAIT_MS = 1000;
 
-interface ShownHeat {
-  heatId: string | null;
-  waiting: boolean;
-  /** The heat the director just picked, which answers at once when it comes up. */
-  picked: string | null;
+/** The heat each bay shows ("{matchId}/{heatId}"), or null for a free bay, by bay id. */
+export type ShownHeats = Readonly<Record<string, string | null>>;
+
+interface WaitState {
+  heats: ShownHeats;
+  waiting: ReadonlySet<string>;
+  /** The heat the director just called to each bay, which answers at once when it comes up. */
+  picked: Readonly<Record<string, string>>;
 }
 
-/** Whether the result controls wait, and how the running view tells it of a heat the director picked. */
-export interface NewHeatWait {
-  waiting: boolean;
-  notePick: (heatId: string) => void;
+/** Which bays' result controls wait, and how the console tells of a heat the director called. */
+export interface NewHeatWaits {
+  isWaiting: (bayId: string) => boolean;
+  notePick: (bayId: string, heatKey: string) => void;
 }
 
 /**
- * A second tap meant for the heat just recorded must not decide the heat that replaces it: when
- * the panel's heat changes by anything but the director's own pick (a result, an undo, another
- * console), its result controls wait until it has been on screen for `NEW_HEAT_WAIT_MS`.
+ * A second tap meant for the heat just recorded must not decide the heat that replaces it: when a
+ * bay's heat changes by anything but the director's own call (a result, an undo, another console),
+ * its result controls wait until it has been on screen for `NEW_HEAT_WAIT_MS`.
  */
-export function useNewHeatWait(heatId: string | null): NewHeatWait {
-  const [shown, setShown] = useState<ShownHeat>({ heatId, waiting: false, picked: null });
-  // Settled during render, so no frame ever shows the new heat with its controls open.
-  if (shown.heatId !== heatId) {
-    setShown({ heatId, waiting: heatId !== null && heatId !== shown.picked, picked: null });
+export function useNewHeatWaits(heats: ShownHeats): NewHeatWaits {
+  const [shown, setShown] = useState<WaitState>({ heats, waiting: new Set(), picked: {} });
+  const bays = new Set([...Object.keys(heats), ...Object.keys(shown.heats)]);
+  const changed = [...bays].filter((bay) => (heats[bay] ?? null) !== (shown.heats[bay] ?? null));
+  // Settled during render, so no frame ever shows a new heat with its controls open.
+  if (changed.length > 0) {
+    const waiting = new Set(shown.waiting);
+    const picked = { ...shown.picked };
+    for (const bay of changed) {
+      const heat = heats[bay] ?? null;
+      if (heat !== null && heat !== picked[bay]) waiting.add(bay);
+      else waiting.delete(bay);
+      delete picked[bay];
+    }
+    setShown({ heats, waiting, picked });
   }
 
+  const waitingKey = [...shown.waiting].map((bay) => `${bay}=${shown.heats[bay]}`).join(",");
   useEffect(() => {
-    if (!shown.waiting) return;
+    if (!waitingKey) return;
+    const started = shown.heats;
     const timer = setTimeout(
-      () => setShown((current) => (current.heatId === shown.heatId ? { ...current, waiting: false } : current)),
+      () =>
+        setShown((current) => {
+          const waiting = new Set([...current.waiting].filter((bay) => current.heats[bay] !== started[bay]));
+          return { ...current, waiting };
+        }),
       NEW_HEAT_WAIT_MS,
     );
     return () => clearTimeout(timer);
-  }, [shown.waiting, shown.heatId]);
+  }, [waitingKey, shown.heats]);
 
+  const isWaiting = useCallback((bayId: string) => shown.waiting.has(bayId), [shown.waiting]);
   const notePick = useCallback(
-    (picked: string) => setShown((current) => (picked === current.heatId ? current : { ...current, picked })),
+    (bayId: string, heatKey: string) =>
+      setShown((current) =>
+        current.heats[bayId] === heatKey ? current : { ...current, picked: { ...current.picked, [bayId]: heatKey } },
+      ),
     [],
   );
-  return { waiting: shown.waiting, notePick };
+  return { isWaiting, notePick };
 }
