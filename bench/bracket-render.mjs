@@ -30,7 +30,7 @@ function installRenderClock() {
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await originalFetch(...args);
-    if (!String(args[0]).includes("/api/match")) return response;
+    if (!String(args[0]).includes("/api/range")) return response;
     const parse = response.json.bind(response);
     response.json = async () => {
       const body = await parse();
@@ -55,10 +55,12 @@ async function measureRenders(browser, url, states, cpuSlowdown = 1) {
     (address) => address.pathname === "/api/range/stream",
     (route) => route.abort(),
   );
-  await context.route("**/api/match?client=display", async (route) => {
+  await context.route("**/api/range?client=display", async (route) => {
     const upstream = await route.fetch();
     const body = await upstream.json();
-    body.match = states[served++ % states.length];
+    // The one open division's match, and a revision of its own, so every answer is a new picture.
+    body.divisions[0].match = states[served % states.length];
+    body.revision += ++served;
     await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) });
   });
   const page = await context.newPage();
