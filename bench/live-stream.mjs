@@ -14,6 +14,8 @@ import { measureCpuShare, readRssMiB } from "./lib/processes.mjs";
 import { seedMatch } from "./lib/seed-match.mjs";
 import { checkDelivery, openStreamClients } from "./lib/stream-clients.mjs";
 
+// The console takes no result for this long after a heat comes up.
+const NEW_HEAT_WAIT_MS = 1000;
 const WARMUP_RESULTS = 2;
 const MEASURED_RESULTS = 20;
 const SCREENS = 100;
@@ -84,8 +86,9 @@ async function measureKeyToTv(url, dbPath, startCount) {
     };
     const samples = { stream: [], polling: [], keyToStream: [] };
     for (let result = 1; result <= WARMUP_RESULTS + MEASURED_RESULTS; result += 1) {
-      // A varying pause, so presses fall at every point of the pollers' second.
-      await sleep(200 + Math.random() * 800);
+      // A varying pause past the console's wait on a heat that has just come up (a press within it
+      // is dropped), so presses fall at every point of the pollers' second.
+      await sleep(NEW_HEAT_WAIT_MS + 200 + Math.random() * 800);
       const pressedAt = Date.now();
       await director.keyboard.press("a");
       const shown = {};
