@@ -41,7 +41,7 @@ const swrOptions = {
 let appliedTheme: string | null = null;
 
 /** Sets the root's theme attribute to `theme` when the server's theme changed, unless it already has that value. */
-function applyServerTheme(theme: string | null): void {
+export function applyServerTheme(theme: string | null): void {
   if (!theme || theme === appliedTheme) return;
   appliedTheme = theme;
   const root = document.documentElement;
