@@ -140,21 +140,21 @@ export function RangeConsole({ range: live, view, onView, refresh }: RangeConsol
             onFocus={setFocusedId}
             refresh={refresh}
           />
-          {!severalDivisions && running && (
-            <DivisionBar
-              match={running}
-              version={version}
-              refresh={refresh}
-              undo={severalBays ? undo : null}
-              besideOthers={false}
-            />
+          {!severalDivisions && !severalBays && running && (
+            <DivisionBar match={running} version={version} refresh={refresh} undo={null} besideOthers={false} />
           )}
         </div>
       )}
       <div className={range.sideColumn}>
         {severalDivisions && <DivisionTabs tabs={listDivisionTabs(live.divisions)} viewId={view.id} onView={onView} />}
-        {severalDivisions && running && (
-          <DivisionBar match={running} version={version} refresh={refresh} undo={undo} besideOthers />
+        {(severalDivisions || severalBays) && running && (
+          <DivisionBar
+            match={running}
+            version={version}
+            refresh={refresh}
+            undo={undo}
+            besideOthers={severalDivisions}
+          />
         )}
         {!match && <DamagedMatchView matchId={view.id} refresh={refresh} />}
         {match?.status === "complete" && !bigChampion && (
