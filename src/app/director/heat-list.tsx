@@ -22,6 +22,8 @@ export interface HeatListProps {
   changes?: HeatChanges;
   /** The bay each heat on a bay is shot on, by heat id, named in its row on a range of several bays. */
   bayNames?: ReadonlyMap<string, string>;
+  /** The heat a search landed on, marked in its row. */
+  foundHeatId?: string | null;
 }
 
 const CHANGE_TIP = "Give this heat to the other shooter. Later heats that no longer follow lose their results.";
@@ -29,7 +31,7 @@ const WALKOVER_TIP = "Walkover: the opponent was withdrawn, so this heat went th
 const LATE_TIP = "Late entry: this shooter joined after the start, in the place of a bye.";
 
 /** Every heat of the match by bracket, each row marked with its `data-heat-id`. */
-export function HeatList({ match, consoleHeatId, onSelect, changes, bayNames }: HeatListProps) {
+export function HeatList({ match, consoleHeatId, onSelect, changes, bayNames, foundHeatId }: HeatListProps) {
   const numbers = mapHeatNumbers(match);
   return (
     <div className={styles.heatGroups}>
@@ -47,6 +49,7 @@ export function HeatList({ match, consoleHeatId, onSelect, changes, bayNames }: 
                   onSelect={onSelect}
                   changes={changes}
                   bayName={bayNames?.get(heat.id) ?? null}
+                  isFound={heat.id === foundHeatId}
                 />
               </li>
             ))}
@@ -65,6 +68,7 @@ function HeatRow({
   onSelect,
   changes,
   bayName,
+  isFound,
 }: {
   match: Match;
   numbers: ReadonlyMap<string, number>;
@@ -73,6 +77,7 @@ function HeatRow({
   onSelect?: (heatId: string) => void;
   changes?: HeatChanges;
   bayName: string | null;
+  isFound: boolean;
 }) {
   const mark = bayName ? <span className={range.bayMark}>{bayName}</span> : <StatusMark heat={heat} />;
   const content = (
@@ -102,13 +107,14 @@ function HeatRow({
       )}
     </>
   );
-  const className = `${styles.heatRow} ${isCurrent ? styles.currentRow : ""}`;
+  const className = `${styles.heatRow} ${isCurrent ? styles.currentRow : ""} ${isFound ? styles.foundRow : ""}`;
   if (onSelect && heat.status === "ready") {
     return (
       <button
         type="button"
         className={`${className} ${styles.readyRow}`}
         data-heat-id={heat.id}
+        data-found={isFound ? "true" : undefined}
         aria-current={isCurrent ? "true" : undefined}
         onClick={() => onSelect(heat.id)}
       >
@@ -117,7 +123,7 @@ function HeatRow({
     );
   }
   return (
-    <div className={className} data-heat-id={heat.id}>
+    <div className={className} data-heat-id={heat.id} data-found={isFound ? "true" : undefined}>
       {content}
     </div>
   );

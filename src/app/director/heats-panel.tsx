@@ -1,11 +1,12 @@
 "use client";
 
-import { useRef } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { Match } from "@/domain/types";
 import { countCompleteHeats } from "@/engine/match-queries";
 import { useAutoScrollIntoView } from "@/components/use-auto-scroll-into-view";
 import styles from "./console.module.css";
 import { type HeatChanges, HeatList } from "./heat-list";
+import { HeatSearchBox } from "./heat-search-box";
 
 /** Props of the all-heats panel; without `onSelect` it only lists the heats. */
 export interface HeatsPanelProps {
@@ -21,6 +22,17 @@ export interface HeatsPanelProps {
 export function HeatsPanel({ match, readyCount, consoleHeatId = null, onSelect, changes, bayNames }: HeatsPanelProps) {
   const list = useRef<HTMLDivElement>(null);
   const { handleManualInteraction } = useAutoScrollIntoView(list, consoleHeatId, "data-heat-id");
+  const [foundHeatId, setFoundHeatId] = useState<string | null>(null);
+  // A heat the search lands on is brought into view, and the list leaves it there a while, as after a scroll by hand.
+  const showFound = useCallback(
+    (heatId: string | null) => {
+      setFoundHeatId(heatId);
+      if (!heatId) return;
+      handleManualInteraction();
+      list.current?.querySelector(`[data-heat-id="${CSS.escape(heatId)}"]`)?.scrollIntoView({ block: "center" });
+    },
+    [handleManualInteraction],
+  );
   const complete = countCompleteHeats(match);
   return (
     <section className={`${styles.panel} ${styles.heatsPanel}`} aria-label="All heats">
@@ -45,6 +57,7 @@ export function HeatsPanel({ match, readyCount, consoleHeatId = null, onSelect, 
           {complete} / {match.heats.length}
         </span>
       </div>
+      <HeatSearchBox match={match} onFound={showFound} />
       <div
         ref={list}
         className={styles.heatScroll}
@@ -57,6 +70,7 @@ export function HeatsPanel({ match, readyCount, consoleHeatId = null, onSelect, 
           onSelect={onSelect}
           changes={changes}
           bayNames={bayNames}
+          foundHeatId={foundHeatId}
         />
       </div>
     </section>
