@@ -61,7 +61,14 @@ describe("opening a file from before schema versions", () => {
 
     const after = readWholeFile(temp.dbPath);
     expect(after.userVersion).toBe(SCHEMA_VERSION);
-    expect(after.rows).toEqual({ ...before.rows, applied_operations: [], bay_calls: [] });
+    // Later steps add tables of their own and note what the members upgrade matched among the settings.
+    const { members, match_entrants, match_entrant_sync, settings, ...unchanged } = after.rows;
+    expect(unchanged).toEqual({ ...before.rows, settings: undefined, applied_operations: [], bay_calls: [] });
+    expect(settings).toHaveLength((before.rows.settings?.length ?? 0) + 1);
+    expect(settings).toEqual(
+      expect.arrayContaining([...(before.rows.settings ?? []), expect.objectContaining({ key: "members-upgrade" })]),
+    );
+    expect([members?.length, match_entrants?.length, match_entrant_sync]).toEqual([8, 17, []]);
   });
 });
 

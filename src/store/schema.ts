@@ -1,5 +1,6 @@
 import "server-only";
 import type { SqliteConnection } from "./sqlite";
+import { matchStoredEntrants } from "./member-upgrade";
 
 /** One step of the schema: run once, in order, on a file whose schema version is below its number. */
 export type Migration = (db: SqliteConnection) => void;
@@ -55,6 +56,42 @@ const MIGRATIONS: readonly Migration[] = [
         called_at TEXT NOT NULL
       );
     `),
+  // 4: the club's members, the member each entrant of a match was (stored matches matched by name),
+  // and each match's finishes as the season table reads them, kept per match version.
+  (db) => {
+    db.exec(`
+      CREATE TABLE members (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        name_key TEXT NOT NULL,
+        club TEXT,
+        loadout TEXT,
+        created_at TEXT NOT NULL,
+        merged_into TEXT REFERENCES members (id)
+      );
+      CREATE UNIQUE INDEX idx_members_name_key ON members (name_key) WHERE merged_into IS NULL;
+      CREATE TABLE match_entrants (
+        match_id TEXT NOT NULL REFERENCES matches (id) ON DELETE CASCADE,
+        shooter_id TEXT NOT NULL,
+        member_id TEXT NOT NULL REFERENCES members (id),
+        name TEXT NOT NULL,
+        place_first INTEGER,
+        place_last INTEGER,
+        wins INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (match_id, shooter_id)
+      );
+      CREATE INDEX idx_match_entrants_member ON match_entrants (member_id);
+      CREATE TABLE match_entrant_sync (
+        match_id TEXT PRIMARY KEY REFERENCES matches (id) ON DELETE CASCADE,
+        version INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        local_date TEXT NOT NULL,
+        division TEXT NOT NULL,
+        counts INTEGER NOT NULL
+      );
+    `);
+    matchStoredEntrants(db);
+  },
 ];
 
 /** The schema version this code writes. */

@@ -109,8 +109,8 @@ describe("what the operations accept", () => {
     expect(await startMatch({ shooters, settings: { bracketReset: false, lane: 3 } })).toEqual(OK);
     const match = getMatch();
     expect(match?.shooters.map((s) => Object.keys(s))).toEqual([
-      ["club", "name", "loadout", "handicap", "id"],
-      ["name", "loadout", "id"],
+      ["club", "name", "loadout", "handicap", "memberId", "id"],
+      ["name", "loadout", "memberId", "id"],
     ]);
     expect(match?.settings).toMatchObject({ bracketReset: false, lane: 3 });
 

@@ -16,6 +16,7 @@ import { findAppliedOperation, logAppliedOperation } from "@/store/operation-log
 import { storeBayCalls } from "@/store/range";
 import { setTheme } from "@/store/settings";
 import { getRequestAccess, NOT_ALLOWED } from "@/server/director-access";
+import { assignMembers } from "@/server/members";
 import { loadOpenRange } from "@/server/open-range";
 import { isBackupMoment } from "@/engine/backup-moments";
 import { callHeatToBay, settleCalls } from "@/engine/bay-calls";
@@ -139,8 +140,9 @@ function checkBay(range: RangeState, bayId: string | undefined): void {
 
 // The id is the start time, so a match started within the same millisecond as a stored one
 // starts a millisecond later. The new match opens beside the running ones and may take a free
-// bay at once; the checks, the insert and the calls share one transaction.
-function startOpenMatch(input: BuildInput): void {
+// bay at once; the checks, the insert and the calls share one transaction. `prepare` runs inside
+// it too, so members made for the roster stand or fall with the start.
+function startOpenMatch(input: BuildInput, prepare: (input: BuildInput) => BuildInput = (same) => same): void {
   inTransaction(() => {
     const range = loadOpenRange();
     if (range.rows.length >= MAX_OPEN_MATCHES) throw new MatchError(TOO_MANY_DIVISIONS);
@@ -151,15 +153,15 @@ function startOpenMatch(input: BuildInput): void {
       insertOpenMatch(checkMatchSize(built));
     };
     const division = input.division ?? DEFAULT_DIVISION;
-    const match = buildMatch({ ...input, division }, insert, firstFreeStart(new Date(), isMatchIdStored));
+    const match = buildMatch(prepare({ ...input, division }), insert, firstFreeStart(new Date(), isMatchIdStored));
     const { state } = range;
     storeBayCalls(settleCalls({ ...state, matches: [...state.matches, match] }, stampNow()));
   });
 }
 
-/** Opens a new match, in its division, beside the running ones, from the setup page's roster and settings. */
+/** Opens a new match, in its division, beside the running ones, from the setup page's roster and settings; each entrant is a club member from then on. */
 export async function startMatch(input: BuildInput): Promise<ActionResult> {
-  return runOperation(() => startOpenMatch(parseStartInput(input)));
+  return runOperation(() => startOpenMatch(parseStartInput(input), assignMembers));
 }
 
 /** Opens a demo match of the eight sample entrants, in the division "Demo", with default settings. */

@@ -28,8 +28,8 @@ function quote(value: string): string {
   return characters.length > QUOTE_LENGTH ? `${shown.slice(0, -1)}…"` : shown;
 }
 
-// Refuses text longer than `maxLength` characters or holding a control character; `label` starts the message.
-function limitText(label: string, maxLength: number) {
+/** Refuses text longer than `maxLength` characters or holding a control character; `label` starts the message. */
+export function limitText(label: string, maxLength: number) {
   return (value: string, context: z.RefinementCtx) => {
     if (Array.from(value).length > maxLength) {
       context.addIssue({ code: "custom", message: `${label} is longer than ${maxLength} characters: ${quote(value)}` });
@@ -123,8 +123,8 @@ const startInputSchema = z.object(
   { error: "Match setup must be a record with shooters and settings" },
 );
 
-// A bounded one-line id string; `label` starts each refusal.
-function idSchema(label: string) {
+/** A bounded one-line id string; `label` starts each refusal. */
+export function idSchema(label: string) {
   return z.string({ error: `${label} must be a string` }).superRefine(limitText(label, MAX_ID_LENGTH));
 }
 
@@ -214,8 +214,8 @@ const rangeSchema = z.object(
 const BACKUP_NAME = "Not the name of a backup.";
 const backupNameSchema = z.string({ error: BACKUP_NAME }).regex(BACKUP_NAME_PATTERN, { error: BACKUP_NAME });
 
-// Throws the first problem as one line, naming the shooter by roster position when it is one.
-function check<T>(schema: z.ZodType<T>, value: unknown): T {
+/** Throws the first problem as one line, naming the shooter by roster position when it is one. */
+export function check<T>(schema: z.ZodType<T>, value: unknown): T {
   const parsed = schema.safeParse(value);
   if (parsed.success) return parsed.data;
   const issue = parsed.error.issues[0];
