@@ -48,3 +48,11 @@ export interface Season {
   to: string;
   scoring: SeasonScoring;
 }
+
+/** What matching the stored matches' entrants to members came to, at the upgrade that brought in members. */
+export interface MemberUpgradeNote {
+  matches: number;
+  entrants: number;
+  members: number;
+  at: string;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Member, SeasonMatch, SeasonScoring } from "@/domain/season";
 import { computeSeason, DEFAULT_SEASON_POINTS, describeSeasonStanding, pointsForPlace } from "./season";
+import { buildSeasonCsv } from "./season-csv";
 
 const ALL: SeasonScoring = { points: [...DEFAULT_SEASON_POINTS], bestOf: null };
 
@@ -237,5 +238,30 @@ describe("the season table", () => {
     expect(describeSeasonStanding(table, "Open", "p2")).toBe("Season: 2nd in Open, 16 points");
     expect(describeSeasonStanding(table, "Rimfire", "p2")).toBeNull();
     expect(describeSeasonStanding(table, "Open", "p7")).toBeNull();
+  });
+});
+
+describe("the season as CSV", () => {
+  it("writes one line per member and division under the standings' CSV rules", () => {
+    const divisions = computeSeason(
+      [
+        shoot("m1", "01-14", "Open", [
+          ["p1", "=Hale, R.", "1", 2],
+          ["p2", "Ortiz, M.", "2", 1],
+        ]),
+        shoot("m2", "02-11", "Open", [
+          ["p2", "Ortiz, M.", "1", 2],
+          ["p1", "=Hale, R.", "2", 1],
+        ]),
+        shoot("m3", "02-11", "Rimfire", [["p2", "Ortiz, M.", "3-4", 0]]),
+      ],
+      ALL,
+    );
+    expect(buildSeasonCsv(divisions)).toBe(
+      "\uFEFFplace,name,points,matches,division,wins,best_place,places,member_id\r\n" +
+        '1–2,"\'=Hale, R.",36,2,Open,3,1,1 2,p1\r\n' +
+        '1–2,"Ortiz, M.",36,2,Open,3,1,2 1,p2\r\n' +
+        '1,"Ortiz, M.",13,1,Rimfire,0,3,3–4,p2\r\n',
+    );
   });
 });

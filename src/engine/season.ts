@@ -66,7 +66,8 @@ export function computeSeason(
   scoring: SeasonScoring,
   members: readonly Member[] = [],
 ): SeasonDivision[] {
-  const resolve = makeMemberResolver(members);
+  const resolve = makeMergeResolver(members);
+  const currentNames = new Map(members.map((member) => [member.id, member.name]));
   const byDivision = new Map<string, Map<string, { name: string; results: SeasonResult[] }>>();
   for (const match of [...matches].sort((a, b) => a.createdAt.localeCompare(b.createdAt))) {
     const division = match.division.trim() || DEFAULT_DIVISION;
@@ -92,7 +93,7 @@ export function computeSeason(
       division,
       lines: rankLines(
         [...people].map(([memberId, person]) =>
-          countBest(memberId, resolve.nameOf(memberId) ?? person.name, person.results, scoring.bestOf),
+          countBest(memberId, currentNames.get(memberId) ?? person.name, person.results, scoring.bestOf),
         ),
       ),
     }));
@@ -109,15 +110,10 @@ export function describeSeasonStanding(
   return `Season: ${formatOrdinalPlace(line.place)} in ${division}, ${line.points} point${line.points === 1 ? "" : "s"}`;
 }
 
-interface MemberResolver {
-  (memberId: string): string;
-  nameOf(memberId: string): string | undefined;
-}
-
-// Follows merges to the member who stands for the person now; a loop in the links stops where it closes.
-function makeMemberResolver(members: readonly Member[]): MemberResolver {
+/** Member id → the member who stands for that person now, following merges; a loop in the links stops where it closes. */
+export function makeMergeResolver(members: readonly Member[]): (memberId: string) => string {
   const byId = new Map(members.map((member) => [member.id, member]));
-  const resolve = (memberId: string) => {
+  return (memberId) => {
     const seen = new Set<string>();
     let id = memberId;
     while (!seen.has(id)) {
@@ -128,11 +124,13 @@ function makeMemberResolver(members: readonly Member[]): MemberResolver {
     }
     return id;
   };
-  return Object.assign(resolve, { nameOf: (memberId: string) => byId.get(memberId)?.name });
 }
 
 // Two merged members can have shot the same match under both names: the better finish stands for it.
-function bestEntryPerMember(entries: readonly SeasonEntry[], resolve: MemberResolver): Map<string, SeasonEntry> {
+function bestEntryPerMember(
+  entries: readonly SeasonEntry[],
+  resolve: (memberId: string) => string,
+): Map<string, SeasonEntry> {
   const best = new Map<string, SeasonEntry>();
   for (const entry of entries) {
     const id = resolve(entry.memberId);

@@ -3,12 +3,13 @@ import type { Season, SeasonMatch } from "@/domain/season";
 import { DEMO_DIVISION } from "@/domain/range";
 import { divisionOf } from "@/engine/divisions";
 import { readMatchText } from "@/engine/match-shape";
-import { computeSeason, type SeasonDivision } from "@/engine/season";
+import { computeSeason, describeSeasonStanding, makeMergeResolver, type SeasonDivision } from "@/engine/season";
 import { listEntrantFinishes } from "@/engine/season-entries";
 import { readSeasonText } from "@/engine/season-settings";
 import { inTransaction } from "@/store/connection";
 import {
   listFinishesBetween,
+  listMatchEntrants,
   listMatchesToSync,
   readEntrantMembers,
   replaceMatchEntrants,
@@ -94,4 +95,25 @@ export function readSeasonTable(now = new Date()): { season: Season; divisions: 
   const season = readSeason(now);
   const matches = groupSeasonMatches(listFinishesBetween(season.from, season.to));
   return { season, divisions: computeSeason(matches, season.scoring, listMembers()) };
+}
+
+/** "kegvane-season-2026.csv": the season's name made safe for a file name, then its type. */
+export function seasonFileName(season: Season, type: "csv" | "json"): string {
+  const name = season.name
+    .normalize("NFKD")
+    .replace(/[^A-Za-z0-9]+/g, "-")
+    .replace(/^-+|-+$/g, "")
+    .toLowerCase();
+  return `kegvane-season${name ? `-${name}` : ""}.${type}`;
+}
+
+/** The phone's line for an entrant of a complete match that counts in the season: "Season: 4th in Open, 61 points"; null otherwise. */
+export function describeShooterSeason(matchId: string, shooterId: string, now = new Date()): string | null {
+  syncMatchEntrants();
+  const entrant = listMatchEntrants(matchId).find((row) => row.shooterId === shooterId);
+  if (!entrant?.counts || entrant.placeFirst === null) return null;
+  const { season, divisions } = readSeasonTable(now);
+  const localDate = toLocalDate(entrant.createdAt);
+  if (localDate < season.from || localDate > season.to) return null;
+  return describeSeasonStanding(divisions, entrant.division, makeMergeResolver(listMembers())(entrant.memberId));
 }

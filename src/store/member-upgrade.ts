@@ -1,16 +1,9 @@
 import "server-only";
+import type { MemberUpgradeNote } from "@/domain/season";
 import type { SqliteConnection } from "./sqlite";
 
 /** The settings key of what the upgrade to members matched, for the Members page to say. */
 export const MEMBER_UPGRADE_KEY = "members-upgrade";
-
-/** What matching the stored matches' entrants to members came to. */
-export interface MemberUpgradeNote {
-  matches: number;
-  entrants: number;
-  members: number;
-  at: string;
-}
 
 // Frozen with the step that runs it: a later change to how names are compared must not change what this upgrade did.
 const keyOf = (name: string) => name.trim().toLowerCase();

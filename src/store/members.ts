@@ -1,9 +1,7 @@
 import "server-only";
-import type { Member } from "@/domain/season";
+import type { Member, MemberUpgradeNote } from "@/domain/season";
 import { inTransaction, preparedFor } from "./connection";
-import { MEMBER_UPGRADE_KEY, type MemberUpgradeNote } from "./member-upgrade";
-
-export type { MemberUpgradeNote } from "./member-upgrade";
+import { MEMBER_UPGRADE_KEY } from "./member-upgrade";
 
 interface MemberRow {
   id: string;

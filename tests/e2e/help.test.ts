@@ -36,6 +36,7 @@ const CONTENTS = [
   ["display", "The TV display"],
   ["phones", "Shooters' phones"],
   ["history", "History"],
+  ["season", "Members and the season"],
   ["devices", "Other devices"],
   ["trouble", "Troubleshooting"],
 ];
@@ -80,6 +81,7 @@ describe("help page", () => {
         ["display", "The TV display"],
         ["phones", "Shooters' phones"],
         ["history", "History"],
+        ["season", "Members and the season"],
         ["devices", "Other devices"],
         ["trouble", "Troubleshooting"],
       ]);
@@ -136,6 +138,7 @@ describe("help page", () => {
           "Champion",
         ],
         history: [],
+        season: ["Members page", "Rename", "Merge", "Season", "Points", "Best of", "Ties"],
         devices: [],
         trouble: [
           "The TV or a phone can't connect",

@@ -13,7 +13,8 @@ import { closeMatch, getMatchTextById, insertOpenMatch, saveMatch } from "@/stor
 import { getMemberUpgradeNote, listMembers } from "@/store/members";
 import { getStoredSeason } from "@/store/season-settings";
 import { getMatch } from "@/store/test-access";
-import { readSeasonTable } from "@/server/season-table";
+import { listMemberSummaries, readMemberDetail } from "@/server/member-listing";
+import { describeShooterSeason, readSeasonTable } from "@/server/season-table";
 import { tempDatabaseForEachTest } from "../../../tests/temp-database";
 import { startMatch } from "./match";
 import { mergeMembers, renameMember } from "./members";
@@ -107,6 +108,11 @@ describe("members and the season", () => {
         lines: ["1 Hale, R. 33 2", "1 Ortiz, M. 33 2", "3 Brandt, K. 27 2", "4 Dube, T. 16 1", "5 Yoon, S. 11 1"],
       },
     ]);
+    // The phone of each entrant of the finished match says where they stand.
+    expect(describeShooterSeason(second.id, "s2")).toBe("Season: 1st–2nd in Open, 33 points");
+    expect(describeShooterSeason(second.id, "s3")).toBe("Season: 4th in Open, 16 points");
+    expect(describeShooterSeason(second.id, "s9")).toBeNull();
+    expect(describeShooterSeason(second.id, "s3", new Date("2031-06-01T12:00:00.000Z"))).toBeNull();
   });
 
   it("shows a renamed member under the new name while the stored match keeps the old one, and joins merged members' results", async () => {
@@ -120,6 +126,16 @@ describe("members and the season", () => {
 
     const { divisions } = readSeasonTable();
     expect(readLines(divisions)[0]?.lines[0]).toBe("1 Hale, Robert 40 2");
+    expect(listMemberSummaries().members.map(({ name, matches }) => `${name} ${matches}`)).toEqual([
+      "Brandt, K. 2",
+      "Hale, Robert 2",
+      "Ortiz, M. 2",
+      "Yoon, S. 2",
+    ]);
+    expect(readMemberDetail(robHale)?.matches.map(({ name, place }) => `${name} ${place?.first}`)).toEqual([
+      "Rob Hale 1",
+      "Hale, R. 1",
+    ]);
     expect(divisions[0]?.lines.map((line) => line.name)).not.toContain("Rob Hale");
     // The name is free again for a new match: the merged member is gone from the lookup.
     expect(await renameMember(robHale, "Someone")).toEqual({

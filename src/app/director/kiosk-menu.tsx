@@ -6,6 +6,7 @@ import { readKioskUrl, type KioskStatus } from "@/engine/wire";
 import { fetchJson } from "@/components/use-focus-load";
 import { useKeepInWindow } from "@/components/use-keep-in-window";
 import { formatCpuLoad, formatFahrenheit, formatUptime } from "./kiosk-format";
+import { SeasonOnTvSwitch } from "./season-on-tv";
 import styles from "./kiosk.module.css";
 
 const COPIED_MS = 1500;
@@ -52,6 +53,7 @@ export function KioskMenu({ displays, kioskIp, onConfirm, status, statusFailed, 
         </p>
       </div>
       <DisplayList displays={displays} kioskIp={kioskIp} onConfirm={onConfirm} />
+      <SeasonOnTvSwitch />
       <button type="button" className={`button ${styles.repair}`} disabled={repairing || !kioskIp} onClick={onRepair}>
         {repairing ? "Sending…" : "Re-pair display…"}
       </button>

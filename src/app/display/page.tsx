@@ -10,6 +10,7 @@ import { RangeScreen } from "./range-screen";
 import { buildDisplayView } from "./range-view";
 import { ReconnectingMark } from "./reconnecting-mark";
 import { useLastReadable } from "./use-last-readable";
+import { SeasonBetweenMatches } from "./season-between-matches";
 import { useReconnecting } from "./use-reconnecting";
 
 /** The public TV display: who shoots now on each bay, who is next, the brackets, and the champions. */
@@ -48,15 +49,17 @@ function CentredScreen({ reconnecting, empty }: { reconnecting: boolean; empty?:
       {empty === undefined ? (
         <p className={styles.loading}>Loading…</p>
       ) : (
-        <div className={styles.emptyState}>
-          <p className={`kicker kicker-tv ${styles.eyebrow}`}>{empty === null ? "Public display" : empty}</p>
-          <h1 className={styles.emptyTitle}>No active match.</h1>
-          <p className={styles.emptyText}>
-            {empty === null
-              ? "Open the director console to start one."
-              : `No ${empty} match is running. Open the director console to start one.`}
-          </p>
-        </div>
+        <SeasonBetweenMatches>
+          <div className={styles.emptyState}>
+            <p className={`kicker kicker-tv ${styles.eyebrow}`}>{empty === null ? "Public display" : empty}</p>
+            <h1 className={styles.emptyTitle}>No active match.</h1>
+            <p className={styles.emptyText}>
+              {empty === null
+                ? "Open the director console to start one."
+                : `No ${empty} match is running. Open the director console to start one.`}
+            </p>
+          </div>
+        </SeasonBetweenMatches>
       )}
     </main>
   );

@@ -14,6 +14,7 @@ import {
   SetupSection,
   TroubleSection,
 } from "./sections";
+import { SeasonSection } from "./season-section";
 
 export const metadata: Metadata = {
   title: "Help · Kegvane",
@@ -31,6 +32,7 @@ const CONTENTS = [
   { anchor: "display", entry: "The TV display" },
   { anchor: "phones", entry: "Shooters' phones" },
   { anchor: "history", entry: "History" },
+  { anchor: "season", entry: "Members and the season" },
   { anchor: "devices", entry: "Other devices" },
   { anchor: "trouble", entry: "Troubleshooting" },
 ];
@@ -79,6 +81,7 @@ export default function HelpPage() {
             <DisplaySection />
             <PhonesSection />
             <HistorySection />
+            <SeasonSection />
             <DevicesSection />
             <TroubleSection />
           </article>

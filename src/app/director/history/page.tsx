@@ -49,6 +49,8 @@ export default function HistoryPage() {
   return (
     <div className={frame.page}>
       <DirectorBar crumb="/ Director / History">
+        <BarLink href="/director/history/season">Season</BarLink>
+        <BarLink href="/director/members">Members</BarLink>
         <BarLink href="/director">← Back to Director</BarLink>
       </DirectorBar>
       <main className={`${frame.main} ${styles.main}`}>

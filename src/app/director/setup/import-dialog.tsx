@@ -1,6 +1,8 @@
 "use client";
 
 import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent } from "react";
+import type { Member } from "@/domain/season";
+import { countNewMembers, findMemberNamed } from "./member-fill";
 import { parseRosterText, type ImportedShooter } from "./roster-import";
 import styles from "./setup.module.css";
 
@@ -10,6 +12,8 @@ export type ImportMode = "replace" | "append";
 interface ImportDialogProps {
   /** Rows the roster has now: decides which handing-back buttons are offered. */
   rosterSize: number;
+  /** The club's members: a name that is none of theirs is marked as a new member. */
+  members: readonly Member[];
   onClose: () => void;
   onImport: (entries: ImportedShooter[], mode: ImportMode) => void;
 }
@@ -28,13 +32,17 @@ const PLACEHOLDER = [
 ].join("\n");
 
 /** A modal that reads a pasted or opened roster, previews the parse and hands the entries back. */
-export function ImportDialog({ rosterSize, onClose, onImport }: ImportDialogProps) {
+export function ImportDialog({ rosterSize, members, onClose, onImport }: ImportDialogProps) {
   const titleId = useId();
   const [text, setText] = useState("");
   const textAreaRef = useRef<HTMLTextAreaElement>(null);
   const fileInputRef = useRef<HTMLInputElement>(null);
   const parsed = useMemo(() => parseRosterText(text), [text]);
   const count = parsed.shooters.length;
+  const newMembers = countNewMembers(
+    members,
+    parsed.shooters.map((shooter) => shooter.name),
+  );
 
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -117,7 +125,9 @@ export function ImportDialog({ rosterSize, onClose, onImport }: ImportDialogProp
           <div className={styles.pane}>
             <div className={styles.paneHead}>
               <span className={`kicker ${styles.caption}`}>Preview</span>
-              <span className={styles.parsedCount}>{count} parsed</span>
+              <span className={styles.parsedCount}>
+                {count} parsed{newMembers > 0 && ` · ${newMembers} new member${newMembers === 1 ? "" : "s"}`}
+              </span>
             </div>
             <div className={styles.preview}>
               {count === 0 ? (
@@ -130,6 +140,9 @@ export function ImportDialog({ rosterSize, onClose, onImport }: ImportDialogProp
                       <span className={styles.previewName}>
                         {shooter.name}
                         {shooter.club && <span className={styles.previewClub}> · {shooter.club}</span>}
+                        {!findMemberNamed(members, shooter.name) && (
+                          <span className={`kicker ${styles.newMember}`}>New member</span>
+                        )}
                       </span>
                       <span className={styles.previewLoadout}>{shooter.loadoutText}</span>
                     </li>

@@ -10,6 +10,7 @@ import { useTitle } from "@/components/use-title";
 import { DEFAULT_DIVISION } from "@/domain/range";
 import type { MatchSettings, RosterEntry } from "@/domain/types";
 import { readMatchList } from "@/engine/wire";
+import { readMembersAnswer, type MemberSummary } from "@/engine/season-wire";
 import { listDivisionChoices } from "./division-choices";
 import { previewDraw } from "./draw-preview";
 import { ImportDialog, type ImportMode } from "./import-dialog";
@@ -25,6 +26,8 @@ import styles from "./setup.module.css";
 const INITIAL_LOADOUT_TEXT = "10,10";
 const INITIAL_ROW_COUNT = 8;
 const INITIAL_PINS_PER_TABLE = 5;
+// Until the members load, the roster suggests nobody.
+const NO_MEMBERS: readonly MemberSummary[] = [];
 
 /** The whole setup page: roster, settings and start, all held in the page until the match starts. */
 export function MatchSetup() {
@@ -46,6 +49,8 @@ export function MatchSetup() {
   // The server's own words when it refuses the start (a division already running, too many open).
   const [refusal, setRefusal] = useState<string | null>(null);
   const matchList = useFocusLoad("/api/matches", readMatchList);
+  const memberList = useFocusLoad("/api/members", readMembersAnswer);
+  const members = memberList.data?.members ?? NO_MEMBERS;
   const divisionChoices = useMemo(() => listDivisionChoices(matchList.data ?? []), [matchList.data]);
 
   const defaultLoadout = useMemo(() => parseLoadout(defaultLoadoutText), [defaultLoadoutText]);
@@ -106,6 +111,7 @@ export function MatchSetup() {
       <main className={styles.main} inert={isImportOpen}>
         <RosterEditor
           rows={rows}
+          members={members}
           isRanked={seeding === "ranked"}
           defaultLoadout={defaultLoadout}
           isOk={check.ok}
@@ -146,7 +152,12 @@ export function MatchSetup() {
       </main>
 
       {isImportOpen && (
-        <ImportDialog rosterSize={rows.length} onClose={() => setImportOpen(false)} onImport={takeImport} />
+        <ImportDialog
+          rosterSize={rows.length}
+          members={members}
+          onClose={() => setImportOpen(false)}
+          onImport={takeImport}
+        />
       )}
     </div>
   );

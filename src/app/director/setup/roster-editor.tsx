@@ -3,15 +3,21 @@
 import { formatBracketSizes, formatCount } from "@/components/match-labels";
 import { MAX_SHOOTERS } from "@/engine/limits";
 import { InfoTip } from "@/components/tips";
+import type { Member } from "@/domain/season";
 import { parseLoadout, sameLoadout, sumLoadout } from "./loadout";
+import { fillFromMember } from "./member-fill";
 import { moveRow, QUICK_FILL_COUNTS, type RosterRow } from "./roster";
 import styles from "./setup.module.css";
 
 const ROSTER_SIZE_TIP = `Kegvane takes 2 to ${MAX_SHOOTERS} shooters. When the count isn't ${formatBracketSizes("disjunction")}, some shooters get a bye: a free first-round win.`;
+// The members' names, which every name box of the roster suggests.
+const MEMBER_LIST_ID = "member-names";
 const IMPORT_TIP = "Paste or open a list: one name per line, or a CSV with name and loadout columns.";
 
 interface RosterEditorProps {
   rows: RosterRow[];
+  /** The club's members, suggested as a name is typed. */
+  members: readonly Member[];
   /** Under ranked seeding the roster order is the rank: each row shows its seed. */
   isRanked: boolean;
   defaultLoadout: number[];
@@ -25,6 +31,7 @@ interface RosterEditorProps {
 /** The roster column: count, one editable line per shooter, and the ways to fill it. */
 export function RosterEditor({
   rows,
+  members,
   isRanked,
   defaultLoadout,
   isOk,
@@ -96,6 +103,11 @@ export function RosterEditor({
         </div>
       ) : (
         <>
+          <datalist id={MEMBER_LIST_ID}>
+            {members.map((member) => (
+              <option key={member.id} value={member.name} />
+            ))}
+          </datalist>
           <div className={styles.rosterTable} role="table" aria-label="Roster">
             <div className={`kicker ${styles.rosterLine} ${styles.rosterHeadLine}`} role="row">
               {isRanked ? (
@@ -158,7 +170,8 @@ export function RosterEditor({
                       value={row.name}
                       placeholder="Shooter name"
                       label={`Name of shooter ${position}`}
-                      onChange={(name) => updateRow(row.key, { name })}
+                      list={MEMBER_LIST_ID}
+                      onChange={(name) => updateRow(row.key, fillFromMember(row, name, members))}
                     />
                   </span>
                   <span role="cell" className={styles.cellLoadout}>
@@ -274,6 +287,7 @@ function RosterInput({
   placeholder,
   label,
   invalid,
+  list,
   onChange,
 }: {
   field: "name" | "loadout" | "club";
@@ -281,6 +295,8 @@ function RosterInput({
   placeholder: string;
   label: string;
   invalid?: boolean;
+  /** The id of a list of suggestions. */
+  list?: string;
   onChange: (value: string) => void;
 }) {
   return (
@@ -291,6 +307,7 @@ function RosterInput({
       placeholder={placeholder}
       aria-label={label}
       data-field={field}
+      list={list}
       autoComplete="off"
       spellCheck={false}
       onChange={(event) => onChange(event.target.value)}

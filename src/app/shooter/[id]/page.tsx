@@ -16,6 +16,7 @@ import { Wordmark } from "@/components/wordmark";
 import { type PhoneChoice, resolvePhoneMatch } from "./phone-match";
 import styles from "./shooter.module.css";
 import { deriveShooterStatus, formatPlacing } from "./shooter-status";
+import { SeasonLine } from "./season-line";
 import { StatusCard } from "./status-card";
 
 /** The shooter's phone page: one shooter's status in the match their card names, for a portrait screen. */
@@ -74,6 +75,7 @@ function ShooterScreen() {
         <h1 className={styles.name}>{shooter.name}</h1>
       </section>
       <StatusCard status={status} placing={formatPlacing(match, id)} />
+      {match.status === "complete" && <SeasonLine matchId={match.id} shooterId={id} />}
       {showLoadout && (
         <p className={styles.loadout}>
           Loadout · {formatLoadout(shooter.loadout)}
