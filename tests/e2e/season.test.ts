@@ -224,6 +224,10 @@ describe("the season", () => {
       await page.getByRole("list", { name: "Matches of Hale, R." }).waitFor();
       expect(await page.getByRole("list", { name: "Matches of Hale, R." }).getByRole("listitem").count()).toBe(4);
       await shoot(page, "members-laptop");
+      await page.setViewportSize({ width: 390, height: 844 });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      await shoot(page, "members-phone");
+      await page.setViewportSize({ width: 1440, height: 900 });
 
       await page.getByLabel("New name for Hale, R.").fill("Ortiz, M.");
       await page.getByRole("button", { name: "Rename" }).click();
@@ -302,8 +306,8 @@ describe("the season", () => {
       await dialog
         .getByLabel("Roster text")
         .fill('name,loadout\n"Ortiz, M.",10+10\n"New, Person",6+10\n"  yoon, s.  ",10+10\n');
-      await expect.poll(() => dialog.getByText(/parsed/).textContent()).toBe("3 parsed · 1 new member");
-      expect(await dialog.getByText("New member", { exact: true }).count()).toBe(1);
+      await expect.poll(() => dialog.getByText(/^\d+ parsed$/).textContent()).toBe("3 parsed");
+      expect(await dialog.getByText(/^New member/).textContent()).toBe("New member: New, Person");
       await shoot(page, "setup-import-laptop");
     } finally {
       await context.close();

@@ -2,7 +2,7 @@
 
 import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent } from "react";
 import type { Member } from "@/domain/season";
-import { countNewMembers, findMemberNamed } from "./member-fill";
+import { listNewMembers } from "./member-fill";
 import { parseRosterText, type ImportedShooter } from "./roster-import";
 import styles from "./setup.module.css";
 
@@ -39,7 +39,7 @@ export function ImportDialog({ rosterSize, members, onClose, onImport }: ImportD
   const fileInputRef = useRef<HTMLInputElement>(null);
   const parsed = useMemo(() => parseRosterText(text), [text]);
   const count = parsed.shooters.length;
-  const newMembers = countNewMembers(
+  const newMembers = listNewMembers(
     members,
     parsed.shooters.map((shooter) => shooter.name),
   );
@@ -125,9 +125,7 @@ export function ImportDialog({ rosterSize, members, onClose, onImport }: ImportD
           <div className={styles.pane}>
             <div className={styles.paneHead}>
               <span className={`kicker ${styles.caption}`}>Preview</span>
-              <span className={styles.parsedCount}>
-                {count} parsed{newMembers > 0 && ` · ${newMembers} new member${newMembers === 1 ? "" : "s"}`}
-              </span>
+              <span className={styles.parsedCount}>{count} parsed</span>
             </div>
             <div className={styles.preview}>
               {count === 0 ? (
@@ -140,14 +138,17 @@ export function ImportDialog({ rosterSize, members, onClose, onImport }: ImportD
                       <span className={styles.previewName}>
                         {shooter.name}
                         {shooter.club && <span className={styles.previewClub}> · {shooter.club}</span>}
-                        {!findMemberNamed(members, shooter.name) && (
-                          <span className={`kicker ${styles.newMember}`}>New member</span>
-                        )}
                       </span>
                       <span className={styles.previewLoadout}>{shooter.loadoutText}</span>
                     </li>
                   ))}
                 </ol>
+              )}
+              {newMembers.length > 0 && (
+                <p className={styles.newMembers}>
+                  {newMembers.length === 1 ? "New member" : `${newMembers.length} new members`}:{" "}
+                  {newMembers.join(" · ")}
+                </p>
               )}
               {parsed.warnings.map((warning) => (
                 <p key={warning} className={styles.warning}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Member } from "@/domain/season";
-import { countNewMembers, fillFromMember } from "./member-fill";
+import { fillFromMember, listNewMembers } from "./member-fill";
 
 const MEMBERS: Member[] = [
   { id: "p1", name: "Hale, R.", loadout: [6, 10], club: "North" },
@@ -25,7 +25,10 @@ describe("filling a roster row from a member", () => {
     });
   });
 
-  it("counts the names that are not members yet, each once", () => {
-    expect(countNewMembers(MEMBERS, ["HALE, R.", "Yoon, S.", "yoon, s.", "Dube, T."])).toBe(2);
+  it("lists the names that are not members yet, each person once", () => {
+    expect(listNewMembers(MEMBERS, ["HALE, R.", " Yoon, S. ", "yoon, s.", "Dube, T.", " "])).toEqual([
+      "Yoon, S.",
+      "Dube, T.",
+    ]);
   });
 });

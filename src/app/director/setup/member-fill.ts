@@ -22,7 +22,13 @@ export function fillFromMember(row: RosterRow, name: string, members: readonly M
   };
 }
 
-/** How many of `names` are not members yet, each name counted once. */
-export function countNewMembers(members: readonly Member[], names: readonly string[]): number {
-  return new Set(names.filter((name) => !findMemberNamed(members, name)).map(personKey)).size;
+/** The names among `names` that are not members yet, trimmed, each person once, in roster order. */
+export function listNewMembers(members: readonly Member[], names: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return names.flatMap((name) => {
+    const key = personKey(name);
+    if (key === "" || seen.has(key) || findMemberNamed(members, name)) return [];
+    seen.add(key);
+    return [name.trim()];
+  });
 }
