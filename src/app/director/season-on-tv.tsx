@@ -11,7 +11,7 @@ export function SeasonOnTvSwitch() {
   const { isPending, run } = useDirectorChange();
   const on = data?.showBetweenMatches === true;
   return (
-    <label className={`${styles.block} ${styles.seasonSwitch}`}>
+    <label className={styles.seasonSwitch}>
       <input
         type="checkbox"
         checked={on}
