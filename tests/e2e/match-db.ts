@@ -81,3 +81,15 @@ export function writeActiveText(dbPath: string, text: string): string {
     db.close();
   }
 }
+
+/** Writes the app theme straight into the store, as `setAppTheme` would. */
+export function writeServerTheme(dbPath: string, theme: string): void {
+  const db = new Database(dbPath, { timeout: 5000 });
+  try {
+    db.prepare(
+      "INSERT INTO settings (key, value) VALUES ('theme', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+    ).run(theme);
+  } finally {
+    db.close();
+  }
+}

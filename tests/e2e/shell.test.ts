@@ -3,20 +3,11 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startLiveServer } from "./live-server";
 import { failedPolls, nextPolls, pollOnly } from "./poll-signals";
+import { writeServerTheme } from "./match-db";
 
 const live = startLiveServer();
 
-/** Writes the app theme straight into the store, as `setAppTheme` would. */
-function setServerTheme(theme: string): void {
-  const db = new Database(live.server.dbPath, { timeout: 5000 });
-  try {
-    db.prepare(
-      "INSERT INTO settings (key, value) VALUES ('theme', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-    ).run(theme);
-  } finally {
-    db.close();
-  }
-}
+const setServerTheme = (theme: string) => writeServerTheme(live.server.dbPath, theme);
 
 /** A fresh browser context whose local storage holds `localTheme` before any page script runs. */
 async function openContext(localTheme?: string): Promise<BrowserContext> {
