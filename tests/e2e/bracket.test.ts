@@ -134,7 +134,7 @@ describe("cards", () => {
 });
 
 describe("print", () => {
-  it("draws every card in thin black and the champion path in 2 px black, and prints to PDF", async () => {
+  it("draws every card in thin black and the champion path heavier on grey, and prints to PDF", async () => {
     const decided = playToEnd(makeMatch(32));
     const page = await openDisplay(decided, { width: 1920, height: 1080 });
     try {
@@ -145,6 +145,7 @@ describe("print", () => {
           return {
             path: card.getAttribute("data-emphasis") === "path",
             border: `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`,
+            fill: style.backgroundColor,
           };
         }),
       );
@@ -152,7 +153,10 @@ describe("print", () => {
       const otherBorders = new Set(borders.filter((b) => !b.path).map((b) => b.border));
       // Winners' champion through five rounds and the grand final.
       expect(borders.filter((b) => b.path)).toHaveLength(6);
-      expect([...pathBorders]).toEqual(["2px solid rgb(0, 0, 0)"]);
+      expect([...pathBorders]).toEqual(["1px solid rgb(0, 0, 0)"]);
+      expect(new Set(borders.map((b) => `${b.path} ${b.fill}`))).toEqual(
+        new Set(["true rgb(217, 217, 217)", "false rgba(0, 0, 0, 0)"]),
+      );
       expect([...otherBorders]).toEqual(["1px solid rgb(0, 0, 0)"]);
       const headingPx = await page.$eval(".bracket-viz h3", (h) => getComputedStyle(h).fontSize);
       expect(headingPx).toBe("8px");

@@ -20,41 +20,82 @@ const openRecord = (match: Match) => openStoredRecord(live, page, match);
 
 const ENTRANTS = Array.from({ length: 31 }, (_, index) => index + 2);
 
+// Landscape sheets less the 8 mm margins the record's page rule asks for, at 96 px to the inch.
+const PAPERS = [
+  { format: "Letter", drawing: { width: 995, height: 755 } },
+  { format: "A4", drawing: { width: 1062, height: 733 } },
+] as const;
+const MARGIN = { top: "8mm", bottom: "8mm", left: "8mm", right: "8mm" };
+
+/** The smallest names, headings and heat numbers of the drawing as they go on paper, in px. */
+function readSmallestText(viz: Element) {
+  const onPaper = (element: Element) =>
+    Number.parseFloat(getComputedStyle(element).fontSize) * (element as HTMLElement).currentCSSZoom;
+  const smallest = (selector: string) => Math.min(...[...viz.querySelectorAll(selector)].map(onPaper));
+  return {
+    names: smallest("[data-slot] > span:first-child"),
+    headings: smallest("h3"),
+    numbers: smallest("[data-heat-id] > :first-child"),
+  };
+}
+
 describe("the printed bracket", () => {
-  it("every finished match of 2 to 32 entrants prints on one landscape sheet of Letter and of A4, champion line included", async () => {
-    const sheets: string[] = [];
+  it("every finished match of 2 to 32 entrants prints on one landscape sheet of Letter and of A4, champion line included, names at 7 pt and heat numbers at 6 pt or more", async () => {
+    const faults: string[] = [];
     for (const entrants of ENTRANTS) {
+      // From the director's laptop window, as the print button is pressed there.
+      await page.setViewportSize({ width: 1440, height: 900 });
       await openRecord(finishWithReset(entrants));
-      for (const format of ["Letter", "A4"] as const) {
-        const pages = countPdfPages(await page.pdf({ format, preferCSSPageSize: true }));
-        if (pages !== 1) sheets.push(`${entrants} entrants on ${format}: ${pages} sheets`);
+      for (const { format, drawing } of PAPERS) {
+        const pages = countPdfPages(await page.pdf({ format, landscape: true, margin: MARGIN }));
+        if (pages !== 1) faults.push(`${entrants} entrants on ${format}: ${pages} sheets`);
+        await page.setViewportSize(drawing);
+        await page.emulateMedia({ media: "print" });
+        const { names, headings, numbers } = await page.locator(".bracket-viz").evaluate(readSmallestText);
+        if (names < 9.33 || headings < 7.99 || numbers < 7.99) {
+          faults.push(`${entrants} entrants on ${format}: names ${names}, headings ${headings}, numbers ${numbers} px`);
+        }
+        await page.emulateMedia({ media: null });
       }
       await page.emulateMedia({ media: "print" });
       expect(await page.getByText("Champion ★").isVisible()).toBe(true);
     }
-    expect(sheets).toEqual([]);
-  }, 180_000);
+    expect(faults).toEqual([]);
+  }, 240_000);
 
-  it.each([8, 9, 16, 17, 32])(
-    "%i entrants: on paper the champion's path is plainly thicker, headings and names at least 6 pt",
-    async (entrants) => {
-      await openRecord(finishWithReset(entrants));
-      // The drawing as it goes on an A4 sheet: 297 × 210 mm less 8 mm margins, at 96 px to the inch.
-      await page.setViewportSize({ width: 1062, height: 733 });
-      await page.emulateMedia({ media: "print" });
-      const smallest = await page.locator(".bracket-viz").evaluate((viz) => {
-        const onPaper = (element: Element) =>
-          Number.parseFloat(getComputedStyle(element).fontSize) * (element as HTMLElement).currentCSSZoom;
-        const texts = [...viz.querySelectorAll("h3"), ...viz.querySelectorAll("[data-slot] > span:first-child")];
-        return Math.min(...texts.map(onPaper));
+  it.each([8, 9, 16, 17, 32])("%i entrants: on paper the champion's path is plainly heavier", async (entrants) => {
+    await openRecord(finishWithReset(entrants));
+    await page.setViewportSize(PAPERS[1].drawing);
+    await page.emulateMedia({ media: "print" });
+    const [path, plain] = [
+      await readBorderWidth(page, '[data-emphasis="path"]'),
+      await readBorderWidth(page, '[data-emphasis="complete"]'),
+    ];
+    expect(plain).toBeGreaterThanOrEqual(1);
+    expect(path).toBeGreaterThanOrEqual(2 * plain);
+  });
+
+  it.each(PAPERS)(
+    "$format: a long champion's name wraps in every box of a 16-entrant bracket instead of being cut",
+    async ({ drawing }) => {
+      const long = "Ólafur Lincoln-Roosevelt";
+      const base = finishWithReset(16);
+      const champion = base.champion;
+      await openRecord({
+        ...base,
+        shooters: base.shooters.map((shooter) => (shooter.id === champion ? { ...shooter, name: long } : shooter)),
       });
-      expect(smallest).toBeGreaterThanOrEqual(7.99);
-      const [path, plain] = [
-        await readBorderWidth(page, '[data-emphasis="path"]'),
-        await readBorderWidth(page, '[data-emphasis="complete"]'),
-      ];
-      expect(plain).toBeGreaterThanOrEqual(1);
-      expect(path).toBeGreaterThanOrEqual(2 * plain);
+      await page.setViewportSize(drawing);
+      await page.emulateMedia({ media: "print" });
+      const boxes = await page
+        .locator("[data-slot] > span:first-child", { hasText: long })
+        .evaluateAll((labels) =>
+          labels.map(
+            (label) => label.scrollWidth <= label.clientWidth + 1 && label.scrollHeight <= label.clientHeight + 1,
+          ),
+        );
+      expect(boxes.length).toBeGreaterThan(4);
+      expect(boxes.every(Boolean)).toBe(true);
     },
   );
 });

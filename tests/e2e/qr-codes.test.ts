@@ -9,6 +9,7 @@ import { clearActiveMatch, writeActiveMatch } from "./match-db";
 import { makeMatch } from "@/engine/testing/fixtures";
 import { applyLateEntry } from "@/engine/match-play";
 import { compareWithRole } from "./static-pages";
+import { countPdfPages } from "./printed-record";
 
 const live = startLiveServer();
 
@@ -352,6 +353,23 @@ describe("zoom and paper", () => {
       await expect
         .poll(() => cards(page).evaluateAll((all) => all.filter((card) => card.dataset.printed === "true").length))
         .toBe(6);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("prints 32 cards on three pages of Letter and of A4, twelve to a full page", async () => {
+    writeActiveMatch(live.server.dbPath, makeMatch(32));
+    const { context, page } = await openSheet({ network: { urls: [] } });
+    try {
+      await expect.poll(() => cardImages(page).count()).toBe(32);
+      // The print dialog's usual margins.
+      const margin = { top: "0.4in", bottom: "0.4in", left: "0.4in", right: "0.4in" };
+      const pages: Record<string, number> = {};
+      for (const format of ["Letter", "A4"] as const) {
+        pages[format] = countPdfPages(await page.pdf({ format, margin }));
+      }
+      expect(pages).toEqual({ Letter: 3, A4: 3 });
     } finally {
       await context.close();
     }
