@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { makeMatch, makeNamedMatch, playToEnd } from "@/engine/testing/fixtures";
+import { makeMatch, makeNamedMatch, playToEnd, playUntil } from "@/engine/testing/fixtures";
 import type { Match, Outcome } from "@/domain/types";
 import { eventually, waitForResultsOpen } from "./console-helpers";
 import { startServer } from "./harness";
@@ -169,6 +169,52 @@ describe.each([
       await eventually(() => readTextBox(page, name)).toMatchObject({ fontSize: 48, cut: false });
       expect((await readTextBox(page, name)).lines).toBeGreaterThan(1);
       expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe("the heat list from the keyboard", () => {
+  // Winners' round one of 32 decided and more: a long list of Change buttons above the ready heats.
+  const long = playUntil(makeMatch(32), (state) => state.history.length >= 20);
+  const ready = long.heats.filter((heat) => heat.status === "ready").map((heat) => heat.id);
+
+  it("Tab reaches every ready heat before any Change button, and a focused row does not look selected", async () => {
+    const page = await openConsole(long, { width: 1440, height: 900 });
+    try {
+      await page.locator("body").click({ position: { x: 5, y: 5 } });
+      // What each Tab lands on in the list: a ready row's heat id, or "Change".
+      const reached: string[] = [];
+      for (let press = 0; press < 120 && !reached.includes("Change"); press++) {
+        await page.keyboard.press("Tab");
+        const stop = await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (!focused?.closest('section[aria-label="All heats"]')) return null;
+          return focused.textContent === "Change" ? "Change" : focused.getAttribute("data-heat-id");
+        });
+        if (stop) reached.push(stop);
+      }
+      expect(ready.length).toBeGreaterThan(2);
+      expect(reached.at(-1)).toBe("Change");
+      expect(reached.slice(0, -1).sort()).toEqual([...ready].sort());
+
+      // Back on a ready row that is not the console heat: the keyboard's ring, not the selected heat's look.
+      await page.keyboard.press("Shift+Tab");
+      const looks = await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const selected = document.querySelector('[aria-current="true"]') as HTMLElement;
+        const look = (element: HTMLElement) => {
+          const style = getComputedStyle(element);
+          return { border: style.borderColor, background: style.backgroundColor };
+        };
+        return {
+          differentRow: focused !== selected,
+          outline: getComputedStyle(focused).outlineStyle,
+          sameLook: JSON.stringify(look(focused)) === JSON.stringify(look(selected)),
+        };
+      });
+      expect(looks).toEqual({ differentRow: true, outline: "dashed", sameLook: false });
     } finally {
       await page.close();
     }

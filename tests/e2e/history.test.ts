@@ -34,13 +34,12 @@ function storeHistory(past: Match[], active?: Match): void {
   if (active) writeActiveMatch(live.server.dbPath, active);
 }
 
-async function openPage(path: string): Promise<{ context: BrowserContext; page: Page }> {
+async function openPage(
+  path: string,
+  viewport = { width: 1280, height: 900 },
+): Promise<{ context: BrowserContext; page: Page }> {
   // A fixed locale and zone, so dates read the same on every machine.
-  const context = await live.browser.newContext({
-    locale: "en-US",
-    timezoneId: "UTC",
-    viewport: { width: 1280, height: 900 },
-  });
+  const context = await live.browser.newContext({ locale: "en-US", timezoneId: "UTC", viewport });
   const page = await context.newPage();
   await page.goto(`${live.server.url}${path}`);
   return { context, page };
@@ -146,6 +145,32 @@ describe("history list", () => {
       expect(doneRow.links.at(-1)).toEqual(["View →", `/director/history/${done.id}`]);
       expect(doneRow.deletes).toBe(0);
       expect(await section(page, "Past matches").count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("keeps a long champion's name whole on a 360 px phone, the status and links inside the screen", async () => {
+    const long = "Featherstonehaugh-Montgomery III";
+    const won = playToEnd(makeMatch(4));
+    const named: Match = {
+      ...won,
+      id: "mlongname",
+      shooters: won.shooters.map((shooter) => (shooter.id === won.champion ? { ...shooter, name: long } : shooter)),
+    };
+    storeHistory([named], makeMatch(4, {}, at(6)));
+    const { context, page } = await openPage("/director/history", { width: 360, height: 640 });
+    try {
+      const title = row(page, named).getByText(long);
+      await title.waitFor();
+      const fit = await row(page, named).evaluate((item, name) => {
+        const text = [...item.querySelectorAll("span")].find((span) => span.textContent === name)!;
+        const inside = [...item.querySelectorAll("span, a, button")].every(
+          (part) => part.getBoundingClientRect().right <= innerWidth + 0.5,
+        );
+        return { whole: text.scrollWidth <= text.clientWidth + 0.5, inside };
+      }, long);
+      expect(fit).toEqual({ whole: true, inside: true });
     } finally {
       await context.close();
     }
@@ -290,7 +315,15 @@ describe("match page", () => {
             const box = card.getBoundingClientRect();
             return box.bottom > innerHeight + 0.5 || box.right > innerWidth + 0.5;
           }).length,
-          clipped: cards.filter((card) => card.scrollHeight > card.clientHeight + 1).length,
+          // A name's line, not the room its label leaves for accents and descenders, must stay in its card.
+          clipped: cards.filter((card) => {
+            const edge = card.getBoundingClientRect();
+            return [...card.querySelectorAll("[data-slot] > span:first-child")].some((label) => {
+              const box = label.getBoundingClientRect();
+              const room = Number.parseFloat(getComputedStyle(label).paddingTop);
+              return box.top + room < edge.top - 0.5 || box.bottom - room > edge.bottom + 0.5;
+            });
+          }).length,
         };
       });
       expect(fit).toEqual({ cards: 63, outside: 0, clipped: 0 });
@@ -299,6 +332,34 @@ describe("match page", () => {
         const pdf = (await page.pdf({ format, landscape: true })).toString("latin1");
         expect(pdf.match(/\/Type\s*\/Page(?!s)/g), format).toHaveLength(1);
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("keeps accented capitals and descenders inside the smallest bracket boxes", async () => {
+    const accented = makeNamedMatch(
+      32,
+      Array.from({ length: 32 }, (_, index) => `Ólafsdóttir Þ. ${index + 1}`),
+    );
+    storeHistory([{ ...playToEnd(accented), id: "maccents" }]);
+    const { context, page } = await openPage("/director/history/maccents", { width: 1440, height: 900 });
+    try {
+      await page.locator(".bracket-viz").waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const clipped = await page.locator("[data-slot] > span:first-child").evaluateAll((labels) =>
+        labels
+          .filter((label) => {
+            // The glyphs' box against the box the label clips to.
+            const range = document.createRange();
+            range.selectNodeContents(label);
+            const glyphs = range.getBoundingClientRect();
+            const clip = label.getBoundingClientRect();
+            return glyphs.top < clip.top - 0.5 || glyphs.bottom > clip.bottom + 0.5;
+          })
+          .map((label) => label.textContent),
+      );
+      expect(clipped).toEqual([]);
     } finally {
       await context.close();
     }

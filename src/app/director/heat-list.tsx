@@ -33,29 +33,44 @@ const LATE_TIP = "Late entry: this shooter joined after the start, in the place 
 /** Every heat of the match by bracket, each row marked with its `data-heat-id`. */
 export function HeatList({ match, consoleHeatId, onSelect, changes, bayNames, foundHeatId }: HeatListProps) {
   const numbers = mapHeatNumbers(match);
+  // On screen each caption is followed by its heats in running order.
+  const placed = groupHeats(match.heats)
+    .flatMap((group): ({ caption: string } | { heat: Heat })[] => [
+      { caption: group.caption },
+      ...group.heats.map((heat) => ({ heat })),
+    ])
+    .map((item, order) => ({ ...item, order }));
+  // In the document the heats that can be run come first, so Tab reaches them before the Change
+  // buttons of a long match; each item's `order` keeps it in its place on screen.
+  const runnable = (item: (typeof placed)[number]) =>
+    Boolean(onSelect) && "heat" in item && item.heat.status === "ready";
+  const inTabOrder = [...placed.filter(runnable), ...placed.filter((item) => !runnable(item))];
   return (
     <div className={styles.heatGroups}>
-      {groupHeats(match.heats).map((group) => (
-        <section key={group.caption} className={styles.heatGroup} aria-label={group.caption}>
-          <h3 className={`kicker ${styles.groupCaption}`}>{group.caption}</h3>
-          <ul className={styles.heatRows}>
-            {group.heats.map((heat) => (
-              <li key={heat.id}>
-                <HeatRow
-                  match={match}
-                  numbers={numbers}
-                  heat={heat}
-                  isCurrent={Boolean(onSelect) && heat.id === consoleHeatId}
-                  onSelect={onSelect}
-                  changes={changes}
-                  bayName={bayNames?.get(heat.id) ?? null}
-                  isFound={heat.id === foundHeatId}
-                />
-              </li>
-            ))}
-          </ul>
-        </section>
-      ))}
+      {inTabOrder.map((item) =>
+        "heat" in item ? (
+          <div key={item.heat.id} style={{ order: item.order }}>
+            <HeatRow
+              match={match}
+              numbers={numbers}
+              heat={item.heat}
+              isCurrent={Boolean(onSelect) && item.heat.id === consoleHeatId}
+              onSelect={onSelect}
+              changes={changes}
+              bayName={bayNames?.get(item.heat.id) ?? null}
+              isFound={item.heat.id === foundHeatId}
+            />
+          </div>
+        ) : (
+          <h3
+            key={item.caption}
+            className={`kicker ${styles.groupCaption} ${item.order > 0 ? styles.laterCaption : ""}`}
+            style={{ order: item.order }}
+          >
+            {item.caption}
+          </h3>
+        ),
+      )}
     </div>
   );
 }
