@@ -112,6 +112,38 @@ describe("the TV with two divisions on two bays", () => {
     }
   });
 
+  it.each([
+    { width: 1920, height: 1080 },
+    { width: 1280, height: 720 },
+  ])(
+    "with eight bays at $width×$height every bay's row is whole on screen and the bracket keeps its room",
+    async (viewport) => {
+      setBays(8);
+      const page = await openPage("/display", viewport);
+      try {
+        await eventually(() => page.locator("article[data-bay]").count()).toBe(8);
+        await page.evaluate(() => document.fonts.ready);
+        const fit = await page.evaluate(() => {
+          const rows = [...document.querySelectorAll("article[data-bay]")].map((row) => row.getBoundingClientRect());
+          const names = [...document.querySelectorAll("article[data-bay] [data-slot] > span:first-child")];
+          const bracket = document.querySelector('section[aria-label="Bracket"]')!.getBoundingClientRect();
+          return {
+            rowsOnScreen: rows.every(
+              (row) => row.top >= 0 && row.bottom <= innerHeight + 0.5 && row.right <= innerWidth + 0.5,
+            ),
+            namesWhole: names.length >= 8 && names.every((name) => name.scrollWidth <= name.clientWidth + 0.5),
+            bracketShare: bracket.height / innerHeight,
+          };
+        });
+        expect(fit.rowsOnScreen).toBe(true);
+        expect(fit.namesWhole).toBe(true);
+        expect(fit.bracketShare).toBeGreaterThan(0.2);
+      } finally {
+        await page.close();
+      }
+    },
+  );
+
   it("a TV for one division shows its bay, its bracket and its heats only", async () => {
     const page = await openPage("/display?division=revolver");
     try {
