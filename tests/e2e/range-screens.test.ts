@@ -90,16 +90,15 @@ describe("the TV with two divisions on two bays", () => {
     const inView = () => page.locator('[aria-label="Divisions"] [aria-current="true"]').textContent();
     const bracketDivision = () => page.locator('section[aria-label="Bracket"]').getAttribute("data-division");
     try {
-      // Once the page follows the stream, time moves only when the test moves it.
-      await page.waitForTimeout(1500);
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      // The page's time runs on its own and the test jumps it ahead; a jump past the stream's silence
+      // limit only sends the page back to polling for a while.
       expect(await inView()).toBe("Open");
       expect(await bracketDivision()).toBe("Open");
       await page.clock.runFor(20_000);
       await eventually(inView).toBe("Revolver");
       expect(await bracketDivision()).toBe("Revolver");
 
-      // Decided five seconds before its turn ends, Revolver stays until its celebration is over.
+      // Decided about when its turn ends, Revolver comes (or stays) in view until its celebration is over.
       await page.clock.runFor(15_000);
       saveOpenMatch(live.server.dbPath, playToEnd(revolver));
       await eventually(() => text(page, "main")).toContain("Champion · Vance, R.");
