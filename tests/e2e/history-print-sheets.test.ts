@@ -51,11 +51,12 @@ describe("a printed bracket of more than 32 entrants", () => {
     { entrants: 33, sheets: 2 },
     { entrants: 64, sheets: 2 },
     { entrants: 65, sheets: 4 },
-    { entrants: 128, sheets: 4 },
+    { entrants: 128, sheets: 4, division: "Senior Revolver, Six-Inch Iron Sights" },
   ])(
     "$entrants entrants print on $sheets portrait sheets of Letter and A4, each headed, names at least 7 pt",
-    async ({ entrants, sheets }) => {
-      const match = finishWithReset(entrants);
+    async ({ entrants, sheets, division }) => {
+      // The longest division name a match takes, at the widest field, must not cost the heats their room.
+      const match = { ...finishWithReset(entrants), ...(division ? { division } : {}) };
       await openRecord(live, page, match);
       for (const format of ["Letter", "A4"] as const) {
         await page.emulateMedia({ media: null });
@@ -71,7 +72,7 @@ describe("a printed bracket of more than 32 entrants", () => {
           format,
         ).toBe(match.heats.length);
         for (const sheet of read) {
-          expect(sheet.heading).toMatch(/^Bowling Pin Pistol Match · Open/);
+          expect(sheet.heading.startsWith(`Bowling Pin Pistol Match · ${division ?? "Open"}`)).toBe(true);
           expect({ outside: sheet.outside, clipped: sheet.clipped, tall: sheet.tallerThanPage }, format).toEqual({
             outside: 0,
             clipped: 0,
