@@ -10,7 +10,7 @@ import { parseCsv } from "@/engine/csv";
 import { formatCount } from "@/components/match-labels";
 import { download } from "./downloads";
 import { startLiveServer } from "./live-server";
-import { clearActiveMatch, writeActiveMatch, writeActiveText } from "./match-db";
+import { clearActiveMatch, writeActiveMatch, writeActiveText, writeOpenMatch } from "./match-db";
 import { readRoleColour } from "./static-pages";
 
 const live = startLiveServer();
@@ -99,7 +99,7 @@ describe("history list", () => {
       expect(await section(page, "In progress").locator("li").count()).toBe(1);
       const liveRow = await readRow(page, live);
       expect(liveRow.text).toBe(
-        `May 3 9:05 AM In progress 6 shooters · ${completed(live)}/15 heats Live Open → View →`,
+        `May 3 9:05 AM Open In progress 6 shooters · ${completed(live)}/15 heats Live Open → View →`,
       );
       expect(liveRow.statusColour).toBe(await readRoleColour(page, "--accent"));
       // The console to run it, and its record to print or download without closing it.
@@ -117,13 +117,13 @@ describe("history list", () => {
       ).toEqual([abandoned.id, finished.id]);
       const abandonedRow = await readRow(page, abandoned);
       expect(abandonedRow.text).toBe(
-        `May 2 9:05 AM — 4 shooters · ${completed(abandoned)}/7 heats Abandoned View → Delete`,
+        `May 2 9:05 AM Open — 4 shooters · ${completed(abandoned)}/7 heats Abandoned View → Delete`,
       );
       expect(abandonedRow.statusColour).toBe(await readRoleColour(page, "--loss"));
       expect(abandonedRow.links).toEqual([["View →", `/director/history/${abandoned.id}`]]);
       const finishedRow = await readRow(page, finished);
       expect(finishedRow.text).toBe(
-        `May 1 9:05 AM ${championOf(finished)} 5 shooters · ${completed(finished)}/15 heats Complete View → Delete`,
+        `May 1 9:05 AM Open ${championOf(finished)} 5 shooters · ${completed(finished)}/15 heats Complete View → Delete`,
       );
       expect(finishedRow.statusColour).toBe(await readRoleColour(page, "--win"));
       expect(finishedRow.deletes).toBe(1);
@@ -140,7 +140,7 @@ describe("history list", () => {
       await section(page, "Just finished").waitFor();
       const doneRow = await readRow(page, done);
       expect(doneRow.text).toBe(
-        `May 5 9:05 AM ${championOf(done)} 4 shooters · ${completed(done)}/7 heats Complete Open → View →`,
+        `May 5 9:05 AM Open ${championOf(done)} 4 shooters · ${completed(done)}/7 heats Complete Open → View →`,
       );
       expect(doneRow.links.at(-1)).toEqual(["View →", `/director/history/${done.id}`]);
       expect(doneRow.deletes).toBe(0);
@@ -171,6 +171,28 @@ describe("history list", () => {
         return { whole: text.scrollWidth <= text.clientWidth + 0.5, inside };
       }, long);
       expect(fit).toEqual({ whole: true, inside: true });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("lists every open division's match at the top with its division, in progress while any is unfinished", async () => {
+    const open = playToEnd(makeMatch(4, {}, at(5)));
+    const revolver = { ...playCurrent(makeMatch(6, {}, at(6)), "A_wins"), division: "Revolver" };
+    storeHistory([], open);
+    writeOpenMatch(live.server.dbPath, revolver);
+    const { context, page } = await openPage("/director/history");
+    try {
+      const top = section(page, "In progress");
+      await top.waitFor();
+      expect(await section(page, "Just finished").count()).toBe(0);
+      expect(
+        await top.locator("li").evaluateAll((items) => items.map((item) => item.getAttribute("data-match-id"))),
+      ).toEqual([revolver.id, open.id]);
+      expect((await readRow(page, revolver)).text).toBe(
+        `May 6 9:05 AM Revolver In progress 6 shooters · ${completed(revolver)}/15 heats Live Open → View →`,
+      );
+      expect((await readRow(page, open)).text).toMatch(/^May 5 9:05 AM Open .* Complete Open → View →$/);
     } finally {
       await context.close();
     }

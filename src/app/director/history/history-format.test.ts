@@ -15,6 +15,7 @@ import {
   getRowTitle,
   getStatusLabel,
   splitHistory,
+  getActiveLabel,
 } from "./history-format";
 
 const row = (overrides: Partial<MatchSummary>): MatchSummary => ({
@@ -65,12 +66,26 @@ describe("history rows", () => {
     );
   });
 
-  it("puts the first active row apart and keeps the others in order", () => {
-    const rows = [row({ id: "m3" }), row({ id: "m2", isActive: true }), row({ id: "m1" })];
+  it("puts every open match apart, one per division, and keeps the others in order", () => {
+    const rows = [
+      row({ id: "m4", isActive: true, division: "Revolver" }),
+      row({ id: "m3" }),
+      row({ id: "m2", isActive: true }),
+      row({ id: "m1" }),
+    ];
     const { active, past } = splitHistory(rows);
-    expect(active?.id).toBe("m2");
+    expect(active.map((r) => r.id)).toEqual(["m4", "m2"]);
     expect(past.map((r) => r.id)).toEqual(["m3", "m1"]);
-    expect(splitHistory([row({})]).active).toBeNull();
+    expect(splitHistory([row({})]).active).toEqual([]);
+  });
+
+  it.each([
+    { statuses: ["complete"], label: "Just finished" },
+    { statuses: ["complete", "complete"], label: "Just finished" },
+    { statuses: ["complete", "in_progress"], label: "In progress" },
+    { statuses: ["in_progress"], label: "In progress" },
+  ])("labels open matches $statuses as $label", ({ statuses, label }) => {
+    expect(getActiveLabel(statuses.map((status) => ({ status })))).toBe(label);
   });
 });
 
@@ -107,10 +122,14 @@ describe("backups", () => {
     [
       "a decided match by its champion",
       { status: "complete", championName: "Okafor, T.", completedHeats: 15 },
-      "May 3 · Okafor, T. · Complete · 6 shooters · 15/15 heats",
+      "May 3 · Open · Okafor, T. · Complete · 6 shooters · 15/15 heats",
     ],
-    ["the running match without a title", { isActive: true }, "May 3 · Live · 6 shooters · 2/15 heats"],
-    ["a damaged record as damaged", { damaged: true }, "May 3 · Damaged · Record cannot be read"],
+    [
+      "the running match without a title",
+      { isActive: true, division: "Revolver" },
+      "May 3 · Revolver · Live · 6 shooters · 2/15 heats",
+    ],
+    ["a damaged record as damaged", { damaged: true }, "May 3 · Open · Damaged · Record cannot be read"],
   ])("list %s", (_name, overrides, line) => {
     expect(formatBackupMatch(row(overrides), "en-US", "UTC")).toBe(line);
   });

@@ -21,15 +21,20 @@ export function readPrintRequest(search: string): PrintTarget | null {
 /** The colour role a status label is drawn in. */
 export type StatusTone = "win" | "accent" | "loss" | "subtle";
 
-/** The list split into the one active match and the past ones, in the order received. */
+/** The list split into the open matches (one per division running) and the past ones, each in the order received. */
 export interface HistorySections {
-  active: MatchSummary | null;
+  active: MatchSummary[];
   past: MatchSummary[];
 }
 
-/** The first active row, and every inactive row as a past match. */
+/** Every active row as an open match, and every inactive row as a past match. */
 export function splitHistory(rows: readonly MatchSummary[]): HistorySections {
-  return { active: rows.find((row) => row.isActive) ?? null, past: rows.filter((row) => !row.isActive) };
+  return { active: rows.filter((row) => row.isActive), past: rows.filter((row) => !row.isActive) };
+}
+
+/** The open matches' section label: "Just finished" once every one has its champion, "In progress" while any runs on. */
+export function getActiveLabel(active: readonly Pick<MatchSummary, "status">[]): string {
+  return active.every((row) => row.status === "complete") ? "Just finished" : "In progress";
 }
 
 /** A row's status label and colour: a finished match is complete even while active; an inactive unfinished one was abandoned. */
@@ -93,10 +98,11 @@ export function formatTimeToSecond(iso: string, locale?: string, timeZone?: stri
   return new Date(iso).toLocaleTimeString(locale, { hour: "numeric", minute: "2-digit", second: "2-digit", timeZone });
 }
 
-/** One match of a backup on one line: "May 3 · Okafor, T. · Complete · 8 shooters · 14/15 heats", the champion only when there is one. */
+/** One match of a backup on one line: "May 3 · Open · Okafor, T. · Complete · 8 shooters · 14/15 heats", the champion only when there is one. */
 export function formatBackupMatch(row: MatchSummary, locale?: string, timeZone?: string): string {
   const parts = [
     formatShortDate(row.createdAt, locale, timeZone),
+    row.division,
     row.championName,
     getStatusLabel(row).label,
     formatRowCounts(row),

@@ -23,7 +23,7 @@ const TONE_CLASS: Record<StatusTone, string | undefined> = {
   subtle: styles.toneSubtle,
 };
 
-/** One stored match: when, who won, how far it got, and the way in; past matches can be deleted. */
+/** One stored match: when, its division, who won, how far it got, and the way in; past matches can be deleted. */
 export function HistoryRow({ row, reload }: { row: MatchSummary; reload: () => Promise<void> }) {
   const status = getStatusLabel(row);
   return (
@@ -33,6 +33,7 @@ export function HistoryRow({ row, reload }: { row: MatchSummary; reload: () => P
         <span className={styles.time}>{formatTime(row.createdAt)}</span>
       </div>
       <div className={styles.what}>
+        <span className={`kicker ${styles.division}`}>{row.division}</span>
         <span className={styles.title}>{getRowTitle(row)}</span>
         <span className={styles.counts}>{formatRowCounts(row)}</span>
       </div>

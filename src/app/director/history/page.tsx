@@ -6,11 +6,11 @@ import { useFocusLoad } from "@/components/use-focus-load";
 import { useTitle } from "@/components/use-title";
 import styles from "./history.module.css";
 import { readMatchList } from "@/engine/wire";
-import { splitHistory } from "./history-format";
+import { getActiveLabel, splitHistory } from "./history-format";
 import { BackupsSection } from "./backups-section";
 import { HistoryRow } from "./history-row";
 
-/** Every stored match, the active one apart at the top, with deletion of past ones. */
+/** Every stored match, the open ones (one per division running) apart at the top, with deletion of past ones. */
 export default function HistoryPage() {
   useTitle("History · Kegvane");
   const { data: rows, isLoading, reload } = useFocusLoad("/api/matches", readMatchList);
@@ -24,11 +24,13 @@ export default function HistoryPage() {
     const { active, past } = splitHistory(rows);
     body = (
       <>
-        {active && (
+        {active.length > 0 && (
           <section className={styles.section} aria-labelledby="history-active">
-            <SectionLabel id="history-active" label={active.status === "complete" ? "Just finished" : "In progress"} />
+            <SectionLabel id="history-active" label={getActiveLabel(active)} />
             <ul className={`${styles.list} ${styles.activeList}`}>
-              <HistoryRow row={active} reload={reload} />
+              {active.map((row) => (
+                <HistoryRow key={row.id} row={row} reload={reload} />
+              ))}
             </ul>
           </section>
         )}
