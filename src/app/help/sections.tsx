@@ -189,7 +189,7 @@ export function RangeSection() {
           },
           {
             term: "Calling a heat to a bay",
-            text: "To run another ready heat, click it in the heat list and pick the bay. The heat that was on that bay goes back to the queue. A heat whose shooter is on another bay just then can’t be called.",
+            text: "To run another ready heat, click it in the heat list and pick the bay; with one bay the click alone calls it. The heat that was on that bay goes back to the queue. A heat whose shooter is on another bay just then can’t be called.",
           },
           {
             term: "Now shooting",
