@@ -74,7 +74,10 @@ const POLICIES = [
   // Client pieces: the server actions are their only way to the server.
   {
     from: "components",
-    allow: [layer("domain", "engine", "actions"), packages("react", "swr", "next/link", "next/image")],
+    allow: [
+      layer("domain", "engine", "actions"),
+      packages("react", "swr", "next/link", "next/image", "@zakj/no-sleep"),
+    ],
   },
   {
     from: "pages",

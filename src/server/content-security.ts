@@ -11,7 +11,8 @@ export function createNonce(): string {
 /**
  * The policy of a page: scripts, styles, fonts and connections from this server only, inline
  * scripts and style elements only with `nonce`, and no framing at all. Style attributes stay
- * allowed: server-rendered layout sizes are set in them, and an attribute loads nothing.
+ * allowed: server-rendered layout sizes are set in them, and an attribute loads nothing. Media only
+ * from inside the page: the phone's keep-the-screen-on fallback loops a tiny video held in the script.
  * The development server evaluates its modules from strings, so it also needs 'unsafe-eval'.
  */
 export function buildContentSecurityPolicy(nonce: string, development = false): string {
@@ -22,6 +23,7 @@ export function buildContentSecurityPolicy(nonce: string, development = false): 
     "style-src-attr 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
+    "media-src 'self' data:",
     "connect-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

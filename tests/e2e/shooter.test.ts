@@ -18,6 +18,10 @@ async function openPhone(id: string): Promise<Page> {
   return page;
 }
 
+// Being called and being on deck show in the title, so a tab in the background tells.
+const titleOf = (kind: string, name: string) =>
+  kind === "shooting" ? "UP · Bay 1 — Kegvane" : kind === "on_deck" ? `NEXT · ${name} — Kegvane` : `${name} · Kegvane`;
+
 const mainText = async (page: Page) => ((await page.locator("main").textContent()) ?? "").trim();
 const cardText = async (page: Page) => ((await page.locator("[data-status]").textContent()) ?? "").trim();
 
@@ -96,7 +100,7 @@ describe("shooter status in a played match", () => {
       else expect(text).not.toContain("Loadout");
       const current = match.heats.find((h) => h.status === "ready");
       expect(text).toMatch(new RegExp(`Heat ${current?.number ?? "—"} / 15\\s*8 shooters$`));
-      await eventually(() => page.title()).toBe(`${shooter.name} · Kegvane`);
+      await eventually(() => page.title()).toBe(titleOf(kind, shooter.name));
       expect(await page.locator("header a").getAttribute("href")).toBe("/");
       // Portrait phone: nothing runs off the side.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
@@ -150,7 +154,7 @@ describe("shooter status in a played match", () => {
       expect(await page.locator("[data-status]").getAttribute("data-status")).toBe("on_deck");
       writeActiveMatch(live.server.dbPath, playCurrent(midMatch, "A_wins"));
       await page.waitForSelector('[data-status="shooting"]', { timeout: 5000 });
-      await page.waitForFunction(() => document.title === "Halvorsen, K. · Kegvane");
+      await page.waitForFunction(() => document.title === "UP · Bay 1 — Kegvane");
     } finally {
       await page.close();
     }

@@ -3,6 +3,7 @@ import { MAX_BAYS, MAX_DIVISION_LENGTH, MAX_OPEN_MATCHES } from "@/domain/range"
 import { BRACKET_SIZES, MAX_SHOOTERS } from "@/engine/limits";
 import { HelpSection, Keys, Note, Terms } from "./help-parts";
 import styles from "./help.module.css";
+import { PhoneAlerts } from "./phone-alerts";
 import { ShortcutTable } from "./shortcut-table";
 
 // The seed bands of the largest bracket: "1–2, 3–4, 5–8, …".
@@ -278,6 +279,7 @@ export function PhonesSection() {
           { term: "Champion", text: "They won the match." },
         ]}
       />
+      <PhoneAlerts />
       <p>
         Phones must be on the same wifi as the laptop. Codes belong to one match, so print a fresh sheet for each match.
         Every page shows its division, and each code’s address names its match, so the cards of two divisions never

@@ -7,6 +7,8 @@ import type { BayCall } from "@/domain/range";
 import type { Match } from "@/domain/types";
 import { divisionOf } from "@/engine/divisions";
 import { countEntrants, findShooter } from "@/engine/match-queries";
+import { describeShooterAlert, findCallBay, formatShooterTitle } from "@/components/alerts/shooter-alert";
+import { ShooterAlerts } from "@/components/alerts/shooter-alerts";
 import { formatLoadout } from "@/components/match-labels";
 import { getPhonePath } from "@/components/phone-path";
 import { formatRangeCaption, labelDivision } from "@/components/range-labels";
@@ -38,7 +40,9 @@ function ShooterScreen() {
   const target = resolvePhoneMatch(live.divisions, id, matchId);
   const match = target.kind === "follow" ? target.match : null;
   const shooter = match ? findShooter(match, id) : null;
-  useTitle(shooter ? `${shooter.name} · Kegvane` : "Shooter · Kegvane");
+  const status = match && shooter ? deriveShooterStatus(match, id, live) : null;
+  const bay = match && status?.kind === "shooting" ? findCallBay(live, match.id, status.heat.id) : null;
+  useTitle(shooter && status ? formatShooterTitle(shooter.name, status, bay) : "Shooter · Kegvane");
 
   if (live.isLoading) return <CentredScreen heading="Loading…" />;
   if (live.error)
@@ -56,14 +60,12 @@ function ShooterScreen() {
   if (target.kind === "ended")
     return <CentredScreen eyebrow="Match over" heading="—" text="This card's match is no longer running." />;
   if (target.kind === "choose") return <MatchChoice id={id} choices={target.choices} />;
-  if (!match || !shooter)
+  if (!match || !shooter || !status)
     return <CentredScreen eyebrow="Not in this match" heading="—" text={`No shooter with id ${id}.`} />;
 
-  const status = deriveShooterStatus(match, id, live);
   const division = labelDivision(match, live.divisions.length);
-  const showLoadout =
-    !["champion", "eliminated", "withdrawn", "match_complete_other_won"].includes(status.kind) &&
-    shooter.loadout.length > 0;
+  const stillIn = !["champion", "eliminated", "withdrawn", "match_complete_other_won"].includes(status.kind);
+  const showLoadout = stillIn && shooter.loadout.length > 0;
   return (
     <main className={styles.page}>
       <header className={styles.header}>
@@ -75,6 +77,11 @@ function ShooterScreen() {
         <h1 className={styles.name}>{shooter.name}</h1>
       </section>
       <StatusCard status={status} placing={formatPlacing(match, id)} />
+      <ShooterAlerts
+        owner={`${match.id}/${id}`}
+        alert={describeShooterAlert(match, id, status, bay)}
+        offered={stillIn}
+      />
       {match.status === "complete" && <SeasonLine matchId={match.id} shooterId={id} />}
       {showLoadout && (
         <p className={styles.loadout}>
