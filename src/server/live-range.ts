@@ -2,6 +2,7 @@ import "server-only";
 import type { BayCall } from "@/domain/range";
 import { resolveTheme } from "@/domain/themes";
 import { planQueue, settleCalls } from "@/engine/bay-calls";
+import type { OpenMatchRaw } from "@/store/matches";
 import { storeBayCalls } from "@/store/range";
 import { getStoredTheme } from "@/store/settings";
 import { loadOpenRange, type OpenRange } from "./open-range";
@@ -34,16 +35,39 @@ function storeSettled(calls: readonly BayCall[]): void {
 
 // Every poll and stream event reads the rows, but the calls are settled and the body built only
 // when what was read differs from the last answer's source.
-let last: { source: string; theme: string; body: string } | null = null;
+interface LiveSource {
+  /** The setup and the stored calls as JSON: both small. */
+  setupAndCalls: string;
+  rows: readonly OpenMatchRaw[];
+  theme: string;
+}
+
+let last: { source: LiveSource; body: string } | null = null;
+
+// Compared field by field: the documents are already text, so no poll re-serialises them.
+function isSameSource(a: LiveSource, b: LiveSource): boolean {
+  return (
+    a.theme === b.theme &&
+    a.setupAndCalls === b.setupAndCalls &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, index) => {
+      const other = b.rows[index];
+      return other !== undefined && row.id === other.id && row.version === other.version && row.data === other.data;
+    })
+  );
+}
 
 /** The range's live answer as JSON text: every open match as stored, the bays, their calls and the queue. */
 export function readLiveRangeBody(): string {
   const range = loadOpenRange();
-  const theme = resolveTheme(getStoredTheme());
-  const source = JSON.stringify([range.setup, range.state.calls, range.rows]);
-  if (last && last.theme === theme && last.source === source) return last.body;
-  const body = buildBody(range, theme);
-  last = { source, theme, body };
+  const source: LiveSource = {
+    setupAndCalls: JSON.stringify([range.setup, range.state.calls]),
+    rows: range.rows,
+    theme: resolveTheme(getStoredTheme()),
+  };
+  if (last && isSameSource(last.source, source)) return last.body;
+  const body = buildBody(range, source.theme);
+  last = { source, body };
   return body;
 }
 
